@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The four rooms stay apart: toolkit knows nothing of the app, the host never reaches into the app,
+// and the backend only shares the generated messages.
+const zones = [
+  { target: './src/toolkit', from: './src/app', message: 'The toolkit knows nothing of the app.' },
+  { target: './src/toolkit', from: './src/host', message: 'The toolkit knows nothing of the host.' },
+  { target: './src/toolkit', from: './backend' },
+  { target: './src/app', from: './src/host', message: 'The app reaches the host only through channels.' },
+  { target: './src/app', from: './backend' },
+  { target: './src/host', from: './src/app', message: 'The host speaks to the app only through channels.' },
+  { target: './src/host', from: './backend' },
+  { target: './backend', from: './src/toolkit' },
+  { target: './backend', from: './src/host' },
+  { target: './backend', from: './src/app', except: ['./idl'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'src/app/idl/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-empty-function': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+);

@@ -1,0 +1,3 @@
+export * from './services';
+export * from './foundation/debug_print';
+export * from './channel_prefixes';

@@ -1,0 +1,346 @@
+import { ReadBuffer, WriteBuffer } from './buffers';
+import { ArgumentError, FormatException } from './errors';
+
+/** Turns values into bytes and back; null stands for "no message". */
+export interface MessageCodec<T> {
+  encodeMessage(message: T | null): Uint8Array | null;
+  decodeMessage(message: Uint8Array | null): T | null;
+}
+
+/**
+ * Marks a number that must travel as a float64 even when it is integral:
+ * JavaScript numbers do not tell 1 from 1.0.
+ */
+export class Double {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+}
+
+export const double = (value: number): Double => new Double(value);
+
+/** A map whose keys are not all strings decodes as a `Map`; otherwise as a plain object. */
+export type StandardValue =
+  | null
+  | undefined
+  | boolean
+  | number
+  | bigint
+  | string
+  | Double
+  | Uint8Array
+  | Int32Array
+  | BigInt64Array
+  | Float32Array
+  | Float64Array
+  | StandardValue[]
+  | Map<StandardValue, StandardValue>
+  | { [key: string]: StandardValue };
+
+const T_NULL = 0;
+const T_TRUE = 1;
+const T_FALSE = 2;
+const T_INT32 = 3;
+const T_INT64 = 4;
+const T_FLOAT64 = 6;
+const T_STRING = 7;
+const T_UINT8LIST = 8;
+const T_INT32LIST = 9;
+const T_INT64LIST = 10;
+const T_FLOAT64LIST = 11;
+const T_LIST = 12;
+const T_MAP = 13;
+const T_FLOAT32LIST = 14;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const MAX_DEPTH = 512;
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  return (value as object).constructor?.name ?? 'Object';
+}
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Sets a key without invoking the `__proto__` setter, so a peer cannot reshape the object. */
+function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** The toolkit's standard binary format; see `writeValue` for the type bytes. */
+export class StandardMessageCodec implements MessageCodec<unknown> {
+  static readonly instance = new StandardMessageCodec();
+
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    const buffer = new WriteBuffer(256);
+    this.writeValue(buffer, message);
+    return buffer.done();
+  }
+
+  decodeMessage(message: Uint8Array | null): unknown {
+    if (message === null) return null;
+    const buffer = new ReadBuffer(message);
+    const result = this.readValue(buffer);
+    if (buffer.hasRemaining) {
+      throw new FormatException(`Message corrupted: ${buffer.remaining} byte(s) left over after the value`);
+    }
+    return result;
+  }
+
+  writeSize(buffer: WriteBuffer, size: number): void {
+    if (size < 254) {
+      buffer.putUint8(size);
+    } else if (size <= 0xffff) {
+      buffer.putUint8(254);
+      buffer.putUint16(size);
+    } else {
+      buffer.putUint8(255);
+      buffer.putUint32(size);
+    }
+  }
+
+  readSize(buffer: ReadBuffer): number {
+    const value = buffer.getUint8('size');
+    if (value < 254) return value;
+    if (value === 254) return buffer.getUint16();
+    return buffer.getUint32();
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
+    if (depth > MAX_DEPTH) throw new ArgumentError('Value nested too deeply for the standard codec');
+    if (value === null || value === undefined) {
+      buffer.putUint8(T_NULL);
+      return;
+    }
+    switch (typeof value) {
+      case 'boolean':
+        buffer.putUint8(value ? T_TRUE : T_FALSE);
+        return;
+      case 'number':
+        this.writeNumber(buffer, value);
+        return;
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) {
+          throw new ArgumentError(`bigint ${value} does not fit in 64 bits`);
+        }
+        buffer.putUint8(T_INT64);
+        buffer.putInt64(value);
+        return;
+      case 'string':
+        buffer.putUint8(T_STRING);
+        buffer.putUtf8WithSize(value, (n) => this.writeSize(buffer, n));
+        return;
+      case 'object':
+        this.writeObject(buffer, value as object, depth);
+        return;
+      default:
+        throw new ArgumentError(`Value of type ${typeName(value)} cannot be encoded by the standard codec`);
+    }
+  }
+
+  private writeNumber(buffer: WriteBuffer, value: number): void {
+    if (Number.isInteger(value) && !Object.is(value, -0)) {
+      if (value >= -0x80000000 && value <= 0x7fffffff) {
+        buffer.putUint8(T_INT32);
+        buffer.putInt32(value);
+        return;
+      }
+      if (Number.isSafeInteger(value)) {
+        buffer.putUint8(T_INT64);
+        buffer.putInt64(BigInt(value));
+        return;
+      }
+    }
+    buffer.putUint8(T_FLOAT64);
+    buffer.putFloat64(value);
+  }
+
+  private writeObject(buffer: WriteBuffer, value: object, depth: number): void {
+    if (value instanceof Double) {
+      buffer.putUint8(T_FLOAT64);
+      buffer.putFloat64(value.value);
+    } else if (value instanceof Uint8Array) {
+      buffer.putUint8(T_UINT8LIST);
+      this.writeSize(buffer, value.length);
+      buffer.putBytes(value);
+    } else if (value instanceof Int32Array) {
+      buffer.putUint8(T_INT32LIST);
+      this.writeSize(buffer, value.length);
+      buffer.alignTo(4);
+      buffer.putTypedBytes(value);
+    } else if (value instanceof BigInt64Array) {
+      buffer.putUint8(T_INT64LIST);
+      this.writeSize(buffer, value.length);
+      buffer.alignTo(8);
+      buffer.putTypedBytes(value);
+    } else if (value instanceof Float64Array) {
+      buffer.putUint8(T_FLOAT64LIST);
+      this.writeSize(buffer, value.length);
+      buffer.alignTo(8);
+      buffer.putTypedBytes(value);
+    } else if (value instanceof Float32Array) {
+      buffer.putUint8(T_FLOAT32LIST);
+      this.writeSize(buffer, value.length);
+      buffer.alignTo(4);
+      buffer.putTypedBytes(value);
+    } else if (Array.isArray(value)) {
+      buffer.putUint8(T_LIST);
+      this.writeSize(buffer, value.length);
+      for (const item of value) this.writeValue(buffer, item, depth + 1);
+    } else if (value instanceof Map) {
+      buffer.putUint8(T_MAP);
+      this.writeSize(buffer, value.size);
+      for (const [k, v] of value) {
+        this.writeValue(buffer, k, depth + 1);
+        this.writeValue(buffer, v, depth + 1);
+      }
+    } else if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      buffer.putUint8(T_MAP);
+      this.writeSize(buffer, keys.length);
+      for (const k of keys) {
+        this.writeValue(buffer, k, depth + 1);
+        this.writeValue(buffer, value[k], depth + 1);
+      }
+    } else {
+      throw new ArgumentError(`Value of type ${typeName(value)} cannot be encoded by the standard codec`);
+    }
+  }
+
+  readValue(buffer: ReadBuffer, depth = 0): unknown {
+    const type = buffer.getUint8('type byte');
+    return this.readValueOfType(type, buffer, depth);
+  }
+
+  readValueOfType(type: number, buffer: ReadBuffer, depth = 0): unknown {
+    if (depth > MAX_DEPTH) throw new FormatException('Message corrupted: nested too deeply');
+    switch (type) {
+      case T_NULL:
+        return null;
+      case T_TRUE:
+        return true;
+      case T_FALSE:
+        return false;
+      case T_INT32:
+        return buffer.getInt32();
+      case T_INT64: {
+        const v = buffer.getInt64();
+        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+      }
+      case T_FLOAT64:
+        return buffer.getFloat64();
+      case T_STRING:
+        return buffer.getUtf8(this.readSize(buffer));
+      case T_UINT8LIST:
+        return buffer.getBytes(this.readSize(buffer), 'Uint8List');
+      case T_INT32LIST: {
+        const n = this.readSize(buffer);
+        buffer.alignTo(4);
+        return new Int32Array(buffer.getTypedBuffer(n, 4, 'Int32List'));
+      }
+      case T_INT64LIST: {
+        const n = this.readSize(buffer);
+        buffer.alignTo(8);
+        return new BigInt64Array(buffer.getTypedBuffer(n, 8, 'Int64List'));
+      }
+      case T_FLOAT64LIST: {
+        const n = this.readSize(buffer);
+        buffer.alignTo(8);
+        return new Float64Array(buffer.getTypedBuffer(n, 8, 'Float64List'));
+      }
+      case T_FLOAT32LIST: {
+        const n = this.readSize(buffer);
+        buffer.alignTo(4);
+        return new Float32Array(buffer.getTypedBuffer(n, 4, 'Float32List'));
+      }
+      case T_LIST: {
+        const n = this.readSize(buffer);
+        // Each element takes at least one byte: a larger count is corrupt, and must not allocate.
+        if (n > buffer.remaining) throw new FormatException(`Message corrupted: list of ${n} items in ${buffer.remaining} bytes`);
+        const out = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readValue(buffer, depth + 1);
+        return out;
+      }
+      case T_MAP: {
+        const n = this.readSize(buffer);
+        if (n * 2 > buffer.remaining) throw new FormatException(`Message corrupted: map of ${n} entries in ${buffer.remaining} bytes`);
+        const keys = new Array<unknown>(n);
+        const values = new Array<unknown>(n);
+        let allStrings = true;
+        for (let i = 0; i < n; i++) {
+          const k = this.readValue(buffer, depth + 1);
+          keys[i] = k;
+          values[i] = this.readValue(buffer, depth + 1);
+          if (typeof k !== 'string') allStrings = false;
+        }
+        if (allStrings) {
+          const obj: Record<string, unknown> = {};
+          for (let i = 0; i < n; i++) defineKey(obj, keys[i] as string, values[i]);
+          return obj;
+        }
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) map.set(keys[i], values[i]);
+        return map;
+      }
+      default:
+        throw new FormatException(`Message corrupted: unknown type byte ${type} at offset ${buffer.position - 1}`);
+    }
+  }
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 JSON text. */
+export class JSONMessageCodec implements MessageCodec<unknown> {
+  static readonly instance = new JSONMessageCodec();
+
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (e) {
+      throw new ArgumentError(`Value cannot be encoded as JSON: ${(e as Error).message}`);
+    }
+    return utf8Encoder.encode(text);
+  }
+
+  decodeMessage(message: Uint8Array | null): unknown {
+    if (message === null) return null;
+    try {
+      return JSON.parse(utf8Decoder.decode(message));
+    } catch (e) {
+      throw new FormatException(`Message corrupted: not JSON (${(e as Error).message})`);
+    }
+  }
+}
+
+/** Plain UTF-8 text. */
+export class StringCodec implements MessageCodec<string> {
+  static readonly instance = new StringCodec();
+
+  encodeMessage(message: string | null): Uint8Array | null {
+    return message === null ? null : utf8Encoder.encode(message);
+  }
+
+  decodeMessage(message: Uint8Array | null): string | null {
+    if (message === null) return null;
+    try {
+      return utf8Decoder.decode(message);
+    } catch {
+      throw new FormatException('Message corrupted: invalid UTF-8');
+    }
+  }
+}
