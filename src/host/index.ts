@@ -1,0 +1,22 @@
+import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
+import * as general from './general';
+import { loadHostSettings, type HostSettings } from './settings';
+import { hostRecord } from './state';
+
+export type { HostSettings } from './settings';
+export { hostRecord } from './state';
+
+/** One module per channel family; each installs its handlers on the host's end of the messenger. */
+const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general];
+
+/** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
+export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {
+  setTargetPlatform(settings.platform);
+  for (const module of modules) module.install(messenger, settings);
+  return settings;
+}
+
+/** Read access for browser tests and the dev controls. */
+export function exposeHostForTesting(settings: HostSettings): void {
+  (globalThis as Record<string, unknown>).__host = { settings, record: hostRecord };
+}

@@ -1,0 +1,44 @@
+import type { TargetPlatform } from '../toolkit';
+import nativeSettings from './fixtures/native_settings.json';
+
+/** What the simulated host pretends to be. Tests override fields through `localStorage["host.settings"]`. */
+export interface HostSettings {
+  deviceId: string;
+  installId: string;
+  platform: TargetPlatform;
+  /** The map "getSettings" answers; null answers nothing. */
+  nativeSettings: Record<string, unknown> | null;
+  updateAvailable: boolean;
+  /** How long the host waits before answering "getSettings", in ms. */
+  settingsDelayMs: number;
+  /** Where the app's configured API and web hosts are served here: host name -> local origin. */
+  hostMap: Record<string, string>;
+}
+
+export const HOST_SETTINGS_KEY = 'host.settings';
+
+export function defaultHostSettings(): HostSettings {
+  return {
+    deviceId: 'sim-device-0001',
+    installId: 'sim-install-0001',
+    platform: 'android',
+    nativeSettings: nativeSettings as Record<string, unknown>,
+    updateAvailable: false,
+    settingsDelayMs: 0,
+    hostMap: {},
+  };
+}
+
+/** Defaults, then overrides stored as JSON; a broken override is ignored with a console line. */
+export function loadHostSettings(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): HostSettings {
+  const settings = defaultHostSettings();
+  const raw = storage?.getItem(HOST_SETTINGS_KEY);
+  if (!raw) return settings;
+  try {
+    const overrides = JSON.parse(raw) as Partial<HostSettings>;
+    return { ...settings, ...overrides, hostMap: { ...settings.hostMap, ...(overrides.hostMap ?? {}) } };
+  } catch {
+    console.error(`simulated host: ignoring unreadable ${HOST_SETTINGS_KEY}`);
+    return settings;
+  }
+}
