@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from './server';
+
+describe('stand-in backend server', () => {
+  it('serves the built app and the fixture files', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    const app = await buildServer({ distDir: dist });
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>t</title>');
+    const fixture = await app.inject({ method: 'GET', url: '/fixtures/hello.txt' });
+    expect(fixture.statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/fixtures/../server.ts' })).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it('says the app is not built when there is no build', async () => {
+    const app = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.body).toMatch(/not built/);
+    await app.close();
+  });
+});
