@@ -1,7 +1,8 @@
 import { FormatException } from './errors';
 
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the string, not a marker to strip.
+const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** A growable little-endian byte writer. Alignment is counted from the first byte written. */
 export class WriteBuffer {
@@ -17,7 +18,8 @@ export class WriteBuffer {
   private ensure(extra: number): void {
     const need = this.length + extra;
     if (need <= this.bytes.length) return;
-    let capacity = this.bytes.length * 2;
+    // At least 64, so that a buffer made with capacity 0 still grows.
+    let capacity = Math.max(this.bytes.length * 2, 64);
     while (capacity < need) capacity *= 2;
     const next = new Uint8Array(capacity);
     next.set(this.bytes.subarray(0, this.length));

@@ -300,7 +300,9 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 }
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// JSON text may start with a byte-order mark; plain text keeps it as a character.
+const jsonDecoder = new TextDecoder('utf-8', { fatal: true });
+const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** UTF-8 JSON text. */
 export class JSONMessageCodec implements MessageCodec<unknown> {
@@ -308,19 +310,21 @@ export class JSONMessageCodec implements MessageCodec<unknown> {
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    let text: string;
+    let text: string | undefined;
     try {
       text = JSON.stringify(message);
     } catch (e) {
       throw new ArgumentError(`Value cannot be encoded as JSON: ${(e as Error).message}`);
     }
+    // A function or symbol has no JSON form; stringify answers undefined rather than throwing.
+    if (text === undefined) throw new ArgumentError(`Value of type ${typeof message} cannot be encoded as JSON`);
     return utf8Encoder.encode(text);
   }
 
   decodeMessage(message: Uint8Array | null): unknown {
     if (message === null) return null;
     try {
-      return JSON.parse(utf8Decoder.decode(message));
+      return JSON.parse(jsonDecoder.decode(message));
     } catch (e) {
       throw new FormatException(`Message corrupted: not JSON (${(e as Error).message})`);
     }
@@ -338,7 +342,7 @@ export class StringCodec implements MessageCodec<string> {
   decodeMessage(message: Uint8Array | null): string | null {
     if (message === null) return null;
     try {
-      return utf8Decoder.decode(message);
+      return textDecoder.decode(message);
     } catch {
       throw new FormatException('Message corrupted: invalid UTF-8');
     }

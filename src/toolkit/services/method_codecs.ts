@@ -127,12 +127,14 @@ export class JSONMethodCodec implements MethodCodec {
     const decoded = this.json.decodeMessage(envelope);
     if (!Array.isArray(decoded)) throw new FormatException('Expected envelope list');
     if (decoded.length === 1) return decoded[0];
+    const [code, message, details, stacktrace = null] = decoded as unknown[];
     if (
       (decoded.length === 3 || decoded.length === 4) &&
-      typeof decoded[0] === 'string' &&
-      (decoded[1] === null || typeof decoded[1] === 'string')
+      typeof code === 'string' &&
+      (message === null || typeof message === 'string') &&
+      (stacktrace === null || typeof stacktrace === 'string')
     ) {
-      throw new PlatformException(decoded[0], decoded[1] as string | null, decoded[2], (decoded[3] as string) ?? null);
+      throw new PlatformException(code, message, details, stacktrace);
     }
     throw new FormatException('Invalid envelope');
   }
