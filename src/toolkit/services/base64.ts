@@ -42,16 +42,22 @@ export function base64ToBytes(text: string): Uint8Array {
   const out = new Uint8Array((len / 4) * 3 - pad);
   let o = 0;
   for (let i = 0; i < len; i += 4) {
-    const a = DECODE[text.charCodeAt(i) & 255];
-    const b = DECODE[text.charCodeAt(i + 1) & 255];
+    const a = decodeChar(text, i);
+    const b = decodeChar(text, i + 1);
     const last = i + 4 === len;
-    const c = last && pad >= 2 ? 0 : DECODE[text.charCodeAt(i + 2) & 255];
-    const d = last && pad >= 1 ? 0 : DECODE[text.charCodeAt(i + 3) & 255];
-    if ((a | b | c | d) < 0 || text.charCodeAt(i) > 255) throw new Error(`Invalid base64 at ${i}`);
+    const c = last && pad >= 2 ? 0 : decodeChar(text, i + 2);
+    const d = last && pad >= 1 ? 0 : decodeChar(text, i + 3);
+    if ((a | b | c | d) < 0) throw new Error(`Invalid base64 at ${i}`);
     const v = (a << 18) | (b << 12) | (c << 6) | d;
     if (o < out.length) out[o++] = v >> 16;
     if (o < out.length) out[o++] = (v >> 8) & 255;
     if (o < out.length) out[o++] = v & 255;
   }
   return out;
+}
+
+/** The 6-bit value of the character at `i`, or -1; a code above 255 must not alias a letter by its low byte. */
+function decodeChar(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  return code > 255 ? -1 : DECODE[code];
 }

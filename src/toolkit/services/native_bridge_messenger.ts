@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { BinaryMessenger, MessageHandler } from './binary_messenger';
+import { FormatException } from './errors';
 
 /**
  * Frames exchanged with a native web-view host, as JSON text:
@@ -37,7 +38,7 @@ export function findNativeBridgePort(win: BridgeWindow = globalThis as unknown a
 /** The app's side of a real native web-view bridge. */
 export class NativeBridgeMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();
-  private readonly pending = new Map<number, (reply: Uint8Array | null) => void>();
+  private readonly pending = new Map<number, { resolve: (reply: Uint8Array | null) => void; reject: (error: Error) => void }>();
   private nextId = 1;
 
   constructor(private readonly port: NativeBridgePort) {}
@@ -50,9 +51,14 @@ export class NativeBridgeMessenger implements BinaryMessenger {
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
-      this.post({ type: 'send', id, channel, data: message === null ? null : bytesToBase64(message) });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.post({ type: 'send', id, channel, data: message === null ? null : bytesToBase64(message) });
+      } catch (error) {
+        this.pending.delete(id);
+        throw error;
+      }
     });
   }
 
@@ -61,48 +67,62 @@ export class NativeBridgeMessenger implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
-  /** One frame from the host. Malformed frames are dropped with a console line. */
+  /** One frame from the host. Malformed frames are dropped with a console line; this never rejects. */
   async receive(text: string): Promise<void> {
-    let frame: BridgeFrame;
+    let parsed: unknown;
     try {
-      frame = JSON.parse(text) as BridgeFrame;
+      parsed = JSON.parse(text);
     } catch {
       console.error('native bridge: frame is not JSON');
       return;
     }
+    const frame = parsed as Partial<Record<keyof BridgeFrame | 'channel', unknown>>;
+    if (typeof parsed !== 'object' || parsed === null || !Number.isSafeInteger(frame.id)) {
+      console.error('native bridge: frame without an id dropped');
+      return;
+    }
+    const id = frame.id as number;
+    const data = decodeData(frame.data);
     if (frame.type === 'reply') {
-      const resolve = this.pending.get(frame.id);
-      if (!resolve) return;
-      this.pending.delete(frame.id);
-      resolve(this.decode(frame.data));
+      const waiter = this.pending.get(id);
+      if (!waiter) return;
+      this.pending.delete(id);
+      // A reply we cannot read is a failure of that call, not "no handler" and not a wait forever.
+      if (data === undefined) waiter.reject(new FormatException(`native bridge: reply ${id} carries invalid data`));
+      else waiter.resolve(data);
       return;
     }
     if (frame.type !== 'send' || typeof frame.channel !== 'string') {
-      console.error('native bridge: unknown frame');
+      console.error('native bridge: unknown frame dropped');
       return;
     }
     const handler = this.handlers.get(frame.channel);
     let reply: Uint8Array | null = null;
-    if (handler) {
+    if (data === undefined) {
+      // Not dispatched: a handler would take the corrupt payload for a null message. The host still gets its answer.
+      console.error(`native bridge: message ${id} on "${frame.channel}" carries invalid data`);
+    } else if (handler) {
       try {
-        reply = (await handler(this.decode(frame.data))) ?? null;
+        reply = (await handler(data)) ?? null;
       } catch (error) {
         console.error(`native bridge: handler for "${frame.channel}" threw`, error);
       }
     }
-    this.post({ type: 'reply', id: frame.id, data: reply === null ? null : bytesToBase64(reply) });
-  }
-
-  private decode(data: string | null): Uint8Array | null {
-    if (data === null || data === undefined) return null;
-    try {
-      return base64ToBytes(data);
-    } catch {
-      return null;
-    }
+    this.post({ type: 'reply', id, data: reply === null ? null : bytesToBase64(reply) });
   }
 
   private post(frame: BridgeFrame): void {
     this.port.postMessage(JSON.stringify(frame));
+  }
+}
+
+/** The bytes of a frame's data: null for no message, undefined when the data is not base64. */
+function decodeData(data: unknown): Uint8Array | null | undefined {
+  if (data === null || data === undefined) return null;
+  if (typeof data !== 'string') return undefined;
+  try {
+    return base64ToBytes(data);
+  } catch {
+    return undefined;
   }
 }
