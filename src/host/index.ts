@@ -1,5 +1,6 @@
 import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
 import * as general from './general';
+import * as rpcTransport from './rpc_transport';
 import { loadHostSettings, type HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -7,7 +8,7 @@ export type { HostSettings } from './settings';
 export { hostRecord } from './state';
 
 /** One module per channel family; each installs its handlers on the host's end of the messenger. */
-const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general];
+const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport];
 
 /** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
 export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {

@@ -11,11 +11,17 @@ export interface HostSettings {
   updateAvailable: boolean;
   /** How long the host waits before answering "getSettings", in ms. */
   settingsDelayMs: number;
-  /** Where the app's configured API and web hosts are served here: host name -> local origin. */
+  /**
+   * Where the app's configured API and web hosts are served here: host name -> local origin,
+   * "" for this page's own origin (the stand-in backend serves the app). Unmapped hosts are reached as they are.
+   */
   hostMap: Record<string, string>;
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
+
+/** The API host the app is configured with; its remote calls go to the stand-in backend. */
+export const API_HOST = 'api.morro-edu.cn';
 
 export function defaultHostSettings(): HostSettings {
   return {
@@ -25,7 +31,7 @@ export function defaultHostSettings(): HostSettings {
     nativeSettings: nativeSettings as Record<string, unknown>,
     updateAvailable: false,
     settingsDelayMs: 0,
-    hostMap: {},
+    hostMap: { [API_HOST]: '' },
   };
 }
 

@@ -81,7 +81,7 @@ const execute = (call = checkInfoCall(), methodCallback?: (m: RpcMethod<ReqOfChe
 const configure = () => client().startWithConfig({ config: config() });
 const executeStruct = (t: ReturnType<typeof fakeTransport>) => t.sent('executeMethod').at(-1)!.argsMap.method_struct as Record<string, unknown>;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   RpcClient.resetForTesting();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

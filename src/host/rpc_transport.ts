@@ -1,0 +1,115 @@
+import { MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
+import { toolkitChannel } from './channel_names';
+import type { HostSettings } from './settings';
+
+/** The domain of every platform error this transport answers. */
+export const RPC_ERROR_DOMAIN = 'qxt.rpc.network';
+
+export interface RpcTransportOptions {
+  /** How long a request may take before it is answered with a "timeout" error. */
+  timeoutMs: number;
+}
+
+const defaultOptions: RpcTransportOptions = { timeoutMs: 30_000 };
+
+type StringMap = Record<string, unknown>;
+
+function asMap(value: unknown): StringMap | undefined {
+  if (value instanceof Map) return Object.fromEntries([...value].filter(([k]) => typeof k === 'string'));
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) ? (value as StringMap) : undefined;
+}
+
+const fail = (code: string, message: string): PlatformException => new PlatformException(code, message, { domain: RPC_ERROR_DOMAIN });
+
+/** "content-type" as "Content-Type": the form in which a native stack reports header names. */
+function canonicalHeaderName(name: string): string {
+  return name
+    .split('-')
+    .map((part) => (part ? part[0].toUpperCase() + part.slice(1).toLowerCase() : part))
+    .join('-');
+}
+
+/** "$POST /a/b?&x=1" gives POST and "/a/b?&x=1"; without a blank the whole text is a GET path. */
+function parseOperation(operation: unknown): { method: string; path: string } {
+  if (typeof operation !== 'string' || !operation.trim()) throw fail('invalid_operation', 'The call has no operation type');
+  const parts = operation.trim().split(/\s+/);
+  const [method, path] = parts.length >= 2 ? [parts[0].replace('$', '').toUpperCase(), parts.slice(1).join(' ')] : ['GET', parts[0]];
+  if (!path.startsWith('/')) throw fail('invalid_operation', `The operation type "${operation}" has no absolute path`);
+  return { method, path };
+}
+
+/** Where the configured API host is served: the host map's local origin ("" for this page's origin), else the host itself. */
+function targetOrigin(baseUrl: URL, settings: HostSettings): string {
+  const mapped = settings.hostMap[baseUrl.host] ?? settings.hostMap[baseUrl.hostname];
+  if (mapped === undefined) return baseUrl.origin;
+  return mapped || (globalThis.location?.origin ?? baseUrl.origin);
+}
+
+function requestBody(data: unknown, method: string): BodyInit | undefined {
+  if (method === 'GET' || method === 'HEAD' || data === null || data === undefined) return undefined;
+  if (data instanceof Uint8Array) return data as Uint8Array<ArrayBuffer>;
+  if (typeof data === 'string') return data;
+  return JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+}
+
+/**
+ * The native side of the remote-call transport: keeps the configuration, turns each call into an
+ * HTTP request to the configured API host (mapped to the stand-in backend) and answers the result map.
+ */
+export function install(messenger: BinaryMessenger, settings: HostSettings, options: RpcTransportOptions = defaultOptions): void {
+  let baseUrl: URL | undefined;
+
+  const startWithConfig = (args: unknown) => {
+    const config = asMap(asMap(args)?.configuration_struct);
+    const base = config?.base_url;
+    let parsed: URL | undefined;
+    try {
+      parsed = typeof base === 'string' ? new URL(base) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) return { result: { status_code: 1 } };
+    baseUrl = parsed;
+    return { result: { status_code: 0 } };
+  };
+
+  const executeMethod = async (args: unknown) => {
+    if (!baseUrl) throw fail('not_configured', 'startWithConfig has not configured the transport');
+    const map = asMap(args) ?? {};
+    const struct = asMap(map.method_struct) ?? {};
+    const { method, path } = parseOperation(struct.operation_type);
+    const url = new URL(path, targetOrigin(baseUrl, settings));
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(asMap(struct.header_fields) ?? {})) {
+      if (typeof value === 'string') headers.set(name, value);
+    }
+
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), options.timeoutMs);
+    try {
+      const response = await fetch(url, { method, headers, body: requestBody(map.request_data, method), signal: abort.signal });
+      const headerFields: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headerFields[canonicalHeaderName(name)] = value));
+      return {
+        result: {
+          http_method: method,
+          url: url.toString(),
+          status_code: response.status,
+          header_fields: headerFields,
+          raw_data: new Uint8Array(await response.arrayBuffer()),
+        },
+      };
+    } catch (e) {
+      if (abort.signal.aborted) throw fail('timeout', `The request to ${url.pathname} timed out after ${options.timeoutMs} ms`);
+      throw fail('network_error', `The request to ${url.pathname} failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  new MethodChannel(toolkitChannel('qxt.rpc'), undefined, messenger).setMethodCallHandler((call) => {
+    if (call.method === 'startWithConfig') return startWithConfig(call.args);
+    if (call.method === 'executeMethod') return executeMethod(call.args);
+    throw new MissingPluginException();
+  });
+}
