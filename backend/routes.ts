@@ -1,2 +1,2 @@
 // Every route module of the stand-in backend registers itself by being imported here.
-export {};
+import './rpc';
