@@ -3,6 +3,7 @@
 import { createInPageMessengerPair, findNativeBridgePort, NativeBridgeMessenger, setDefaultBinaryMessenger } from './toolkit';
 import { exposeHostForTesting, installSimulatedHost } from './host';
 import { main } from './app/main';
+import { exposeRpcProbe } from './app/development/rpc_probe';
 
 const port = findNativeBridgePort();
 if (port) {
@@ -11,6 +12,7 @@ if (port) {
   const { app, host } = createInPageMessengerPair();
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);
+  exposeRpcProbe();
 }
 
 main();

@@ -1,10 +1,24 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { MainConfig, ZuTraceCallback } from './base/setup/zu_trace_callback';
+import { printAppConfig, printEnv } from './base/setup/setup_services';
+import { FpsRecording } from './monitoring/fps_recording';
+import { runTraceApp } from './monitoring/trace/trace_callback';
 import { RootView } from './pages/root/root_view';
 import './styles/global.css';
 
-/** The program entry: runs the root view into the page. */
+/** The program entry: the app comes up inside the error-trace runner, in the production configuration. */
 export function main(): void {
+  runTraceApp(new ZuTraceCallback(MainConfig.main_prod, appBody));
+}
+
+function appBody(): void {
+  FpsRecording.setAutoRecordEnabled(true);
+  runTarnApp();
+}
+
+/** Runs the root view into the page, then logs the environment and, once ready, the configuration. */
+export function runTarnApp(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
@@ -12,4 +26,6 @@ export function main(): void {
       <RootView />
     </StrictMode>,
   );
+  printEnv();
+  printAppConfig();
 }

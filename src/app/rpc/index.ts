@@ -10,3 +10,4 @@ export * from './serializable/deserializer';
 export * from './pb/pb_serializer';
 export * from './pb/pb_deserializer';
 export * from './pb/pb_codec';
+export * from './pb/pb_call';
