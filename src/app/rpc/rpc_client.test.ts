@@ -93,6 +93,7 @@ describe('RpcClient states', () => {
     const t = fakeTransport();
     const response = await execute();
     expect([response.statusCode, response.result, response.rawData, response.headerFields]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(String(response.error)).toBe('RpcError: [code=1]RpcClient not call startWithConfig');
     expect(t.calls).toEqual([]);
   });
 
@@ -262,6 +263,7 @@ describe('RpcClient calls', () => {
   it.each<[string, Record<string, unknown>, unknown, ErrorCode | undefined]>([
     ['JSON text by "Content-Type", unknown keys ignored', { 'Content-Type': 'application/json; charset=utf-8' }, new TextEncoder().encode('{"code":"OK","state":"FinishInited","extra":1}'), ErrorCode.OK],
     ['JSON given as text', { 'Content-Type': 'application/json' }, '{"code":8100}', ErrorCode.NOT_LOGIN],
+    ['JSON with an unknown code name, which leaves the code absent', { 'Content-Type': 'application/json' }, '{"code":"NO_SUCH_CODE","message":"x"}', ErrorCode.UNKNOWN],
     ['the wire format when only "content-type" is given', { 'content-type': 'application/json' }, okBody(), ErrorCode.OK],
     ['the wire format without any "Content-Type"', {}, okBody(), ErrorCode.OK],
     ['nothing without a body', { 'Content-Type': 'application/x-protobuf' }, undefined, undefined],
