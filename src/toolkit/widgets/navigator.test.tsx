@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorState } from '../navigation/navigator_state';
+import { ModalRoute, PageRoute } from '../navigation/route';
+import { useBuildContext, useNavigator, useWillPop } from './build_context_scope';
+import { Navigator } from './navigator';
+import { OverlayEntry } from './overlay';
+
+afterEach(cleanup);
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const page = (name: string, node: React.ReactNode, options: { maintainState?: boolean } = {}) =>
+  new PageRoute(() => node, { settings: { name }, transitionDuration: 0, ...options });
+
+function setUp(first: React.ReactNode) {
+  const navigator = new NavigatorState({ initialRoutes: [page('home', first)] });
+  render(<Navigator state={navigator} handleBrowserBack />);
+  return navigator;
+}
+
+describe('Navigator view', () => {
+  it('keeps a covered page mounted with its state and hides it; a page that does not keep state is rebuilt', () => {
+    const navigator = setUp(<Counter label="home" />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.push(page('next', <Counter label="next" />)));
+    expect(screen.getByText('home 1').closest('[data-route-name]')).toHaveProperty('style.visibility', 'hidden');
+    act(() => void navigator.push(page('transient', <Counter label="transient" />, { maintainState: false })));
+    fireEvent.click(screen.getByText('transient 0'));
+    act(() => void navigator.push(page('top', <Counter label="top" />)));
+    expect(screen.queryByText(/transient/)).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByText('transient 0')).toBeTruthy();
+    act(() => navigator.popUntil(ModalRoute.withName('home')));
+    expect(screen.getByText('home 1').closest('[data-route-name]')).toHaveProperty('style.visibility', '');
+  });
+
+  it('gives pages their navigator and route through the build context', () => {
+    let seen: string | null | undefined;
+    function Probe() {
+      const context = useBuildContext();
+      const navigator = useNavigator({ rootNavigator: true });
+      seen = `${context.route?.settings.name} ${navigator === Navigator.of(context)}`;
+      return <button onClick={() => Navigator.pop(context, 'done')}>close</button>;
+    }
+    const navigator = setUp(<span>home</span>);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = navigator.push(page('probe', <Probe />))));
+    expect(seen).toBe('probe true');
+    fireEvent.click(screen.getByText('close'));
+    return expect(result).resolves.toBe('done');
+  });
+
+  it('answers Escape with a back request that honours the page guard', async () => {
+    let allow = false;
+    function Guarded() {
+      useWillPop(() => allow);
+      return <span>guarded</span>;
+    }
+    const navigator = setUp(<span>home</span>);
+    act(() => void navigator.push(page('guarded', <Guarded />)));
+    await act(async () => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(navigator.history).toHaveLength(2);
+    allow = true;
+    await act(async () => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it('draws overlay entries above the pages and redraws one on markNeedsBuild', () => {
+    const navigator = setUp(<span>home</span>);
+    let text = 'first';
+    const entry = new OverlayEntry({ builder: () => <span>{text}</span> });
+    act(() => navigator.overlay.insert(entry));
+    expect(screen.getByText('first')).toBeTruthy();
+    text = 'second';
+    act(() => entry.markNeedsBuild());
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => entry.remove());
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('draws a dialog over the page, with a barrier that dismisses it', () => {
+    const navigator = setUp(<span>home</span>);
+    const sheet = new ModalRoute(() => <span>sheet</span>, { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true, transitionDuration: 0, barrierLabel: 'barrier' });
+    act(() => void navigator.push(sheet));
+    expect(screen.getByText('home').closest('[data-route-name]')).toHaveProperty('style.visibility', '');
+    return act(async () => void fireEvent.click(screen.getByLabelText('barrier'))).then(() => {
+      expect(screen.queryByText('sheet')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,217 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Curves } from '../animation/curves';
+import { WidgetsBinding } from '../foundation/binding';
+import { registerRootNavigator } from '../navigation/back_button';
+import type { BuildContext } from '../navigation/build_context';
+import type { NavigatorObserver } from '../navigation/navigator_observer';
+import { NavigatorState, type RouteEntry } from '../navigation/navigator_state';
+import { ModalRoute, TransitionRoute, type Route, type RoutePredicate, type TransitionLayer } from '../navigation/route';
+import { BuildContextScope, useBuildContext, useScope } from './build_context_scope';
+import { useListenable, useOwned } from './listenable_hooks';
+import { OverlayView } from './overlay_view';
+import { canAnimate, TransitionAnimator, type LayerElement } from './transition_animator';
+
+export interface NavigatorProps {
+  /** A navigator state made by the caller (who then also disposes it). */
+  state?: NavigatorState;
+  /** The first page, when the view makes its own state. */
+  initialRoute?: Route<unknown>;
+  observers?: NavigatorObserver[];
+  /**
+   * Answer the browser's back button and the Escape key with a back request. Default: on for a
+   * navigator that is not nested in another.
+   */
+  handleBrowserBack?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}
+
+const GUARD_KEY = '__navigatorBackGuard';
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const barrierLayer: TransitionLayer = { driver: 'primary', from: { opacity: 0 }, to: { opacity: 1 }, curve: Curves.linear };
+
+function NavigatorView(props: NavigatorProps) {
+  const parent = useScope().navigator;
+  const navigator = useOwned(
+    () =>
+      props.state ??
+      new NavigatorState({
+        initialRoutes: props.initialRoute ? [props.initialRoute] : [],
+        observers: props.observers,
+        parent,
+      }),
+    (own) => {
+      if (own !== props.state) own.dispose();
+    },
+  );
+  useListenable(navigator);
+  const animator = useMemo(() => (canAnimate() ? new TransitionAnimator(navigator) : null), [navigator]);
+  useLayoutEffect(() => animator?.sync());
+
+  const isRoot = navigator.parent === null;
+  useEffect(() => {
+    WidgetsBinding.ensureInitialized();
+    return isRoot ? registerRootNavigator(navigator) : undefined;
+  }, [navigator, isRoot]);
+  const browserBack = props.handleBrowserBack ?? isRoot;
+  useEffect(() => (browserBack ? listenToBrowserBack(navigator) : undefined), [navigator, browserBack]);
+
+  const entries = navigator.renderedEntries;
+  const hiddenBelow = coveredIndex(entries);
+  return (
+    <div className={props.className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
+      {entries.map((entry, index) => (
+        <RouteLayer key={entry.key} entry={entry} navigator={navigator} animator={animator} hidden={index < hiddenBelow} />
+      ))}
+      <OverlayView overlay={navigator.overlay} navigator={navigator} />
+    </div>
+  );
+}
+
+/** Entries below this index are covered by a fully shown opaque route. */
+function coveredIndex(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const route = entries[i].route;
+    const shown = route instanceof TransitionRoute ? route.hasController && route.controller.isCompleted : true;
+    if (route.opaque && shown) return i;
+  }
+  return 0;
+}
+
+function listenToBrowserBack(navigator: NavigatorState): () => void {
+  const guard = () => {
+    const state = (history.state ?? {}) as Record<string, unknown>;
+    if (!state[GUARD_KEY]) history.pushState({ ...state, [GUARD_KEY]: true }, '');
+  };
+  const onPopState = () => {
+    void navigator.maybePop().then((handled) => {
+      if (handled) guard();
+      else history.back();
+    });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    void navigator.maybePop();
+  };
+  guard();
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  animator: TransitionAnimator | null;
+  hidden: boolean;
+}
+
+function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
+  const route = entry.route;
+  const modal = route instanceof ModalRoute ? route : null;
+  const layers = useMemo(() => (route instanceof TransitionRoute ? route.buildTransitionLayers() : []), [route]);
+  const layerRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const barrierRef = useRef<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!animator || !(route instanceof TransitionRoute)) return;
+    const primary: LayerElement[] = [];
+    const secondary: LayerElement[] = [];
+    if (barrierRef.current) primary.push({ element: barrierRef.current, layer: barrierLayer });
+    layers.forEach((layer, i) => {
+      const element = layerRefs.current[i];
+      if (element) (layer.driver === 'primary' ? primary : secondary).push({ element, layer });
+    });
+    animator.register(route, { primary, secondary });
+    return () => animator.unregister(route);
+  }, [animator, route, layers]);
+
+  if (!modal) return null;
+  const exiting = entry.lifecycle === 'popping' || entry.lifecycle === 'removing';
+  const keepPage = !hidden || route.maintainState;
+  let node: ReactNode = (
+    <div style={{ ...fill, pointerEvents: route.opaque ? undefined : 'none' }}>
+      {keepPage ? <RoutePage route={modal} navigator={navigator} /> : null}
+    </div>
+  );
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i];
+    const ref = (element: HTMLDivElement | null) => {
+      layerRefs.current[i] = element;
+    };
+    node =
+      layer.placement === 'behind' ? (
+        <>
+          <div ref={ref} style={{ ...fill, pointerEvents: 'none', ...layer.style }} />
+          {node}
+        </>
+      ) : (
+        <div ref={ref} style={{ ...fill, ...layer.style }}>
+          {node}
+        </div>
+      );
+  }
+  return (
+    <div
+      data-route-name={route.settings.name ?? undefined}
+      aria-hidden={hidden || undefined}
+      style={{ ...fill, visibility: hidden ? 'hidden' : undefined, pointerEvents: exiting ? 'none' : undefined }}
+    >
+      {modal.barrierColor !== null && (
+        <div
+          ref={barrierRef}
+          aria-label={modal.barrierLabel}
+          style={{ ...fill, background: modal.barrierColor }}
+          onClick={modal.barrierDismissible ? () => void navigator.maybePop() : undefined}
+        />
+      )}
+      {node}
+    </div>
+  );
+}
+
+const RoutePage = memo(function RoutePage({ route, navigator }: { route: ModalRoute<unknown>; navigator: NavigatorState }) {
+  return (
+    <BuildContextScope navigator={navigator} route={route} overlay={navigator.overlay}>
+      <PageBuilder route={route} />
+    </BuildContextScope>
+  );
+});
+
+function PageBuilder({ route }: { route: ModalRoute<unknown> }) {
+  const context = useBuildContext();
+  return <>{route.buildPage(context)}</>;
+}
+
+function of(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState {
+  const navigator = maybeOf(context, options);
+  if (!navigator) throw new Error('Navigator.of: the context is not inside a Navigator');
+  return navigator;
+}
+
+function maybeOf(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState | null {
+  const navigator = context.navigator;
+  return navigator && options.rootNavigator ? navigator.root : navigator;
+}
+
+/**
+ * The navigator view: draws the stack of its `NavigatorState` with each route's transition,
+ * keeps covered pages mounted (unless their route says otherwise), and hosts the overlay above
+ * them. The functions on it reach the navigator of a build context.
+ */
+export const Navigator = Object.assign(NavigatorView, {
+  of,
+  maybeOf,
+  push: <T,>(context: BuildContext, route: Route<T>) => of(context).push(route),
+  pushReplacement: <T,>(context: BuildContext, route: Route<T>, result?: unknown) => of(context).pushReplacement(route, result),
+  pushAndRemoveUntil: <T,>(context: BuildContext, route: Route<T>, predicate: RoutePredicate) =>
+    of(context).pushAndRemoveUntil(route, predicate),
+  pop: <T,>(context: BuildContext, result?: T) => of(context).pop(result),
+  popUntil: (context: BuildContext, predicate: RoutePredicate) => of(context).popUntil(predicate),
+  maybePop: <T,>(context: BuildContext, result?: T) => of(context).maybePop(result),
+  canPop: (context: BuildContext) => maybeOf(context)?.canPop() ?? false,
+});
