@@ -1,0 +1,125 @@
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { cssColor, type Color } from '../colors';
+import { assetVariants } from './asset_variants';
+
+/** How an image fills its box, as the toolkit names it. */
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  // Whole width (or height) shown; for the boxes the app draws in, the same as contain.
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+const maskSize: Record<BoxFit, string> = {
+  fill: '100% 100%',
+  contain: 'contain',
+  cover: 'cover',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'auto',
+  scaleDown: 'contain',
+};
+
+/** The bundle path of an asset: the app's own, or a package's under "packages/<name>/". */
+export function assetKey(name: string, pkg?: string): string {
+  return pkg ? `packages/${pkg}/${name}` : name;
+}
+
+const base = (): string => import.meta.env?.BASE_URL ?? '/';
+
+/** The address of an asset (or of one of its resolution variants, kept in "<dir>/2.0x/<file>"). */
+export function assetUrl(name: string, pkg?: string, ratio = 1): string {
+  const key = assetKey(name, pkg);
+  if (ratio === 1) return base() + key;
+  const slash = key.lastIndexOf('/');
+  return `${base()}${key.slice(0, slash + 1)}${ratio.toFixed(1)}x/${key.slice(slash + 1)}`;
+}
+
+function srcSet(name: string, pkg?: string): string | undefined {
+  const ratios = assetVariants[assetKey(name, pkg)];
+  if (!ratios?.length) return undefined;
+  return [`${assetUrl(name, pkg)} 1x`, ...ratios.map((r) => `${assetUrl(name, pkg, r)} ${r}x`)].join(', ');
+}
+
+function sharpestUrl(name: string, pkg?: string): string {
+  const ratios = assetVariants[assetKey(name, pkg)];
+  return ratios?.length ? assetUrl(name, pkg, Math.max(...ratios)) : assetUrl(name, pkg);
+}
+
+export interface AssetImageProps {
+  name: string;
+  /** The package whose bundle holds the asset; none for the app's own. */
+  package?: string;
+  width?: number;
+  height?: number;
+  /** Tint: the colour replaces the image's colours and keeps its alpha. */
+  color?: Color;
+  /** None scales the image down to fit, never up. */
+  fit?: BoxFit;
+  /** CSS position of the image in its box; centred when none. */
+  alignment?: string;
+  /** Fade in once loaded. */
+  fadeIn?: boolean;
+  fadeMs?: number;
+  testId?: string;
+}
+
+/**
+ * An image of the app's asset bundle, drawn at the given size (or its own, by the device pixel ratio
+ * when the bundle holds 2.0x/3.0x variants), centred, not repeated.
+ */
+export function AssetImage(props: AssetImageProps): ReactElement {
+  const { name, package: pkg, width, height, color, fit = 'scaleDown', alignment = 'center', fadeIn = false } = props;
+  const [loaded, setLoaded] = useState(!fadeIn);
+  const imgStyle: CSSProperties = {
+    display: 'block',
+    width: width ?? 'auto',
+    height: height ?? 'auto',
+    objectFit: objectFit[fit],
+    objectPosition: alignment,
+  };
+  const fade: CSSProperties = fadeIn ? { opacity: loaded ? 1 : 0, transition: `opacity ${props.fadeMs ?? 300}ms ease-in` } : {};
+  const tinted = color !== undefined;
+  const img = (
+    <img
+      className="zu-asset-image"
+      src={assetUrl(name, pkg)}
+      srcSet={srcSet(name, pkg)}
+      alt=""
+      draggable={false}
+      data-asset={assetKey(name, pkg)}
+      data-testid={tinted ? undefined : props.testId}
+      onLoad={fadeIn ? () => setLoaded(true) : undefined}
+      // A tinted image only sizes its box; the colour shows through its alpha as a mask.
+      style={{ ...imgStyle, ...(tinted ? { opacity: 0 } : fade) }}
+    />
+  );
+  if (!tinted) return img;
+  const mask = `url("${sharpestUrl(name, pkg)}")`;
+  const tint: CSSProperties = {
+    display: 'inline-block',
+    verticalAlign: 'top',
+    lineHeight: 0,
+    backgroundColor: cssColor(color),
+    maskImage: mask,
+    WebkitMaskImage: mask,
+    maskSize: maskSize[fit],
+    WebkitMaskSize: maskSize[fit],
+    maskPosition: alignment,
+    WebkitMaskPosition: alignment,
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    ...fade,
+  };
+  return (
+    <span className="zu-asset-image-tint" data-asset={assetKey(name, pkg)} data-testid={props.testId} style={tint}>
+      {img}
+    </span>
+  );
+}
