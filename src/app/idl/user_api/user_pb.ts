@@ -6,7 +6,13 @@
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
-import type { UserInitState, UserType } from "../common/user_pb";
+import type { PeriodStruct, SubjectStruct } from "../common/common_pb";
+import { file_common_common } from "../common/common_pb";
+import type { AdministrativeDivision, Division, Region } from "../common/geography_pb";
+import { file_common_geography } from "../common/geography_pb";
+import type { School } from "../common/school_pb";
+import { file_common_school } from "../common/school_pb";
+import type { TeachingInfo, UserInfo, UserInitState, UserSetting, UserType } from "../common/user_pb";
 import { file_common_user } from "../common/user_pb";
 import type { ErrorCode } from "../errno/errno_pb";
 import { file_errno_errno } from "../errno/errno_pb";
@@ -16,7 +22,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file user_api/user.proto.
  */
 export const file_user_api_user: GenFile = /*@__PURE__*/
-  fileDesc("ChN1c2VyX2FwaS91c2VyLnByb3RvEhJjb20ucGQuenUudXNlcl9hcGkiVAoSUmVxT2ZDaGVja1VzZXJJbmZvEi0KCXVzZXJfdHlwZRgBIAEoDjIaLmNvbS5wZC56dS5jb21tb24uVXNlclR5cGUSDwoHdXNlcl9pZBgCIAEoAyKAAQoTUmVzcE9mQ2hlY2tVc2VySW5mbxIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJEi4KBXN0YXRlGAMgASgOMh8uY29tLnBkLnp1LmNvbW1vbi5Vc2VySW5pdFN0YXRlIjwKF1JlcU9mR2V0VGVhY2hlclVzZXJJbmZvEg8KB3VzZXJfaWQYASABKAkSEAoIc2hvcnRfaWQYAiABKANCB5IDBBACGAJiCGVkaXRpb25zcOgH", [file_common_user, file_errno_errno]);
+  fileDesc("ChN1c2VyX2FwaS91c2VyLnByb3RvEhJjb20ucGQuenUudXNlcl9hcGkiVAoSUmVxT2ZDaGVja1VzZXJJbmZvEi0KCXVzZXJfdHlwZRgBIAEoDjIaLmNvbS5wZC56dS5jb21tb24uVXNlclR5cGUSDwoHdXNlcl9pZBgCIAEoAyKAAQoTUmVzcE9mQ2hlY2tVc2VySW5mbxIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJEi4KBXN0YXRlGAMgASgOMh8uY29tLnBkLnp1LmNvbW1vbi5Vc2VySW5pdFN0YXRlIikKGVJlcU9mR2V0RGVmYXVsdFVzZXJBdmF0YXISDAoEbmFtZRgBIAEoCSJnChpSZXNwT2ZHZXREZWZhdWx0VXNlckF2YXRhchIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJEg4KBmF2YXRhchgDIAEoCSK1AQoYUmVxT2ZJbml0VGVhY2hlclVzZXJJbmZvEi0KCXVzZXJfaW5mbxgBIAEoCzIaLmNvbS5wZC56dS5jb21tb24uVXNlckluZm8SNQoNdGVhY2hpbmdfaW5mbxgCIAEoCzIeLmNvbS5wZC56dS5jb21tb24uVGVhY2hpbmdJbmZvEjMKDHVzZXJfc2V0dGluZxgDIAEoCzIdLmNvbS5wZC56dS5jb21tb24uVXNlclNldHRpbmciVgoZUmVzcE9mSW5pdFRlYWNoZXJVc2VySW5mbxIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJIjwKF1JlcU9mR2V0VGVhY2hlclVzZXJJbmZvEg8KB3VzZXJfaWQYASABKAkSEAoIc2hvcnRfaWQYAiABKAMiggIKGFJlc3BPZkdldFRlYWNoZXJVc2VySW5mbxIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJEi0KCXVzZXJfaW5mbxgDIAEoCzIaLmNvbS5wZC56dS5jb21tb24uVXNlckluZm8SNQoNdGVhY2hpbmdfaW5mbxgEIAEoCzIeLmNvbS5wZC56dS5jb21tb24uVGVhY2hpbmdJbmZvEjMKDHVzZXJfc2V0dGluZxgFIAEoCzIdLmNvbS5wZC56dS5jb21tb24uVXNlclNldHRpbmcSEAoIaXNfYWRtaW4YBiABKAgiuwIKGlJlcU9mR2V0QWxsVGVhY2hJbmZvQ2hvaWNlEksKCHBvc2l0aW9uGAEgASgLMjcuY29tLnBkLnp1LnVzZXJfYXBpLlJlcU9mR2V0QWxsVGVhY2hJbmZvQ2hvaWNlLlBvc2l0aW9uSAASKgoGcmVnaW9uGAIgASgLMhguY29tLnBkLnp1LmNvbW1vbi5SZWdpb25IABIWCg53aXRoX2RpdmlzaW9ucxgLIAEoCBIcChR3aXRoX3BoYXNlc19zdWJqZWN0cxgMIAEoCBIbChN3aXRoX25lYXJlc3Rfc2Nob29sGA0gASgIEhQKDHdpdGhfc2Nob29scxgOIAEoCBovCghQb3NpdGlvbhIRCglsb25naXR1ZGUYASABKAESEAoIbGF0aXR1ZGUYAiABKAFCCgoIbG9jYXRpb24i5gMKG1Jlc3BPZkdldEFsbFRlYWNoSW5mb0Nob2ljZRIoCgRjb2RlGAEgASgOMhouY29tLnBkLnp1LmVycm5vLkVycm9yQ29kZRIPCgdtZXNzYWdlGAIgASgJEi4KBnBoYXNlcxgDIAMoCzIeLmNvbS5wZC56dS5jb21tb24uUGVyaW9kU3RydWN0EjEKCHN1YmplY3RzGAQgAygLMh8uY29tLnBkLnp1LmNvbW1vbi5TdWJqZWN0U3RydWN0EjoKCGRpdmlzaW9uGAUgASgLMiguY29tLnBkLnp1LmNvbW1vbi5BZG1pbmlzdHJhdGl2ZURpdmlzaW9uEjAKDm5lYXJlc3Rfc2Nob29sGAYgASgLMhguY29tLnBkLnp1LmNvbW1vbi5TY2hvb2wSKQoHc2Nob29scxgHIAMoCzIYLmNvbS5wZC56dS5jb21tb24uU2Nob29sEjAKDGN1cl9wcm92aW5jZRgIIAEoCzIaLmNvbS5wZC56dS5jb21tb24uRGl2aXNpb24SLAoIY3VyX2NpdHkYCSABKAsyGi5jb20ucGQuenUuY29tbW9uLkRpdmlzaW9uEjAKDGN1cl9kaXN0cmljdBgKIAEoCzIaLmNvbS5wZC56dS5jb21tb24uRGl2aXNpb25CB5IDBBACGAJiCGVkaXRpb25zcOgH", [file_common_common, file_common_geography, file_common_school, file_common_user, file_errno_errno]);
 
 /**
  * Whether the teacher profile is set up.
@@ -70,6 +76,105 @@ export const RespOfCheckUserInfoSchema: GenMessage<RespOfCheckUserInfo> = /*@__P
   messageDesc(file_user_api_user, 1);
 
 /**
+ * A default avatar drawn for a name.
+ *
+ * @generated from message com.pd.zu.user_api.ReqOfGetDefaultUserAvatar
+ */
+export type ReqOfGetDefaultUserAvatar = Message<"com.pd.zu.user_api.ReqOfGetDefaultUserAvatar"> & {
+  /**
+   * @generated from field: string name = 1;
+   */
+  name: string;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.ReqOfGetDefaultUserAvatar.
+ * Use `create(ReqOfGetDefaultUserAvatarSchema)` to create a new message.
+ */
+export const ReqOfGetDefaultUserAvatarSchema: GenMessage<ReqOfGetDefaultUserAvatar> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 2);
+
+/**
+ * @generated from message com.pd.zu.user_api.RespOfGetDefaultUserAvatar
+ */
+export type RespOfGetDefaultUserAvatar = Message<"com.pd.zu.user_api.RespOfGetDefaultUserAvatar"> & {
+  /**
+   * @generated from field: com.pd.zu.errno.ErrorCode code = 1;
+   */
+  code: ErrorCode;
+
+  /**
+   * @generated from field: string message = 2;
+   */
+  message: string;
+
+  /**
+   * @generated from field: string avatar = 3;
+   */
+  avatar: string;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.RespOfGetDefaultUserAvatar.
+ * Use `create(RespOfGetDefaultUserAvatarSchema)` to create a new message.
+ */
+export const RespOfGetDefaultUserAvatarSchema: GenMessage<RespOfGetDefaultUserAvatar> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 3);
+
+/**
+ * Sets up the teacher profile.
+ *
+ * @generated from message com.pd.zu.user_api.ReqOfInitTeacherUserInfo
+ */
+export type ReqOfInitTeacherUserInfo = Message<"com.pd.zu.user_api.ReqOfInitTeacherUserInfo"> & {
+  /**
+   * @generated from field: com.pd.zu.common.UserInfo user_info = 1;
+   */
+  userInfo?: UserInfo | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.TeachingInfo teaching_info = 2;
+   */
+  teachingInfo?: TeachingInfo | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.UserSetting user_setting = 3;
+   */
+  userSetting?: UserSetting | undefined;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.ReqOfInitTeacherUserInfo.
+ * Use `create(ReqOfInitTeacherUserInfoSchema)` to create a new message.
+ */
+export const ReqOfInitTeacherUserInfoSchema: GenMessage<ReqOfInitTeacherUserInfo> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 4);
+
+/**
+ * @generated from message com.pd.zu.user_api.RespOfInitTeacherUserInfo
+ */
+export type RespOfInitTeacherUserInfo = Message<"com.pd.zu.user_api.RespOfInitTeacherUserInfo"> & {
+  /**
+   * @generated from field: com.pd.zu.errno.ErrorCode code = 1;
+   */
+  code: ErrorCode;
+
+  /**
+   * @generated from field: string message = 2;
+   */
+  message: string;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.RespOfInitTeacherUserInfo.
+ * Use `create(RespOfInitTeacherUserInfoSchema)` to create a new message.
+ */
+export const RespOfInitTeacherUserInfoSchema: GenMessage<RespOfInitTeacherUserInfo> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 5);
+
+/**
+ * The teacher's user and teaching records.
+ *
  * @generated from message com.pd.zu.user_api.ReqOfGetTeacherUserInfo
  */
 export type ReqOfGetTeacherUserInfo = Message<"com.pd.zu.user_api.ReqOfGetTeacherUserInfo"> & {
@@ -89,5 +194,184 @@ export type ReqOfGetTeacherUserInfo = Message<"com.pd.zu.user_api.ReqOfGetTeache
  * Use `create(ReqOfGetTeacherUserInfoSchema)` to create a new message.
  */
 export const ReqOfGetTeacherUserInfoSchema: GenMessage<ReqOfGetTeacherUserInfo> = /*@__PURE__*/
-  messageDesc(file_user_api_user, 2);
+  messageDesc(file_user_api_user, 6);
+
+/**
+ * @generated from message com.pd.zu.user_api.RespOfGetTeacherUserInfo
+ */
+export type RespOfGetTeacherUserInfo = Message<"com.pd.zu.user_api.RespOfGetTeacherUserInfo"> & {
+  /**
+   * @generated from field: com.pd.zu.errno.ErrorCode code = 1;
+   */
+  code: ErrorCode;
+
+  /**
+   * @generated from field: string message = 2;
+   */
+  message: string;
+
+  /**
+   * @generated from field: com.pd.zu.common.UserInfo user_info = 3;
+   */
+  userInfo?: UserInfo | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.TeachingInfo teaching_info = 4;
+   */
+  teachingInfo?: TeachingInfo | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.UserSetting user_setting = 5;
+   */
+  userSetting?: UserSetting | undefined;
+
+  /**
+   * @generated from field: bool is_admin = 6;
+   */
+  isAdmin: boolean;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.RespOfGetTeacherUserInfo.
+ * Use `create(RespOfGetTeacherUserInfoSchema)` to create a new message.
+ */
+export const RespOfGetTeacherUserInfoSchema: GenMessage<RespOfGetTeacherUserInfo> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 7);
+
+/**
+ * The choices offered while the profile is set up; 3 to 10 are not declared.
+ *
+ * @generated from message com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice
+ */
+export type ReqOfGetAllTeachInfoChoice = Message<"com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice"> & {
+  /**
+   * Where to look for schools: a position or a region, never both.
+   *
+   * @generated from oneof com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.location
+   */
+  location: {
+    /**
+     * @generated from field: com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.Position position = 1;
+     */
+    value: ReqOfGetAllTeachInfoChoice_Position;
+    case: "position";
+  } | {
+    /**
+     * @generated from field: com.pd.zu.common.Region region = 2;
+     */
+    value: Region;
+    case: "region";
+  } | { case: undefined; value?: undefined };
+
+  /**
+   * @generated from field: bool with_divisions = 11;
+   */
+  withDivisions: boolean;
+
+  /**
+   * @generated from field: bool with_phases_subjects = 12;
+   */
+  withPhasesSubjects: boolean;
+
+  /**
+   * @generated from field: bool with_nearest_school = 13;
+   */
+  withNearestSchool: boolean;
+
+  /**
+   * @generated from field: bool with_schools = 14;
+   */
+  withSchools: boolean;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.
+ * Use `create(ReqOfGetAllTeachInfoChoiceSchema)` to create a new message.
+ */
+export const ReqOfGetAllTeachInfoChoiceSchema: GenMessage<ReqOfGetAllTeachInfoChoice> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 8);
+
+/**
+ * @generated from message com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.Position
+ */
+export type ReqOfGetAllTeachInfoChoice_Position = Message<"com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.Position"> & {
+  /**
+   * @generated from field: double longitude = 1;
+   */
+  longitude: number;
+
+  /**
+   * @generated from field: double latitude = 2;
+   */
+  latitude: number;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.Position.
+ * Use `create(ReqOfGetAllTeachInfoChoice_PositionSchema)` to create a new message.
+ */
+export const ReqOfGetAllTeachInfoChoice_PositionSchema: GenMessage<ReqOfGetAllTeachInfoChoice_Position> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 8, 0);
+
+/**
+ * @generated from message com.pd.zu.user_api.RespOfGetAllTeachInfoChoice
+ */
+export type RespOfGetAllTeachInfoChoice = Message<"com.pd.zu.user_api.RespOfGetAllTeachInfoChoice"> & {
+  /**
+   * @generated from field: com.pd.zu.errno.ErrorCode code = 1;
+   */
+  code: ErrorCode;
+
+  /**
+   * @generated from field: string message = 2;
+   */
+  message: string;
+
+  /**
+   * @generated from field: repeated com.pd.zu.common.PeriodStruct phases = 3;
+   */
+  phases: PeriodStruct[];
+
+  /**
+   * @generated from field: repeated com.pd.zu.common.SubjectStruct subjects = 4;
+   */
+  subjects: SubjectStruct[];
+
+  /**
+   * @generated from field: com.pd.zu.common.AdministrativeDivision division = 5;
+   */
+  division?: AdministrativeDivision | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.School nearest_school = 6;
+   */
+  nearestSchool?: School | undefined;
+
+  /**
+   * @generated from field: repeated com.pd.zu.common.School schools = 7;
+   */
+  schools: School[];
+
+  /**
+   * @generated from field: com.pd.zu.common.Division cur_province = 8;
+   */
+  curProvince?: Division | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.Division cur_city = 9;
+   */
+  curCity?: Division | undefined;
+
+  /**
+   * @generated from field: com.pd.zu.common.Division cur_district = 10;
+   */
+  curDistrict?: Division | undefined;
+};
+
+/**
+ * Describes the message com.pd.zu.user_api.RespOfGetAllTeachInfoChoice.
+ * Use `create(RespOfGetAllTeachInfoChoiceSchema)` to create a new message.
+ */
+export const RespOfGetAllTeachInfoChoiceSchema: GenMessage<RespOfGetAllTeachInfoChoice> = /*@__PURE__*/
+  messageDesc(file_user_api_user, 9);
 
