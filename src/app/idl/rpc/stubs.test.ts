@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { create, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { createInPageMessengerPair, MethodChannel, setDefaultBinaryMessenger, type MethodCall } from '../../../toolkit';
+import { RPC_CHANNEL_NAME, RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType } from '../../rpc';
+import { OrganizationProductType } from '../common/common_pb';
+import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../development_api/home_pb';
+import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../development_api/lesson_pb';
+import {
+  ReqOfCommitStudyDurationSchema,
+  ReqOfCommitStudyProgressSchema,
+  ReqOfCommitUserStudyRecordSchema,
+  RespOfCommitStudyDurationSchema,
+  RespOfCommitStudyProgressSchema,
+  RespOfCommitUserStudyRecordSchema,
+} from '../development_api/user_lesson_pb';
+import { ErrorCode } from '../errno/errno_pb';
+import { ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema } from '../smart_device_api/qr_code_pb';
+import {
+  ReqOfDeletePersonalResourceSchema,
+  ReqOfGetPersonalResourceSchema,
+  ReqOfUpdateResourcesSchema,
+  ReqOfUploadPersonalResourceSchema,
+  ResourceUserType,
+  RespOfDeletePersonalResourceSchema,
+  RespOfGetPersonalResourceSchema,
+  RespOfUpdateResourcesSchema,
+  RespOfUploadPersonalResourceSchema,
+} from '../smart_device_api/resource_pb';
+import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../smart_device_api/teacher_pb';
+import { DevelopmentApi } from './development_api';
+import { TovikSmartDeviceApi } from './t_ovik_smart_device_api';
+
+/** The native side of the transport over the in-page messenger: records each call, answers `body`. */
+function nativeTransport() {
+  const { app, host } = createInPageMessengerPair();
+  setDefaultBinaryMessenger(app);
+  const transport = { calls: [] as MethodCall[], body: undefined as Uint8Array | undefined };
+  new MethodChannel(RPC_CHANNEL_NAME, undefined, host).setMethodCallHandler((call) => {
+    transport.calls.push(call);
+    if (call.method === 'startWithConfig') return { result: { status_code: 0 } };
+    return { result: { status_code: 200, header_fields: { 'Content-Type': 'application/x-protobuf' }, raw_data: transport.body } };
+  });
+  return transport;
+}
+
+const configure = () =>
+  RpcClient.instance.startWithConfig({
+    config: new RpcConfig({
+      appId: '2992',
+      baseUrl: 'https://api.test',
+      callbackInMainQueue: true,
+      requestGzip: false,
+      networkConfig: new RpcNetworkConfig({ networkImpType: RpcNetworkImpType.libChromium }),
+    }),
+  });
+
+interface StubCase<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> {
+  name: string;
+  call: (request: MessageShape<Req>) => Promise<MessageShape<Resp> | undefined>;
+  path: string;
+  request: Req;
+  response: Resp;
+  init: MessageInitShape<Req>;
+  /** A response with a payload field set, when the response has one. */
+  reply: MessageInitShape<Resp>;
+}
+
+const stub = <Req extends DescMessage, Resp extends DescMessage>(c: StubCase<Req, Resp>) => c as unknown as StubCase;
+const institution = { organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: '1001' };
+
+const cases: StubCase[] = [
+  stub({
+    name: 'DevelopmentApi.home',
+    call: DevelopmentApi.home,
+    path: 'development/api/home',
+    request: ReqOfHomeSchema,
+    response: RespOfHomeSchema,
+    init: { displayAllLives: true },
+    reply: { data: { bannerCell: { bannerList: [{ bannerId: 'b1' }] } } },
+  }),
+  stub({
+    name: 'DevelopmentApi.hotLessons',
+    call: DevelopmentApi.hotLessons,
+    path: 'development/api/hot_lessons',
+    request: ReqOfHotLessonsSchema,
+    response: RespOfHotLessonsSchema,
+    init: { offset: 10, limit: 10 },
+    reply: { data: { hasMore: true } },
+  }),
+  stub({
+    name: 'DevelopmentApi.lessonDetail',
+    call: DevelopmentApi.lessonDetail,
+    path: 'development/api/lesson_detail',
+    request: ReqOfLessonDetailSchema,
+    response: RespOfLessonDetailSchema,
+    init: { lessonId: 'L1' },
+    reply: { data: { lessonMeta: { lessonId: 'L1' } } },
+  }),
+  stub({
+    name: 'DevelopmentApi.commitUserStudyRecord',
+    call: DevelopmentApi.commitUserStudyRecord,
+    path: 'development/api/commit_user_study_record',
+    request: ReqOfCommitUserStudyRecordSchema,
+    response: RespOfCommitUserStudyRecordSchema,
+    init: { lessonId: 'L1', sectionId: 'S1' },
+    reply: {},
+  }),
+  stub({
+    name: 'DevelopmentApi.commitStudyProgress',
+    call: DevelopmentApi.commitStudyProgress,
+    path: 'development/api/commit_study_progress',
+    request: ReqOfCommitStudyProgressSchema,
+    response: RespOfCommitStudyProgressSchema,
+    init: { lessonId: 'L1', sectionId: 'S1', progressInSeconds: 42 },
+    reply: {},
+  }),
+  stub({
+    name: 'DevelopmentApi.commitStudyDuration',
+    call: DevelopmentApi.commitStudyDuration,
+    path: 'development/api/commit_study_duration',
+    request: ReqOfCommitStudyDurationSchema,
+    response: RespOfCommitStudyDurationSchema,
+    init: { lessonId: 'L1', sectionId: 'S1', startTimestamp: 1_718_000_000_000n, endTimestamp: 1_718_000_060_000n },
+    reply: {},
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.uploadPersonalResource',
+    call: TovikSmartDeviceApi.uploadPersonalResource,
+    path: 'smart_device/api/upload_personal_resource',
+    request: ReqOfUploadPersonalResourceSchema,
+    response: RespOfUploadPersonalResourceSchema,
+    init: { institution, userId: 7n, resourceUserType: ResourceUserType.RUT_TEACHER, resourceUrl: 'https://x/y.jpg' },
+    reply: {},
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.updateResources',
+    call: TovikSmartDeviceApi.updateResources,
+    path: 'smart_device/api/update_resources',
+    request: ReqOfUpdateResourcesSchema,
+    response: RespOfUpdateResourcesSchema,
+    init: { resources: [{ id: 5n }], needUpdateAuth: true },
+    reply: { data: {} },
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.getTeacherPermission',
+    call: TovikSmartDeviceApi.getTeacherPermission,
+    path: 'smart_device/api/get_teacher_permission',
+    request: ReqOfGetTeacherPermissionSchema,
+    response: RespOfGetTeacherPermissionSchema,
+    init: { institution, schoolYear: 2024, teacherId: '7' },
+    reply: { data: { schoolYear: 2024 } },
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.getPersonalResource',
+    call: TovikSmartDeviceApi.getPersonalResource,
+    path: 'smart_device/api/get_personal_resource',
+    request: ReqOfGetPersonalResourceSchema,
+    response: RespOfGetPersonalResourceSchema,
+    init: { institution, userId: 7n, resourceUserType: ResourceUserType.RUT_TEACHER, pageNo: 1, pageSize: 10 },
+    reply: { data: { count: 0, total: 0 } },
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.getOrCreateTeacherQrCode',
+    call: TovikSmartDeviceApi.getOrCreateTeacherQrCode,
+    path: 'smart_device/api/get_or_create_teacher_qr_code',
+    request: ReqOfGetOrCreateTeacherQrCodeSchema,
+    response: RespOfGetOrCreateTeacherQrCodeSchema,
+    init: { smartDeviceTeacherInfoList: [{ institution, teacherId: 7n, teacherName: '王老师' }], autoCreate: true },
+    reply: { data: { teacherQrCodeList: [{ qrCode: 'Q1' }] } },
+  }),
+  stub({
+    name: 'TovikSmartDeviceApi.deletePersonalResource',
+    call: TovikSmartDeviceApi.deletePersonalResource,
+    path: 'smart_device/api/delete_personal_resource',
+    request: ReqOfDeletePersonalResourceSchema,
+    response: RespOfDeletePersonalResourceSchema,
+    init: { resourceId: 5n, userId: 7n },
+    reply: { data: {} },
+  }),
+];
+
+beforeEach(() => {
+  RpcClient.resetForTesting();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  setDefaultBinaryMessenger(null);
+  vi.restoreAllMocks();
+});
+
+describe.each(cases)('$name', ({ call, path, request, response, init, reply }) => {
+  it('sends "$POST /tovik/" and its path as a Protocol Buffers call with common parameters, and decodes the reply', async () => {
+    const t = nativeTransport();
+    await configure();
+    const expected = create(response, { code: ErrorCode.OK, message: '成功', ...reply });
+    t.body = toBinary(response, expected);
+    const req = create(request, init);
+
+    const result = await call(req);
+
+    const sent = t.calls.filter((c) => c.method === 'executeMethod');
+    expect(sent).toHaveLength(1);
+    const { method_struct: struct, request_data: body } = sent[0].argsMap as Record<string, Record<string, unknown>>;
+    expect(struct).toMatchObject({
+      operation_type: `$POST /tovik/${path}`,
+      req_serializer_type: 3,
+      need_common_params: true,
+      resp_deserializer_type: null,
+      query_params_x: null,
+    });
+    expect(body).toEqual(toBinary(request, req));
+    expect(result?.$typeName).toBe(response.typeName);
+    expect(result).toEqual(expected);
+  });
+
+  it('completes with nothing when the reply has no body, and at once without a configured client', async () => {
+    const t = nativeTransport();
+    expect(await call(create(request, init))).toBeUndefined();
+    expect(t.calls).toEqual([]);
+
+    await configure();
+    t.body = undefined;
+    expect(await call(create(request, init))).toBeUndefined();
+  });
+});
