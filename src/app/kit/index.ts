@@ -8,3 +8,4 @@ export * from './r';
 export * from './image/asset_image';
 export * from './image/zu_image';
 export * from './utils/extensions';
+export * from './button';
