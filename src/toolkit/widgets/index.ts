@@ -5,4 +5,5 @@ export * from './build_context_scope';
 export * from './listenable_hooks';
 export * from './provider';
 export * from './screen_util_init';
-export { canAnimate } from './transition_animator';
+export { canAnimate } from './layer_animation';
+export * from './animated_layer';

@@ -9,7 +9,8 @@ import { ModalRoute, TransitionRoute, type Route, type RoutePredicate, type Tran
 import { BuildContextScope, useBuildContext, useScope } from './build_context_scope';
 import { useListenable, useOwned } from './listenable_hooks';
 import { OverlayView } from './overlay_view';
-import { canAnimate, TransitionAnimator, type LayerElement } from './transition_animator';
+import { canAnimate, type LayerElement } from './layer_animation';
+import { TransitionAnimator } from './transition_animator';
 
 export interface NavigatorProps {
   /** A navigator state made by the caller (who then also disposes it). */
