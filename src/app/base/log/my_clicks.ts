@@ -1,0 +1,35 @@
+/** Click events; each value is its event name. */
+export enum MyClicks {
+  help = 'click_help',
+  banner = 'click_banner',
+  addResource = 'click_add_resource',
+  learningReport = 'click_learning_report',
+  smartCorrection = 'click_smart_correction',
+  close = 'click_close',
+  correctResource = 'click_correct_resource',
+  save = 'click_save',
+  classStudentSaveLater = 'click_add_later',
+  perfectStudent = 'click_perfect_student',
+  add = 'click_add',
+  addStudent = 'click_add_student',
+  addClassOnPC = 'click_add_class_pc',
+  addClassOnPhone = 'click_add_class_phone',
+  addStudentOnPC = 'click_add_student_pc',
+  addStudentOnPhone = 'click_add_student_phone',
+  delete = 'click_delete',
+  edit = 'click_edit',
+  share = 'click_to_share',
+  cardShow = 'card_todo_show',
+  card = 'click_card_todo',
+  shareWith = 'click_share',
+  phone = 'click_phone',
+  popupShow = 'popup_show',
+  button = 'click_button',
+  leavePage = 'leave_page',
+  clickLoginOtherPhoneEnd = 'click_login_other_phone_end',
+  clickNextStepEnd = 'click_next_step_end',
+}
+
+export const MyClicksExtension = {
+  name: (click: MyClicks): string => click,
+};
