@@ -7,3 +7,4 @@ export * from './provider';
 export * from './screen_util_init';
 export { canAnimate } from './layer_animation';
 export * from './animated_layer';
+export * from './scaffold';

@@ -1,0 +1,93 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Height of the part of the view that the on-screen keyboard covers, from the visual viewport. */
+function useKeyboardInset(enabled: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!enabled || !viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [enabled]);
+  return enabled ? inset : 0;
+}
+
+export interface ScaffoldProps {
+  appBar?: ReactNode;
+  body?: ReactNode;
+  /** Any CSS colour; white when absent. */
+  backgroundColor?: string;
+  /** Shrink the body so the keyboard does not cover it (default true). */
+  resizeToAvoidBottomInset?: boolean;
+  style?: CSSProperties;
+}
+
+/** The standard page: an app bar on top and the body in the rest of the page. */
+export function Scaffold({ appBar, body, backgroundColor, resizeToAvoidBottomInset = true, style }: ScaffoldProps) {
+  const keyboard = useKeyboardInset(resizeToAvoidBottomInset);
+  return (
+    <div
+      className="scaffold"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: backgroundColor ?? '#fff', ...style }}
+    >
+      {appBar}
+      <div className="scaffold-body" style={{ position: 'relative', flex: 1, minHeight: 0, marginBottom: keyboard }}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+export interface AppBarProps {
+  leading?: ReactNode;
+  title?: ReactNode;
+  actions?: ReactNode;
+  centerTitle?: boolean;
+  /** Height of the toolbar below the status bar. */
+  toolbarHeight?: number;
+  backgroundColor?: string;
+  /** Shadow depth; 0 draws none. */
+  elevation?: number;
+  /** `light`: a light bar with dark status-bar content. */
+  brightness?: 'light' | 'dark';
+}
+
+/**
+ * A toolbar under the status bar: the leading slot (56 wide) on the left, the actions on the right
+ * and the title centred (or after the leading slot).
+ */
+export function AppBar({ leading, title, actions, centerTitle = true, toolbarHeight = 56, backgroundColor, elevation = 4, brightness = 'light' }: AppBarProps) {
+  return (
+    <header
+      className="app-bar"
+      data-brightness={brightness}
+      style={{
+        flex: 'none',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: backgroundColor ?? '#fff',
+        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.2)` : undefined,
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div
+        style={{
+          height: toolbarHeight,
+          display: 'grid',
+          gridTemplateColumns: centerTitle ? 'minmax(56px, 1fr) auto minmax(0, 1fr)' : '56px 1fr auto',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', height: '100%', minWidth: 56 }}>{leading}</div>
+        <div style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: centerTitle ? 'center' : 'start' }}>{title}</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%' }}>{actions}</div>
+      </div>
+    </header>
+  );
+}
