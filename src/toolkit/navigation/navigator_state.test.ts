@@ -141,6 +141,19 @@ describe('NavigatorState observers', () => {
     expect(route.navigator).toBeNull();
   });
 
+  it('tells its listeners when a dragged route stops and starts being fully shown, not on every drag step', () => {
+    const { navigator } = setUp('home');
+    const route = page('a');
+    navigator.push(route);
+    const listener = vi.fn();
+    navigator.addListener(listener);
+    route.controller.value = 0.9;
+    route.controller.value = 0.8;
+    expect(listener).toHaveBeenCalledTimes(1);
+    route.controller.value = 1;
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps notifying the other observers when one throws', () => {
     setFrameworkErrorHook(() => {});
     const recorder = new Recorder();

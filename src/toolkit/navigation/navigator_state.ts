@@ -284,7 +284,23 @@ export class NavigatorState extends ChangeNotifier {
     if (route.isComplete) throw new Error('The route has already been used');
     route.navigator = this;
     route.install();
+    if (route instanceof TransitionRoute) this.watchFullyShown(route);
     return { route, key: nextKey++, lifecycle };
+  }
+
+  /**
+   * The view hides what lies under a fully shown opaque route. A finger dragging a route's
+   * animation changes that outside any push or pop, so tell the listeners whenever a route starts
+   * or stops being fully shown.
+   */
+  private watchFullyShown(route: TransitionRoute<unknown>): void {
+    const controller = route.controller;
+    let shown = controller.isCompleted;
+    controller.addStatusListener(() => {
+      if (controller.isCompleted === shown) return;
+      shown = controller.isCompleted;
+      if (!this.disposedState && route.navigator === this) this.notifyListeners();
+    });
   }
 
   private startEntrance(entry: RouteEntry): void {
