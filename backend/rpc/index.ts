@@ -1,25 +1,53 @@
-import { fromBinary, toBinary } from '@bufbuild/protobuf';
-import type { FastifyInstance } from 'fastify';
+import { fromBinary, toBinary, type MessageShape } from '@bufbuild/protobuf';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { addRouteModule } from '../server';
-import type { Operation } from './operation';
-import { userOperations } from './user_api';
+import { envelope, OperationFailure, type Operation, type OperationContext } from './operation';
+import { registeredOperations } from './registry';
+import { sessionUser } from './session';
+// One module per API area; each registers its operations when imported.
+import './user';
+import './organization';
+import './content';
+import './exam';
+import './collection';
 
-export const operations: Operation[] = [...userOperations];
+const NOT_LOGIN_TEXT = '账号未登录，请登录';
+const SERVER_ERROR_TEXT = '服务器开小差了，请稍后重试';
 
-/** The remote operations: Protocol Buffers POSTs, each decoded with its generated request message. */
+/** The handler's answer; a request it cannot serve, or a fault of its own, still answers a response. */
+async function handle(op: Operation, request: MessageShape<Operation['request']>, context: OperationContext) {
+  try {
+    return await op.handle(request, context);
+  } catch (e) {
+    if (e instanceof OperationFailure) return envelope(op.response, e.code, e.message);
+    console.error(`[rpc] ${op.path} failed:`, e);
+    return envelope(op.response, ErrorCode.SERVER_ERROR, SERVER_ERROR_TEXT);
+  }
+}
+
+function undecodable(reply: FastifyReply, op: Operation, why: string) {
+  console.warn(`[rpc] ${op.path}: cannot decode ${op.request.typeName}: ${why}`);
+  return reply.code(400).type('text/plain; charset=utf-8').send(`cannot decode ${op.request.typeName}`);
+}
+
+/**
+ * The remote operations: Protocol Buffers POSTs, each decoded with its generated request message.
+ * Every operation needs a signed-in user: without a known session the answer is `NOT_LOGIN`.
+ */
 export function rpcRoutes(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-protobuf', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  for (const op of operations) {
+  for (const op of registeredOperations()) {
     app.post(op.path, async (request, reply) => {
+      if (!Buffer.isBuffer(request.body)) return undecodable(reply, op, 'the body is not application/x-protobuf');
       let message;
       try {
-        if (!Buffer.isBuffer(request.body)) throw new Error('the body is not application/x-protobuf');
         message = fromBinary(op.request, request.body);
       } catch (e) {
-        console.warn(`[rpc] ${op.path}: cannot decode ${op.request.typeName}: ${e instanceof Error ? e.message : String(e)}`);
-        return reply.code(400).type('text/plain; charset=utf-8').send(`cannot decode ${op.request.typeName}`);
+        return undecodable(reply, op, e instanceof Error ? e.message : String(e));
       }
-      const response = await op.handle(message);
+      const user = sessionUser(app, request.headers);
+      const response = user ? await handle(op, message, { user, server: app }) : envelope(op.response, ErrorCode.NOT_LOGIN, NOT_LOGIN_TEXT);
       return reply.type('application/x-protobuf').send(Buffer.from(toBinary(op.response, response)));
     });
   }

@@ -1,13 +1,67 @@
-import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { clone, create, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
+import type { SessionUser } from './session';
+
+/** What a handler knows besides the request: who asks, and which server answers. */
+export interface OperationContext {
+  /** The signed-in user of the call's session. */
+  readonly user: SessionUser;
+  /** The answering server; state kept with `serverState` belongs to it. */
+  readonly server: object;
+}
 
 /** One remote operation: its path, the request and response messages, and the handler. */
 export interface Operation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> {
   path: string;
   request: Req;
   response: Resp;
-  handle(request: MessageShape<Req>): MessageShape<Resp> | Promise<MessageShape<Resp>>;
+  /** Answers the response, or throws an `OperationFailure` for a request it cannot serve. */
+  handle(request: MessageShape<Req>, context: OperationContext): MessageShape<Resp> | Promise<MessageShape<Resp>>;
 }
 
 /** Keeps the request and response types of one operation tied together. */
 export const operation = <Req extends DescMessage, Resp extends DescMessage>(op: Operation<Req, Resp>): Operation =>
   op as unknown as Operation;
+
+/** A request the operation cannot serve; answered as a response carrying `code` and `message`. */
+export class OperationFailure extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new OperationFailure(ErrorCode.BAD_REQUEST, message);
+
+/** A response with `code` and `message` only: every response starts with these two fields. */
+export function envelope<Resp extends DescMessage>(schema: Resp, code: ErrorCode, message: string): MessageShape<Resp> {
+  return create(schema, { code, message } as unknown as MessageInitShape<Resp>);
+}
+
+/** An `OK` response with `payload`. */
+export function ok<Resp extends DescMessage>(schema: Resp, payload: Omit<MessageInitShape<Resp>, 'code' | 'message'> = {} as never): MessageShape<Resp> {
+  return create(schema, { code: ErrorCode.OK, message: '', ...payload } as unknown as MessageInitShape<Resp>);
+}
+
+/** A copy of a kept response payload, answered as `OK`. */
+export function okCopy<Resp extends DescMessage>(schema: Resp, kept: MessageShape<Resp>): MessageShape<Resp> {
+  return Object.assign(clone(schema, kept), { code: ErrorCode.OK, message: '' });
+}
+
+/**
+ * State that lives as long as one server: each server made with `buildServer` starts from `init`,
+ * so what one test run changes stays invisible to the next.
+ */
+export function serverState<T>(init: () => T): (context: Pick<OperationContext, 'server'>) => T {
+  const perServer = new WeakMap<object, T>();
+  return ({ server }) => {
+    let state = perServer.get(server);
+    if (state === undefined) {
+      state = init();
+      perServer.set(server, state);
+    }
+    return state;
+  };
+}

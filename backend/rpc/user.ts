@@ -1,12 +1,123 @@
-import { ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
-import { fixture } from './fixtures';
-import { operation } from './operation';
+import { clone, create } from '@bufbuild/protobuf';
+import { PeriodStructSchema, SubjectStructSchema } from '../../src/app/idl/common/common_pb';
+import { DivisionLevel, type AdministrativeDivision_Divisions } from '../../src/app/idl/common/geography_pb';
+import { SchoolSchema } from '../../src/app/idl/common/school_pb';
+import { TeachingInfoSchema, UserInfoSchema, UserInitState, UserSettingSchema, UserType } from '../../src/app/idl/common/user_pb';
+import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
+import {
+  ReqOfCheckUserInfoSchema,
+  ReqOfGetAllTeachInfoChoiceSchema,
+  ReqOfGetDefaultUserAvatarSchema,
+  ReqOfGetTeacherUserInfoSchema,
+  ReqOfInitTeacherUserInfoSchema,
+  RespOfCheckUserInfoSchema,
+  RespOfGetAllTeachInfoChoiceSchema,
+  RespOfGetDefaultUserAvatarSchema,
+  RespOfGetTeacherUserInfoSchema,
+  RespOfInitTeacherUserInfoSchema,
+  type RespOfGetTeacherUserInfo,
+} from '../../src/app/idl/user_api/user_pb';
+import { fixture, fixtureKeys } from './fixtures';
+import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type OperationContext } from './operation';
+import { registerOperations } from './registry';
 
-export const userOperations = [
+const DEFAULT_AVATAR = '/fixtures/images/avatar-default.jpg';
+
+/** The choices of the profile set-up: periods, subjects, the division tree and the schools. */
+const choices = fixture(RespOfGetAllTeachInfoChoiceSchema, 'teach_info_choice');
+
+function countyCodes(groups: AdministrativeDivision_Divisions[], into = new Set<string>()): Set<string> {
+  for (const group of groups) {
+    for (const unit of group.divisionUnits) {
+      if (unit.division?.level === DivisionLevel.CountyDL) into.add(unit.division.code);
+      countyCodes(unit.divisions, into);
+    }
+  }
+  return into;
+}
+const counties = countyCodes(choices.division?.divisions ?? []);
+
+/** Teachers whose profile is set up, by user id; the set-up adds to it. */
+const profiles = serverState(() => new Map(fixtureKeys('teachers').map((id) => [id, fixture(RespOfGetTeacherUserInfoSchema, 'teachers', id)])));
+
+const profileOf = (context: OperationContext): RespOfGetTeacherUserInfo | undefined => profiles(context).get(context.user.userId);
+
+registerOperations([
   operation({
     path: '/tovik/user/api/check/info',
     request: ReqOfCheckUserInfoSchema,
     response: RespOfCheckUserInfoSchema,
-    handle: () => fixture(RespOfCheckUserInfoSchema, 'check_user_info'),
+    handle(request, context) {
+      if (request.userType !== UserType.UtTeacherType) throw badRequest('仅支持查询教师账号');
+      return ok(RespOfCheckUserInfoSchema, { state: profileOf(context) ? UserInitState.FinishInited : UserInitState.NotInitState });
+    },
   }),
-];
+  operation({
+    path: '/tovik/user/api/teacher/default_avatar',
+    request: ReqOfGetDefaultUserAvatarSchema,
+    response: RespOfGetDefaultUserAvatarSchema,
+    handle(request) {
+      if (!request.name.trim()) throw badRequest('姓名不能为空');
+      return ok(RespOfGetDefaultUserAvatarSchema, { avatar: DEFAULT_AVATAR });
+    },
+  }),
+  operation({
+    path: '/tovik/user/api/teacher/init',
+    request: ReqOfInitTeacherUserInfoSchema,
+    response: RespOfInitTeacherUserInfoSchema,
+    handle(request, context) {
+      const { period, subject, school } = request.teachingInfo ?? {};
+      if (period && !choices.phases.some((p) => p.val === period.val && period.val !== 0)) throw badRequest('所选学段不在可选范围内');
+      if (subject && !choices.subjects.some((s) => s.val === subject.val && subject.val !== 0)) throw badRequest('所选学科不在可选范围内');
+      const knownSchool = school && choices.schools.find((s) => s.id === school.id);
+      if (school && !knownSchool) throw badRequest('所选学校不存在');
+
+      const profile =
+        profileOf(context) ??
+        create(RespOfGetTeacherUserInfoSchema, { userInfo: create(UserInfoSchema, { userId: context.user.userId, userType: UserType.UtTeacherType }) });
+      const teaching = (profile.teachingInfo ??= create(TeachingInfoSchema));
+      // The offered records are stored, whatever display names the request carried.
+      if (period) teaching.period = clone(PeriodStructSchema, choices.phases.find((p) => p.val === period.val)!);
+      if (subject) teaching.subject = clone(SubjectStructSchema, choices.subjects.find((s) => s.val === subject.val)!);
+      if (knownSchool) teaching.school = clone(SchoolSchema, knownSchool);
+      if (request.userSetting) profile.userSetting = clone(UserSettingSchema, request.userSetting);
+      profiles(context).set(context.user.userId, profile);
+      return ok(RespOfInitTeacherUserInfoSchema);
+    },
+  }),
+  operation({
+    path: '/tovik/user/api/teacher/get_info',
+    request: ReqOfGetTeacherUserInfoSchema,
+    response: RespOfGetTeacherUserInfoSchema,
+    handle(request, context) {
+      const profile = profileOf(context);
+      if (!profile) throw new OperationFailure(ErrorCode.USER_NOT_INITED, '教师信息尚未完善');
+      // Empty text and 0 ask for the signed-in teacher; only that record is visible here.
+      const other = (request.userId && request.userId !== context.user.userId) || (request.shortId && request.shortId !== profile.userInfo?.shortId);
+      if (other) throw new OperationFailure(ErrorCode.NOT_FOUND, '用户不存在');
+      return okCopy(RespOfGetTeacherUserInfoSchema, profile);
+    },
+  }),
+  operation({
+    path: '/tovik/user/api/teach/info',
+    request: ReqOfGetAllTeachInfoChoiceSchema,
+    response: RespOfGetAllTeachInfoChoiceSchema,
+    handle(request) {
+      const { withDivisions, withPhasesSubjects, withNearestSchool, withSchools, location } = request;
+      if (!withDivisions && !withPhasesSubjects && !withNearestSchool && !withSchools) throw badRequest('请指定要获取的选项');
+      const code = location.case === 'region' ? location.value.code : '';
+      if (withSchools && !code) throw badRequest('请先选择所在区县');
+      if (withSchools && !counties.has(code)) throw badRequest('未知的区县编码');
+      if (withNearestSchool && location.case !== 'position') throw badRequest('缺少当前位置');
+
+      // Each answer gets its own copy of the shared choices.
+      const all = clone(RespOfGetAllTeachInfoChoiceSchema, choices);
+      return ok(RespOfGetAllTeachInfoChoiceSchema, {
+        ...(withPhasesSubjects && { phases: all.phases, subjects: all.subjects }),
+        ...(withDivisions && { division: all.division }),
+        ...(withSchools && { schools: all.schools.filter((s) => s.county?.code === code) }),
+        ...(withNearestSchool && { nearestSchool: all.nearestSchool, curProvince: all.curProvince, curCity: all.curCity, curDistrict: all.curDistrict }),
+      });
+    },
+  }),
+]);

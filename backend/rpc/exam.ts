@@ -1,0 +1,38 @@
+import { create } from '@bufbuild/protobuf';
+import {
+  MGetSchoolDetailRequestSchema,
+  MGetSchoolDetailResponse_Data_InstitutionRespSchema,
+  MGetSchoolDetailResponseSchema,
+} from '../../src/app/idl/l_exam_api/l_exam_pb';
+import { ExamSchoolSchema } from '../../src/app/idl/l_exam_api/l_exam_model_pb';
+import { fixture, fixtureKeys } from './fixtures';
+import { badRequest, ok, operation } from './operation';
+import { currentSchoolYear, institutionOf, notMember } from './organization';
+import { registerOperations } from './registry';
+
+const MAX_INSTITUTIONS = 20;
+const detailed = new Set(fixtureKeys('school_detail'));
+
+registerOperations([
+  operation({
+    path: '/tovik/exam/api/m_get_school_detail',
+    request: MGetSchoolDetailRequestSchema,
+    response: MGetSchoolDetailResponseSchema,
+    handle(request, context) {
+      const { reqList } = request;
+      if (reqList.length === 0) throw badRequest('请指定要查询的学校或教育局');
+      if (reqList.length > MAX_INSTITUTIONS) throw badRequest(`一次最多查询 ${MAX_INSTITUTIONS} 个机构`);
+      const respList = reqList.map(({ institutionId, year }) => {
+        const institution = institutionOf(context, institutionId);
+        if (!institution) throw notMember();
+        // Without a year the current school year is meant.
+        const schoolYear = year || currentSchoolYear(context);
+        const key = String(institutionId);
+        const examSchool = detailed.has(key) ? fixture(ExamSchoolSchema, 'school_detail', key) : create(ExamSchoolSchema, { institutionId, name: institution.name });
+        examSchool.year = schoolYear;
+        return create(MGetSchoolDetailResponse_Data_InstitutionRespSchema, { institutionId, year: schoolYear, examSchool, institutionName: institution.name });
+      });
+      return ok(MGetSchoolDetailResponseSchema, { data: { respList } });
+    },
+  }),
+]);

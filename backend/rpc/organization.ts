@@ -1,0 +1,76 @@
+import { ModuleID } from '../../src/app/idl/common/permission_pb';
+import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
+import {
+  InstitutionTypeFiledScope,
+  ReqOfGetUserInfoV2Schema,
+  ReqOfSwitchUserInstitutionSchema,
+  RespOfGetUserInfoV2Schema,
+  RespOfSwitchUserInstitutionSchema,
+  SwitchTargetType,
+  type RespOfGetUserInfoV2,
+} from '../../src/app/idl/organization_api/organization_pb';
+import { fixture, fixtureKeys } from './fixtures';
+import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type OperationContext } from './operation';
+import { registerOperations } from './registry';
+
+/** Each teacher's schools and bureaus, by user id; a switch changes which one is selected. */
+const memberships = serverState(() => new Map(fixtureKeys('organization').map((id) => [id, fixture(RespOfGetUserInfoV2Schema, 'organization', id)])));
+
+const membershipOf = (context: OperationContext): RespOfGetUserInfoV2 | undefined => memberships(context).get(context.user.userId);
+
+/** One school or bureau of the signed-in teacher. */
+export interface Institution {
+  id: number;
+  name: string;
+  type: SwitchTargetType.STSchool | SwitchTargetType.STBureau;
+}
+
+/** The signed-in teacher's institution with this id, if the teacher belongs to it. */
+export function institutionOf(context: OperationContext, id: number | bigint): Institution | undefined {
+  const record = membershipOf(context);
+  const school = record?.schools.find((s) => BigInt(s.schoolId) === BigInt(id));
+  if (school) return { id: school.schoolId, name: school.name, type: SwitchTargetType.STSchool };
+  const bureau = record?.bureaus.find((b) => BigInt(b.bureauId) === BigInt(id));
+  if (bureau) return { id: bureau.bureauId, name: bureau.name, type: SwitchTargetType.STBureau };
+  return undefined;
+}
+
+/** The signed-in teacher's current school year (0 when the teacher belongs to no institution). */
+export const currentSchoolYear = (context: OperationContext): number => membershipOf(context)?.currentSchoolYear ?? 0;
+
+/** The failure for an institution id that the signed-in teacher does not belong to. */
+export const notMember = () => new OperationFailure(ErrorCode.INSTITUTION_ID_NO_AUTH, '无权访问该机构');
+
+registerOperations([
+  operation({
+    path: '/tovik/organization/api/v2/school/get_user_info',
+    request: ReqOfGetUserInfoV2Schema,
+    response: RespOfGetUserInfoV2Schema,
+    handle(request, context) {
+      if (request.moduleId === ModuleID.UnknownModule) throw badRequest('缺少模块编号');
+      const record = membershipOf(context);
+      // A teacher of no institution gets empty lists.
+      return record ? okCopy(RespOfGetUserInfoV2Schema, record) : ok(RespOfGetUserInfoV2Schema);
+    },
+  }),
+  operation({
+    path: '/tovik/organization/api/institution/switch',
+    request: ReqOfSwitchUserInstitutionSchema,
+    response: RespOfSwitchUserInstitutionSchema,
+    handle(request, context) {
+      const { institutionId, targetType } = request;
+      if (institutionId <= 0 || (targetType !== SwitchTargetType.STSchool && targetType !== SwitchTargetType.STBureau)) {
+        throw badRequest('请选择要切换的学校或教育局');
+      }
+      const target = institutionOf(context, institutionId);
+      if (!target || target.type !== targetType) throw notMember();
+      const record = membershipOf(context)!;
+      record.schools.forEach((s) => (s.selected = targetType === SwitchTargetType.STSchool && s.schoolId === institutionId));
+      record.bureaus.forEach((b) => (b.selected = targetType === SwitchTargetType.STBureau && b.bureauId === institutionId));
+      const school = record.schools.findIndex((s) => s.selected);
+      record.selectedIdx = school >= 0 ? school : record.bureaus.findIndex((b) => b.selected);
+      record.selectedInstitution = targetType === SwitchTargetType.STSchool ? InstitutionTypeFiledScope.ITSchool : InstitutionTypeFiledScope.ITBureau;
+      return ok(RespOfSwitchUserInstitutionSchema);
+    },
+  }),
+]);

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serverState } from './operation';
+
+/** The request header in which the native stack sends the account session. */
+export const SESSION_HEADER = 'x-session-key';
+
+/** The signed-in user behind a session. */
+export interface SessionUser {
+  /** The user record's id (`UserInfo.userId`). */
+  userId: string;
+}
+
+interface FixtureSession extends SessionUser {
+  sessionKey: string;
+}
+
+const fixtureFile = resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures/session.json');
+
+/** The session the simulated host starts with until the host signs in for real. */
+export const FIXTURE_SESSION: FixtureSession = JSON.parse(readFileSync(fixtureFile, 'utf8')) as FixtureSession;
+
+/** The sessions a server accepts: session key -> user; the fixture session to begin with. */
+export const sessions = serverState(() => new Map<string, SessionUser>([[FIXTURE_SESSION.sessionKey, { userId: FIXTURE_SESSION.userId }]]));
+
+/** The user of the session named by the request headers, if that session is known. */
+export function sessionUser(server: object, headers: Record<string, string | string[] | undefined>): SessionUser | undefined {
+  const key = headers[SESSION_HEADER];
+  return typeof key === 'string' && key ? sessions({ server }).get(key) : undefined;
+}

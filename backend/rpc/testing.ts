@@ -1,0 +1,43 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import type { FastifyInstance } from 'fastify';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server';
+import '../routes';
+import { FIXTURE_SESSION, SESSION_HEADER } from './session';
+
+/** One operation as a test calls it. */
+export interface Endpoint<Req extends DescMessage, Resp extends DescMessage> {
+  path: string;
+  request: Req;
+  response: Resp;
+}
+
+export const endpoint = <Req extends DescMessage, Resp extends DescMessage>(path: string, request: Req, response: Resp): Endpoint<Req, Resp> => ({
+  path,
+  request,
+  response,
+});
+
+/** A fresh stand-in backend (its own state) and a way to call its operations in-process. */
+export async function startBackend() {
+  const app: FastifyInstance = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
+  return {
+    app,
+    /** Sends `init` as the request, with the fixture session unless another (or none) is given. */
+    async send<Req extends DescMessage, Resp extends DescMessage>(
+      op: Endpoint<Req, Resp>,
+      init: MessageInitShape<Req> = {} as MessageInitShape<Req>,
+      session: string | null = FIXTURE_SESSION.sessionKey,
+    ): Promise<MessageShape<Resp>> {
+      const headers: Record<string, string> = { 'content-type': 'application/x-protobuf' };
+      if (session !== null) headers[SESSION_HEADER] = session;
+      const res = await app.inject({ method: 'POST', url: op.path, headers, payload: Buffer.from(toBinary(op.request, create(op.request, init))) });
+      if (res.statusCode !== 200) throw new Error(`${op.path} answered HTTP ${res.statusCode}: ${res.body}`);
+      return fromBinary(op.response, res.rawPayload);
+    },
+    close: () => app.close(),
+  };
+}
+
+export type Backend = Awaited<ReturnType<typeof startBackend>>;
