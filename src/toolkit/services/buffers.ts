@@ -15,12 +15,28 @@ export class WriteBuffer {
     this.view = new DataView(this.bytes.buffer);
   }
 
+  /** Bytes written so far. */
+  get size(): number {
+    return this.length;
+  }
+
+  get capacity(): number {
+    return this.bytes.length;
+  }
+
+  /** Forgets what was written, keeping the memory for the next message. */
+  reset(): void {
+    this.length = 0;
+  }
+
   private ensure(extra: number): void {
-    const need = this.length + extra;
-    if (need <= this.bytes.length) return;
-    // At least 64, so that a buffer made with capacity 0 still grows.
-    let capacity = Math.max(this.bytes.length * 2, 64);
-    while (capacity < need) capacity *= 2;
+    if (this.length + extra > this.bytes.length) this.grow(this.length + extra);
+  }
+
+  private grow(need: number): void {
+    // Doubling, from at least 64 (a buffer made with capacity 0 still grows); a single large
+    // write gets just the room it needs, as doubling past it would only add pages to fault in.
+    const capacity = Math.max(this.bytes.length * 2, 64, need);
     const next = new Uint8Array(capacity);
     next.set(this.bytes.subarray(0, this.length));
     this.bytes = next;
@@ -28,7 +44,7 @@ export class WriteBuffer {
   }
 
   putUint8(value: number): void {
-    this.ensure(1);
+    if (this.length >= this.bytes.length) this.grow(this.length + 1);
     this.bytes[this.length++] = value;
   }
 
@@ -74,29 +90,52 @@ export class WriteBuffer {
     this.putBytes(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
   }
 
-  /** Writes the UTF-8 form of `value`, preceded by its byte size written by `putSize`. */
+  /**
+   * Writes the UTF-8 form of `value`, preceded by its byte size written by `putSize`
+   * (which may take at most 5 bytes). Unpaired surrogates become U+FFFD, as with `TextEncoder`.
+   */
   putUtf8WithSize(value: string, putSize: (size: number) => void): void {
     const n = value.length;
-    // Short ASCII strings dominate channel traffic; a plain loop beats TextEncoder for them.
-    if (n < 64) {
-      let ascii = true;
-      for (let i = 0; i < n; i++) {
-        if (value.charCodeAt(i) > 0x7f) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        putSize(n);
-        this.ensure(n);
-        for (let i = 0; i < n; i++) this.bytes[this.length + i] = value.charCodeAt(i);
-        this.length += n;
-        return;
-      }
+    // Channel traffic is mostly short keys and texts: measuring and writing them in a loop beats
+    // TextEncoder, whose per-call cost dwarfs the work for a few dozen characters.
+    if (n <= SHORT_STRING) {
+      const size = utf8Length(value);
+      putSize(size);
+      this.ensure(size);
+      this.length = writeUtf8(value, 0, this.bytes, this.length);
+      return;
     }
-    const encoded = textEncoder.encode(value);
-    putSize(encoded.length);
-    this.putBytes(encoded);
+    // Long text: encode once into the room after a worst-case size, then close the gap.
+    const start = this.length;
+    this.ensure(MAX_SIZE_BYTES + n * 3);
+    const { written } = textEncoder.encodeInto(value, this.bytes.subarray(start + MAX_SIZE_BYTES));
+    putSize(written);
+    const dataStart = start + MAX_SIZE_BYTES;
+    if (this.length !== dataStart) this.bytes.copyWithin(this.length, dataStart, dataStart + written);
+    this.length += written;
+  }
+
+  /**
+   * Writes a string of at most `MAX_BYTE_SIZED_STRING` code units as its UTF-8 byte count in one
+   * byte, then the bytes: the standard size form for any such string, since its UTF-8 form is
+   * under 254 bytes. One pass, where `putUtf8WithSize` must measure before it writes.
+   */
+  putShortUtf8WithByteSize(value: string): void {
+    const n = value.length;
+    this.ensure(1 + 3 * n);
+    const bytes = this.bytes;
+    const sizeAt = this.length;
+    let at = sizeAt + 1;
+    for (let i = 0; i < n; i++) {
+      const c = value.charCodeAt(i);
+      if (c >= 0x80) {
+        at = writeUtf8(value, i, bytes, at);
+        break;
+      }
+      bytes[at++] = c;
+    }
+    bytes[sizeAt] = at - sizeAt - 1;
+    this.length = at;
   }
 
   alignTo(alignment: number): void {
@@ -108,8 +147,98 @@ export class WriteBuffer {
     this.length += pad;
   }
 
+  /** A copy of the bytes written. */
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
+  }
+
+  /** The bytes written, as a view of this buffer's memory: no copy, and the buffer must not be used again. */
+  doneWithoutCopy(): Uint8Array {
+    return this.bytes.subarray(0, this.length);
+  }
+}
+
+const SHORT_STRING = 64;
+/** Longest string whose UTF-8 form surely fits a one-byte size: 3 * 84 < 254. */
+export const MAX_BYTE_SIZED_STRING = 84;
+const MAX_CACHED_KEY = 32;
+const KEY_CACHE_SIZE = 1024;
+const keyCache = new Array<string | undefined>(KEY_CACHE_SIZE).fill(undefined);
+const MAX_SIZE_BYTES = 5;
+
+/** UTF-8 byte count of `value`, counting an unpaired surrogate as the 3 bytes of U+FFFD. */
+function utf8Length(value: string): number {
+  const n = value.length;
+  let size = n;
+  for (let i = 0; i < n; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      size += 1;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      size += 2; // a pair: two code units, four bytes
+      i++;
+    } else {
+      size += 2;
+    }
+  }
+  return size;
+}
+
+/** Writes `value` from code unit `from` on as UTF-8 at `at`; returns where it ended. */
+function writeUtf8(value: string, from: number, out: Uint8Array, at: number): number {
+  const n = value.length;
+  for (let i = from; i < n; i++) {
+    let c = value.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+    } else if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? value.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && (next & 0xfc00) === 0xdc00) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[at++] = 0xf0 | (c >> 18);
+        out[at++] = 0x80 | ((c >> 12) & 0x3f);
+        out[at++] = 0x80 | ((c >> 6) & 0x3f);
+        out[at++] = 0x80 | (c & 0x3f);
+      } else {
+        out[at++] = 0xef; // U+FFFD
+        out[at++] = 0xbf;
+        out[at++] = 0xbd;
+      }
+    } else {
+      out[at++] = 0xe0 | (c >> 12);
+      out[at++] = 0x80 | ((c >> 6) & 0x3f);
+      out[at++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return at;
+}
+
+let spare: WriteBuffer | null = null;
+/** A spare buffer larger than this is let go, so one big message does not hold its memory for ever. */
+const MAX_SPARE_CAPACITY = 64 * 1024;
+
+/**
+ * Runs `write` on a buffer and returns the bytes written. Buffers are reused between messages,
+ * so a message costs one exact-size copy rather than a chain of growing ones.
+ */
+export function writeMessage(write: (buffer: WriteBuffer) => void): Uint8Array {
+  // Taken, not shared: a `write` that encodes another message meanwhile gets a buffer of its own.
+  const buffer = spare ?? new WriteBuffer(1024);
+  spare = null;
+  try {
+    write(buffer);
+    // A buffer too big to keep hands over its memory rather than a copy of it.
+    return buffer.capacity <= MAX_SPARE_CAPACITY ? buffer.done() : buffer.doneWithoutCopy();
+  } finally {
+    if (buffer.capacity <= MAX_SPARE_CAPACITY) {
+      buffer.reset();
+      spare = buffer;
+    }
   }
 }
 
@@ -205,24 +334,50 @@ export class ReadBuffer {
     this.need(count, 'string');
     const start = this.pos;
     this.pos += count;
-    if (count < 64) {
-      let out = '';
-      let ascii = true;
-      for (let i = start; i < start + count; i++) {
-        const c = this.bytes[i];
-        if (c > 0x7f) {
-          ascii = false;
-          break;
-        }
-        out += String.fromCharCode(c);
-      }
-      if (ascii) return out;
+    // Short texts decode faster here than through TextDecoder's per-call cost.
+    if (count <= SHORT_STRING) {
+      const text = decodeShortUtf8(this.bytes, start, start + count);
+      if (text !== null) return text;
     }
     try {
       return textDecoder.decode(this.bytes.subarray(start, start + count));
     } catch {
       throw new FormatException(`Message corrupted: invalid UTF-8 in string at offset ${start}`);
     }
+  }
+
+  /**
+   * Like `getUtf8`, for map keys: a short ASCII key that was read before comes back as the same
+   * string. Objects built with reused keys are much cheaper to fill than with fresh strings,
+   * which the engine must look up in its string table at each store.
+   */
+  getUtf8Key(count: number): string {
+    if (count > MAX_CACHED_KEY) return this.getUtf8(count);
+    this.need(count, 'string');
+    const bytes = this.bytes;
+    const start = this.pos;
+    let hash = count;
+    for (let i = start; i < start + count; i++) {
+      const c = bytes[i];
+      if (c > 0x7f) return this.getUtf8(count);
+      hash = Math.imul(hash ^ c, 0x01000193);
+    }
+    this.pos += count;
+    const slot = (hash ^ (hash >>> 15)) & (KEY_CACHE_SIZE - 1);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === count) {
+      let same = true;
+      for (let i = 0; i < count; i++) {
+        if (cached.charCodeAt(i) !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return cached;
+    }
+    const key = String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
+    keyCache[slot] = key;
+    return key;
   }
 
   alignTo(alignment: number): void {
@@ -232,4 +387,51 @@ export class ReadBuffer {
     this.need(pad, 'alignment padding');
     this.pos += pad;
   }
+}
+
+/**
+ * Strict UTF-8 (no overlong forms, no encoded surrogates, nothing above U+10FFFF), or null for
+ * anything else, which the caller hands to TextDecoder for the verdict.
+ */
+function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  let out = '';
+  let i = start;
+  // ASCII four at a time: fewer, longer pieces make the string cheaper to build.
+  while (i + 4 <= end && ((bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3]) & 0x80) === 0) {
+    out += String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
+    i += 4;
+  }
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      i++;
+    } else if (b0 < 0xc2) {
+      return null;
+    } else if (b0 < 0xe0) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= end || (b1 & 0xc0) !== 0x80) return null;
+      out += String.fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+    } else if (b0 < 0xf0) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (i + 2 >= end || (b2 & 0xc0) !== 0x80) return null;
+      if (b0 === 0xe0 ? b1 < 0xa0 || b1 > 0xbf : b0 === 0xed ? b1 < 0x80 || b1 > 0x9f : (b1 & 0xc0) !== 0x80) return null;
+      out += String.fromCharCode(((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      i += 3;
+    } else if (b0 < 0xf5) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (i + 3 >= end || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
+      if (b0 === 0xf0 ? b1 < 0x90 || b1 > 0xbf : b0 === 0xf4 ? b1 < 0x80 || b1 > 0x8f : (b1 & 0xc0) !== 0x80) return null;
+      const c = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      out += String.fromCharCode(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
+      i += 4;
+    } else {
+      return null;
+    }
+  }
+  return out;
 }

@@ -1,4 +1,4 @@
-import { ReadBuffer, WriteBuffer } from './buffers';
+import { MAX_BYTE_SIZED_STRING, ReadBuffer, WriteBuffer, writeMessage } from './buffers';
 import { ArgumentError, FormatException } from './errors';
 
 /** Turns values into bytes and back; null stands for "no message". */
@@ -63,11 +63,6 @@ function typeName(value: unknown): string {
   return (value as object).constructor?.name ?? 'Object';
 }
 
-function isPlainObject(value: object): value is Record<string, unknown> {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** Sets a key without invoking the `__proto__` setter, so a peer cannot reshape the object. */
 function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
@@ -83,9 +78,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = new WriteBuffer(256);
-    this.writeValue(buffer, message);
-    return buffer.done();
+    return writeMessage((buffer) => this.writeValue(buffer, message));
   }
 
   decodeMessage(message: Uint8Array | null): unknown {
@@ -119,16 +112,24 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 
   writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
     if (depth > MAX_DEPTH) throw new ArgumentError('Value nested too deeply for the standard codec');
-    if (value === null || value === undefined) {
-      buffer.putUint8(T_NULL);
-      return;
-    }
+    // Most common kinds first: strings, numbers and maps make up nearly all channel traffic.
     switch (typeof value) {
-      case 'boolean':
-        buffer.putUint8(value ? T_TRUE : T_FALSE);
+      case 'string':
+        buffer.putUint8(T_STRING);
+        this.writeString(buffer, value);
         return;
       case 'number':
         this.writeNumber(buffer, value);
+        return;
+      case 'object':
+        if (value === null) buffer.putUint8(T_NULL);
+        else this.writeObject(buffer, value, depth);
+        return;
+      case 'boolean':
+        buffer.putUint8(value ? T_TRUE : T_FALSE);
+        return;
+      case 'undefined':
+        buffer.putUint8(T_NULL);
         return;
       case 'bigint':
         if (value < INT64_MIN || value > INT64_MAX) {
@@ -137,67 +138,51 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.putUint8(T_INT64);
         buffer.putInt64(value);
         return;
-      case 'string':
-        buffer.putUint8(T_STRING);
-        buffer.putUtf8WithSize(value, (n) => this.writeSize(buffer, n));
-        return;
-      case 'object':
-        this.writeObject(buffer, value as object, depth);
-        return;
       default:
         throw new ArgumentError(`Value of type ${typeName(value)} cannot be encoded by the standard codec`);
     }
   }
 
+  /** A string's size and UTF-8 bytes, after its type byte. */
+  private writeString(buffer: WriteBuffer, value: string): void {
+    if (value.length <= MAX_BYTE_SIZED_STRING) buffer.putShortUtf8WithByteSize(value);
+    else buffer.putUtf8WithSize(value, (n) => this.writeSize(buffer, n));
+  }
+
   private writeNumber(buffer: WriteBuffer, value: number): void {
-    if (Number.isInteger(value) && !Object.is(value, -0)) {
-      if (value >= -0x80000000 && value <= 0x7fffffff) {
-        buffer.putUint8(T_INT32);
-        buffer.putInt32(value);
-        return;
-      }
-      if (Number.isSafeInteger(value)) {
-        buffer.putUint8(T_INT64);
-        buffer.putInt64(BigInt(value));
-        return;
-      }
+    // -0 is integral but has no integer form: it stays a float64.
+    if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
+      buffer.putUint8(T_INT32);
+      buffer.putInt32(value);
+    } else if (Number.isSafeInteger(value) && value !== 0) {
+      buffer.putUint8(T_INT64);
+      buffer.putInt64(BigInt(value));
+    } else {
+      buffer.putUint8(T_FLOAT64);
+      buffer.putFloat64(value);
     }
-    buffer.putUint8(T_FLOAT64);
-    buffer.putFloat64(value);
   }
 
   private writeObject(buffer: WriteBuffer, value: object, depth: number): void {
-    if (value instanceof Double) {
-      buffer.putUint8(T_FLOAT64);
-      buffer.putFloat64(value.value);
-    } else if (value instanceof Uint8Array) {
-      buffer.putUint8(T_UINT8LIST);
-      this.writeSize(buffer, value.length);
-      buffer.putBytes(value);
-    } else if (value instanceof Int32Array) {
-      buffer.putUint8(T_INT32LIST);
-      this.writeSize(buffer, value.length);
-      buffer.alignTo(4);
-      buffer.putTypedBytes(value);
-    } else if (value instanceof BigInt64Array) {
-      buffer.putUint8(T_INT64LIST);
-      this.writeSize(buffer, value.length);
-      buffer.alignTo(8);
-      buffer.putTypedBytes(value);
-    } else if (value instanceof Float64Array) {
-      buffer.putUint8(T_FLOAT64LIST);
-      this.writeSize(buffer, value.length);
-      buffer.alignTo(8);
-      buffer.putTypedBytes(value);
-    } else if (value instanceof Float32Array) {
-      buffer.putUint8(T_FLOAT32LIST);
-      this.writeSize(buffer, value.length);
-      buffer.alignTo(4);
-      buffer.putTypedBytes(value);
-    } else if (Array.isArray(value)) {
+    if (Array.isArray(value)) {
       buffer.putUint8(T_LIST);
-      this.writeSize(buffer, value.length);
-      for (const item of value) this.writeValue(buffer, item, depth + 1);
+      const n = value.length;
+      this.writeSize(buffer, n);
+      for (let i = 0; i < n; i++) this.writeValue(buffer, value[i], depth + 1);
+      return;
+    }
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record);
+      buffer.putUint8(T_MAP);
+      this.writeSize(buffer, keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        buffer.putUint8(T_STRING);
+        this.writeString(buffer, key);
+        this.writeValue(buffer, record[key], depth + 1);
+      }
     } else if (value instanceof Map) {
       buffer.putUint8(T_MAP);
       this.writeSize(buffer, value.size);
@@ -205,17 +190,31 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         this.writeValue(buffer, k, depth + 1);
         this.writeValue(buffer, v, depth + 1);
       }
-    } else if (isPlainObject(value)) {
-      const keys = Object.keys(value);
-      buffer.putUint8(T_MAP);
-      this.writeSize(buffer, keys.length);
-      for (const k of keys) {
-        this.writeValue(buffer, k, depth + 1);
-        this.writeValue(buffer, value[k], depth + 1);
-      }
+    } else if (value instanceof Uint8Array) {
+      buffer.putUint8(T_UINT8LIST);
+      this.writeSize(buffer, value.length);
+      buffer.putBytes(value);
+    } else if (value instanceof Double) {
+      buffer.putUint8(T_FLOAT64);
+      buffer.putFloat64(value.value);
+    } else if (value instanceof Int32Array) {
+      this.writeTypedList(buffer, T_INT32LIST, value, 4);
+    } else if (value instanceof BigInt64Array) {
+      this.writeTypedList(buffer, T_INT64LIST, value, 8);
+    } else if (value instanceof Float64Array) {
+      this.writeTypedList(buffer, T_FLOAT64LIST, value, 8);
+    } else if (value instanceof Float32Array) {
+      this.writeTypedList(buffer, T_FLOAT32LIST, value, 4);
     } else {
       throw new ArgumentError(`Value of type ${typeName(value)} cannot be encoded by the standard codec`);
     }
+  }
+
+  private writeTypedList(buffer: WriteBuffer, type: number, value: Int32Array | BigInt64Array | Float64Array | Float32Array, alignment: number): void {
+    buffer.putUint8(type);
+    this.writeSize(buffer, value.length);
+    buffer.alignTo(alignment);
+    buffer.putTypedBytes(value);
   }
 
   readValue(buffer: ReadBuffer, depth = 0): unknown {
@@ -279,7 +278,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         const values = new Array<unknown>(n);
         let allStrings = true;
         for (let i = 0; i < n; i++) {
-          const k = this.readValue(buffer, depth + 1);
+          const keyType = buffer.getUint8('type byte');
+          const k = keyType === T_STRING ? buffer.getUtf8Key(this.readSize(buffer)) : this.readValueOfType(keyType, buffer, depth + 1);
           keys[i] = k;
           values[i] = this.readValue(buffer, depth + 1);
           if (typeof k !== 'string') allStrings = false;

@@ -1,4 +1,4 @@
-import { ReadBuffer, WriteBuffer } from './buffers';
+import { ReadBuffer, writeMessage } from './buffers';
 import { FormatException, PlatformException } from './errors';
 import { JSONMessageCodec, StandardMessageCodec } from './message_codecs';
 
@@ -37,10 +37,10 @@ export class StandardMethodCodec implements MethodCodec {
   constructor(readonly messageCodec: StandardMessageCodec = StandardMessageCodec.instance) {}
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    const buffer = new WriteBuffer(64);
-    this.messageCodec.writeValue(buffer, call.method);
-    this.messageCodec.writeValue(buffer, call.args);
-    return buffer.done();
+    return writeMessage((buffer) => {
+      this.messageCodec.writeValue(buffer, call.method);
+      this.messageCodec.writeValue(buffer, call.args);
+    });
   }
 
   decodeMethodCall(message: Uint8Array | null): MethodCall {
@@ -54,19 +54,19 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
-    const buffer = new WriteBuffer(64);
-    buffer.putUint8(0);
-    this.messageCodec.writeValue(buffer, result);
-    return buffer.done();
+    return writeMessage((buffer) => {
+      buffer.putUint8(0);
+      this.messageCodec.writeValue(buffer, result);
+    });
   }
 
   encodeErrorEnvelope(code: string, message?: string | null, details?: unknown): Uint8Array {
-    const buffer = new WriteBuffer(64);
-    buffer.putUint8(1);
-    this.messageCodec.writeValue(buffer, code);
-    this.messageCodec.writeValue(buffer, message ?? null);
-    this.messageCodec.writeValue(buffer, details ?? null);
-    return buffer.done();
+    return writeMessage((buffer) => {
+      buffer.putUint8(1);
+      this.messageCodec.writeValue(buffer, code);
+      this.messageCodec.writeValue(buffer, message ?? null);
+      this.messageCodec.writeValue(buffer, details ?? null);
+    });
   }
 
   decodeEnvelope(envelope: Uint8Array): unknown {
