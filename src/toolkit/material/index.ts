@@ -1,1 +1,2 @@
 export * from './progress_indicator';
+export * from './dialog';
