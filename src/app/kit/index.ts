@@ -9,3 +9,5 @@ export * from './image/asset_image';
 export * from './image/zu_image';
 export * from './utils/extensions';
 export * from './button';
+export * from './utils/date_helper';
+export * from './utils/launch';
