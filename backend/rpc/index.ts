@@ -11,6 +11,8 @@ import './organization';
 import './content';
 import './exam';
 import './collection';
+import './development';
+import './smart_device';
 
 const NOT_LOGIN_TEXT = '账号未登录，请登录';
 const SERVER_ERROR_TEXT = '服务器开小差了，请稍后重试';

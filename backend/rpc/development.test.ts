@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BannerType } from '../../src/app/idl/common/teacher_development_pb';
+import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
+import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../../src/app/idl/development_api/lesson_pb';
+import {
+  ReqOfCommitStudyDurationSchema,
+  ReqOfCommitStudyProgressSchema,
+  ReqOfCommitUserStudyRecordSchema,
+  RespOfCommitStudyDurationSchema,
+  RespOfCommitStudyProgressSchema,
+  RespOfCommitUserStudyRecordSchema,
+} from '../../src/app/idl/development_api/user_lesson_pb';
+import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
+import { studySpans } from './development';
+import { endpoint, startBackend, type Backend } from './testing';
+
+const home = endpoint('/tovik/development/api/home', ReqOfHomeSchema, RespOfHomeSchema);
+const hotLessons = endpoint('/tovik/development/api/hot_lessons', ReqOfHotLessonsSchema, RespOfHotLessonsSchema);
+const lessonDetail = endpoint('/tovik/development/api/lesson_detail', ReqOfLessonDetailSchema, RespOfLessonDetailSchema);
+const studyRecord = endpoint('/tovik/development/api/commit_user_study_record', ReqOfCommitUserStudyRecordSchema, RespOfCommitUserStudyRecordSchema);
+const studyProgress = endpoint('/tovik/development/api/commit_study_progress', ReqOfCommitStudyProgressSchema, RespOfCommitStudyProgressSchema);
+const studyDuration = endpoint('/tovik/development/api/commit_study_duration', ReqOfCommitStudyDurationSchema, RespOfCommitStudyDurationSchema);
+
+let backend: Backend;
+beforeEach(async () => {
+  backend = await startBackend();
+});
+afterEach(() => backend.close());
+
+const detailOf = async (lessonId: string) => (await backend.send(lessonDetail, { lessonId })).data;
+
+describe('home and hot lessons', () => {
+  it('answers banners and the first ten hot lessons, with more to come', async () => {
+    const resp = await backend.send(home, { displayAllLives: true });
+    expect(resp.code).toBe(ErrorCode.OK);
+    const banners = resp.data?.bannerCell?.bannerList ?? [];
+    expect(banners.map((b) => b.bannerType)).toEqual([BannerType.BannerTypeSINGLEVIDEO, BannerType.BannerTypeMULTIVIDEO, BannerType.BannerTypeURL]);
+    expect(banners.every((b) => b.imageUrl.startsWith('/fixtures/images/'))).toBe(true);
+    const first = resp.data?.hotLessonCell;
+    expect(first?.videoLessonList.map((l) => l.lessonId)).toEqual(Array.from({ length: 10 }, (_, i) => `L${1001 + i}`));
+    expect(first?.hasMore).toBe(true);
+  });
+
+  it('pages the hot lessons by offset and limit until none are left', async () => {
+    const ids: string[] = [];
+    for (let offset = 10, hasMore = true; hasMore; offset += 10) {
+      const resp = await backend.send(hotLessons, { offset, limit: 10 });
+      expect(resp.code).toBe(ErrorCode.OK);
+      ids.push(...(resp.data?.lessonList.map((l) => l.lessonId) ?? []));
+      hasMore = resp.data?.hasMore ?? false;
+    }
+    expect(ids).toEqual(Array.from({ length: 13 }, (_, i) => `L${1011 + i}`));
+    const past = await backend.send(hotLessons, { offset: 40, limit: 10 });
+    expect([past.code, past.data?.lessonList, past.data?.hasMore]).toEqual([ErrorCode.OK, [], false]);
+  });
+
+  it.each([
+    ['a negative offset', { offset: -1, limit: 10 }],
+    ['no limit', { offset: 10 }],
+    ['a limit beyond 50', { offset: 0, limit: 51 }],
+  ])('refuses %s', async (_case, init) => {
+    const resp = await backend.send(hotLessons, init);
+    expect(resp.code).toBe(ErrorCode.BAD_REQUEST);
+    expect(resp.message).not.toBe('');
+    expect(resp.data).toBeUndefined();
+  });
+
+  it('answers NOT_LOGIN without a session', async () => {
+    expect((await backend.send(home, { displayAllLives: true }, null)).code).toBe(ErrorCode.NOT_LOGIN);
+  });
+});
+
+describe('lesson detail', () => {
+  it('gives three lessons with sections whose media are the fixture videos', async () => {
+    for (const [lessonId, sections] of [['L1001', 3], ['L1002', 2], ['L1003', 1]] as const) {
+      const detail = await detailOf(lessonId);
+      expect(detail?.lessonMeta?.lessonId).toBe(lessonId);
+      const list = detail?.videoLessonInfo?.sectionList ?? [];
+      expect(list).toHaveLength(sections);
+      for (const section of list) {
+        expect(section.media?.mediaUrl).toMatch(/^\/fixtures\/media\/lesson-[123]\.webm$/);
+        expect(section.media?.duration).toBeGreaterThan(0);
+      }
+      expect(detail?.videoLessonList.map((l) => l.lessonId)).not.toContain(lessonId);
+      expect(detail?.videoLessonList.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers OK without data for a lesson it does not have, and BAD_REQUEST without a lesson id', async () => {
+    const missing = await backend.send(lessonDetail, { lessonId: 'L9999' });
+    expect([missing.code, missing.data]).toEqual([ErrorCode.OK, undefined]);
+    expect((await backend.send(lessonDetail, {})).code).toBe(ErrorCode.BAD_REQUEST);
+  });
+});
+
+describe('study reports', () => {
+  it('counts a study record in the section, the lesson and, once per teacher, its visitors', async () => {
+    const before = await detailOf('L1001');
+    const cardBefore = (await backend.send(home, { displayAllLives: true })).data?.hotLessonCell?.videoLessonList[0];
+    for (let i = 0; i < 2; i++) expect((await backend.send(studyRecord, { lessonId: 'L1001', sectionId: 'S100102' })).code).toBe(ErrorCode.OK);
+
+    const after = await detailOf('L1001');
+    const plays = (d: typeof before) => d?.videoLessonInfo?.sectionList.map((s) => s.playCnt);
+    expect(plays(after)).toEqual(plays(before)!.map((n, i) => (i === 1 ? n + 2 : n)));
+    expect(after?.lessonCommonInfo?.visitCnt).toBe(before!.lessonCommonInfo!.visitCnt + 2);
+    expect(after?.lessonCommonInfo?.visitUserCnt).toBe(before!.lessonCommonInfo!.visitUserCnt + 1);
+    const card = (await backend.send(home, { displayAllLives: true })).data?.hotLessonCell?.videoLessonList[0];
+    expect([card?.visitCnt, card?.videoItemExtend?.visitUserCnt]).toEqual([cardBefore!.visitCnt + 2, cardBefore!.videoItemExtend!.visitUserCnt + 1]);
+  });
+
+  it('shows the last reported position in the lesson detail, clamped to the section length', async () => {
+    expect((await detailOf('L1001'))?.videoLessonInfo?.studySectionId).toBe('');
+    await backend.send(studyProgress, { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: 3 });
+    await backend.send(studyProgress, { lessonId: 'L1001', sectionId: 'S100103', progressInSeconds: 99 });
+    const info = (await detailOf('L1001'))?.videoLessonInfo;
+    expect([info?.studySectionId, info?.studyProgressInSeconds]).toEqual(['S100103', 6]);
+  });
+
+  it('keeps each watched span with its 64-bit timestamps', async () => {
+    const span = { lessonId: 'L1002', sectionId: 'S100201', startTimestamp: 1_757_894_400_000n, endTimestamp: 1_757_894_404_000n };
+    expect((await backend.send(studyDuration, span)).code).toBe(ErrorCode.OK);
+    expect(studySpans({ server: backend.app })).toEqual([{ userId: 'u-20230915-0042', ...span }]);
+  });
+
+  it('keeps state per server: a fresh backend starts from the fixtures', async () => {
+    await backend.send(studyProgress, { lessonId: 'L1003', sectionId: 'S100301', progressInSeconds: 2 });
+    const other = await startBackend();
+    try {
+      const info = (await other.send(lessonDetail, { lessonId: 'L1003' })).data?.videoLessonInfo;
+      expect(info?.studySectionId).toBe('');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['a record without a section', studyRecord, { lessonId: 'L1001' }, ErrorCode.BAD_REQUEST],
+    ['a record of an unknown section', studyRecord, { lessonId: 'L1001', sectionId: 'S100201' }, ErrorCode.NOT_FOUND],
+    ['a record of a lesson without sections here', studyRecord, { lessonId: 'L1010', sectionId: 'S101001' }, ErrorCode.NOT_FOUND],
+    ['a negative position', studyProgress, { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: -1 }, ErrorCode.BAD_REQUEST],
+    ['a span ending before it starts', studyDuration, { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: 2_000n, endTimestamp: 1_000n }, ErrorCode.BAD_REQUEST],
+    ['a span without a start', studyDuration, { lessonId: 'L1001', sectionId: 'S100101', endTimestamp: 1_000n }, ErrorCode.BAD_REQUEST],
+  ] as const)('refuses %s and changes nothing', async (_case, op, init, code) => {
+    const before = await detailOf('L1001');
+    const resp = await backend.send(op as typeof studyRecord, init as never);
+    expect(resp.code).toBe(code);
+    expect(resp.message).not.toBe('');
+    expect(await detailOf('L1001')).toEqual(before);
+    expect(studySpans({ server: backend.app })).toEqual([]);
+  });
+});
