@@ -15,11 +15,6 @@ export class WriteBuffer {
     this.view = new DataView(this.bytes.buffer);
   }
 
-  /** Bytes written so far. */
-  get size(): number {
-    return this.length;
-  }
-
   get capacity(): number {
     return this.bytes.length;
   }

@@ -339,6 +339,10 @@ describe('JSONMessageCodec', () => {
     expect(json.decodeMessage(null)).toBeNull();
   });
 
+  it('writes a double(...) wrapper as its number', () => {
+    expect(new TextDecoder().decode(json.encodeMessage({ at: double(2) })!)).toBe('{"at":2}');
+  });
+
   it.each([
     { name: 'bigint', value: { n: 1n } },
     { name: 'a value that contains itself', value: (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })() },

@@ -16,6 +16,11 @@ export class Double {
   valueOf(): number {
     return this.value;
   }
+
+  /** JSON has one number type: the wrapper travels as its number, not as {"value": n}. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export const double = (value: number): Double => new Double(value);
@@ -55,6 +60,8 @@ const T_FLOAT32LIST = 14;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const MIN_SAFE_BIGINT = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE_BIGINT = BigInt(Number.MAX_SAFE_INTEGER);
 const MAX_DEPTH = 512;
 
 function typeName(value: unknown): string {
@@ -235,7 +242,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return buffer.getInt32();
       case T_INT64: {
         const v = buffer.getInt64();
-        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+        return v >= MIN_SAFE_BIGINT && v <= MAX_SAFE_BIGINT ? Number(v) : v;
       }
       case T_FLOAT64:
         return buffer.getFloat64();
