@@ -1,4 +1,6 @@
 import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
+import * as account from './account';
+import * as deepLink from './deep_link';
 import * as general from './general';
 import * as rpcTransport from './rpc_transport';
 import { loadHostSettings, type HostSettings } from './settings';
@@ -6,9 +8,11 @@ import { hostRecord } from './state';
 
 export type { HostSettings } from './settings';
 export { hostRecord } from './state';
+export { hostAccount } from './account';
+export { pushDeepLink } from './deep_link';
 
 /** One module per channel family; each installs its handlers on the host's end of the messenger. */
-const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport];
+const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink];
 
 /** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
 export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {
@@ -19,5 +23,5 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
 
 /** Read access for browser tests and the dev controls. */
 export function exposeHostForTesting(settings: HostSettings): void {
-  (globalThis as Record<string, unknown>).__host = { settings, record: hostRecord };
+  (globalThis as Record<string, unknown>).__host = { settings, record: hostRecord, account: account.hostAccount, pushDeepLink: deepLink.pushDeepLink };
 }

@@ -16,6 +16,10 @@ export interface HostSettings {
    * "" for this page's own origin (the stand-in backend serves the app). Unmapped hosts are reached as they are.
    */
   hostMap: Record<string, string>;
+  /** The link that started the app; when absent, the page address's "link" query value. */
+  startLink?: string;
+  /** The native account service's flags at start. */
+  account: { signedIn: boolean; teacherInfoInit: boolean | null; userId: number };
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
@@ -31,6 +35,7 @@ export function defaultHostSettings(): HostSettings {
     nativeSettings: nativeSettings as Record<string, unknown>,
     updateAvailable: false,
     settingsDelayMs: 0,
+    account: { signedIn: false, teacherInfoInit: null, userId: 0 },
     hostMap: { [API_HOST]: '' },
   };
 }
@@ -42,7 +47,12 @@ export function loadHostSettings(storage: Pick<Storage, 'getItem'> | undefined =
   if (!raw) return settings;
   try {
     const overrides = JSON.parse(raw) as Partial<HostSettings>;
-    return { ...settings, ...overrides, hostMap: { ...settings.hostMap, ...(overrides.hostMap ?? {}) } };
+    return {
+      ...settings,
+      ...overrides,
+      hostMap: { ...settings.hostMap, ...(overrides.hostMap ?? {}) },
+      account: { ...settings.account, ...(overrides.account ?? {}) },
+    };
   } catch {
     console.error(`simulated host: ignoring unreadable ${HOST_SETTINGS_KEY}`);
     return settings;

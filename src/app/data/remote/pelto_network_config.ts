@@ -1,9 +1,30 @@
-import { RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType, type RpcInterceptor } from '../../rpc';
+import { getIt } from '../../../toolkit';
+import { AppConfig, AppConfigImplKiv } from '../../base/config/app_config';
+import { RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType, type RpcInterceptor, type RpcMethod, type RpcResponse } from '../../rpc';
+import { CommonNetworkErrorHandler } from './common_network_error_handler';
+
+/** The request-lane header fields for a lane name: none for an empty one. */
+export function laneHeaderFields(lane: string | null | undefined): Record<string, string> {
+  if (!lane) return {};
+  return lane.includes('kiv') ? { 'x-pd-env': lane, 'x-use-kiv': '1' } : { 'x-pd-env': lane, 'x-use-wle': '1' };
+}
 
 /** Puts the app's header fields on every call and looks at every response. */
 export class NetworkInterceptor implements RpcInterceptor {
-  preHandle(): void {}
-  postHandle(): void {}
+  preHandle(method: RpcMethod<any, any>, _data: unknown): void {
+    const headers: Record<string, string> = { 'User-Agent': 'PeltoMiboClient', 'Content-Type': 'application/x-protobuf' };
+    // Lanes exist only in the internal-test configuration, whichever environment it chose.
+    if (getIt.isReadySync(AppConfig) && getIt.get(AppConfig) instanceof AppConfigImplKiv) {
+      Object.assign(headers, laneHeaderFields(PeltoNetworkConfig.xPdNetConfig));
+    }
+    method.headerFields = headers;
+  }
+
+  postHandle(response: RpcResponse<any>): void {
+    const body = response.rawData;
+    // Not awaited: the caller gets the response unchanged, whatever the check finds.
+    if (body instanceof Uint8Array) void CommonNetworkErrorHandler.interceptPBCommonError(body);
+  }
 }
 
 /** The app's set-up of the remote-call client. */

@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import { getIt } from '../../../toolkit';
+import {
+  BindNewPhoneNumberPage,
+  ChangePhoneNumberPage,
+  ForgetPasswordNewPasswordPage,
+  ForgetPasswordPhonePage,
+  ForgetPasswordSmsCodePage,
+  LoginPhonePasswordPage,
+  LoginSmsCodePage,
+  LoginSmsCodePhonePage,
+  PasswordResetPage,
+} from '../../account/pages/login_pages';
+import { AnimationListPage, DevelopPage } from '../../development/develop_pages';
+import { LExamLearningPage, TrainingEnterPage } from '../../pages/home/home_pages';
+import type { IRouterMapping, SmartBundle } from '../../router';
+import { BaseSchemaOverrider, CommonWebPage } from '../../webview/web_pages';
+import { AppConfig, AppConfigImplKiv } from '../config/app_config';
+
+type PageType = { create(bundle: SmartBundle): ReactElement };
+
+/** The route table, in real-route-URL form; built on first use, since pages link back to the router. */
+export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= new Map<string, PageType>([
+  ['//vyra_dev/animation_list', AnimationListPage],
+  ['//vyra_home/dev', DevelopPage],
+  ['//vyra_login/with_password', LoginPhonePasswordPage],
+  ['//vyra_login/sms_code', LoginSmsCodePage],
+  ['//vyra_login/forgetpswnewpassword', ForgetPasswordNewPasswordPage],
+  ['//vyra_login/forgetpswsmscode', ForgetPasswordSmsCodePage],
+  ['//vyra_login/bind_new_phone_number', BindNewPhoneNumberPage],
+  ['//vyra_login/change_phone_number', ChangePhoneNumberPage],
+  ['//vyra_login/passwordreset', PasswordResetPage],
+  ['//vyra_webview/common', CommonWebPage],
+  ['//vyra_login/sms_phone', LoginSmsCodePhonePage],
+  ['//vyra_login/forgetpswphone', ForgetPasswordPhonePage],
+  ['//vyra_webview/L', LExamLearningPage],
+  ['//vyra_home/home', TrainingEnterPage],
+  ['//vyra_schema_overrider', BaseSchemaOverrider],
+]));
+let table: ReadonlyMap<string, PageType> | undefined;
+
+/** Developer pages exist only in the internal-test configuration. */
+const developerRoutes = new Set(['//vyra_dev/animation_list', '//vyra_home/dev']);
+
+function isInternalTest(): boolean {
+  return getIt.isReadySync(AppConfig) && getIt.get(AppConfig) instanceof AppConfigImplKiv;
+}
+
+export class IRouterMappingImpl implements IRouterMapping {
+  mapPage(url: string): PageType | undefined {
+    if (developerRoutes.has(url) && !isInternalTest()) return undefined;
+    return routeTable().get(url);
+  }
+
+  /** The page for `url` built from the bundle; none when the table has no entry or the page refuses the bundle. */
+  findTarget(url: string, bundle: SmartBundle): ReactElement | null {
+    const page = this.mapPage(url);
+    if (!page) return null;
+    try {
+      return page.create(bundle);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { contextOf, getIt, NavigatorState, PageRoute, setTargetPlatform, type ModalRoute } from '../../../toolkit';
+import { hostAccount, installSimulatedHost, pushDeepLink } from '../../../host';
+import { defaultHostSettings } from '../../../host/settings';
+import { UserProvider } from '../../account/user_provider';
+import { openPendingDeepLink } from '../../pages/home/home_pages';
+import { setAppContext } from '../../pages/root/app_context';
+import { RouteResult, SmartBundle } from '../../router';
+import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
+import { MyPages } from '../log/my_pages';
+import { endStart, freshStart } from '../setup/start_up_test_support';
+import { IRouterMappingImpl, routeTable } from './router_mapping';
+import { completeRelativeUrlParam, TarnRouter } from './tarn_router';
+
+let navigator: NavigatorState;
+const context = () => contextOf(navigator);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The test id of the page a route shows. */
+function pageOf(route: unknown): string {
+  const element = (route as ModalRoute).builder(context()) as ReactElement<{ testId?: string }>;
+  return element.props.testId ?? (element.type as { name: string }).name;
+}
+const topPage = () => pageOf(navigator.currentRoute);
+const topDetails = () => {
+  const element = (navigator.currentRoute as ModalRoute).builder(context()) as ReactElement<{ details?: Record<string, unknown> }>;
+  return element.props.details ?? {};
+};
+
+function start({ kiv = false, startLink = '' } = {}) {
+  freshStart((host) => installSimulatedHost(host, { ...defaultHostSettings(), startLink }));
+  getIt.registerSingleton(AppConfig, kiv ? new AppConfigImplKiv(1) : new AppConfigImplOnline());
+  TarnRouter.resetForTesting();
+  navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => null, { settings: { name: '/' } })] });
+  setAppContext(context());
+  UserProvider.shared.userId = '';
+  Object.assign(hostAccount, { signedIn: false });
+}
+
+beforeEach(() => start());
+afterEach(() => {
+  setAppContext(null);
+  setTargetPlatform(null);
+  endStart();
+});
+
+describe('route table', () => {
+  it('builds every route from a bundle (developer routes in the internal-test configuration)', () => {
+    start({ kiv: true });
+    const mapping = new IRouterMappingImpl();
+    for (const url of routeTable().keys()) {
+      expect(isValidElement(mapping.findTarget(url, new SmartBundle({}))), url).toBe(true);
+      expect(isValidElement(mapping.findTarget(url, new SmartBundle(null))), url).toBe(true);
+    }
+  });
+
+  it('builds no developer page in production', async () => {
+    expect(await TarnRouter.instance.navigator(context(), '//vyra_home/dev')).toBe(RouteResult.TargetNull);
+    expect(await TarnRouter.instance.navigator(context(), '//vyra_dev/animation_list')).toBe(RouteResult.TargetNull);
+  });
+
+  it.each([
+    ['//vyra_login/sms_phone?pageFrom=3', RouteResult.TargetNull],
+    ['//vyra_login/with_password?isFromAnotherPhoneLogin=true', RouteResult.TargetNull],
+    ['//vyra_webview/learning', RouteResult.TargetNull],
+  ])('a raw key given as text, or an unknown route: %s', async (url, result) => {
+    expect(await TarnRouter.instance.navigator(context(), url)).toBe(result);
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it('typed params reach the page; the query reads through the getters', async () => {
+    void TarnRouter.instance.navigator(context(), '//vyra_login/sms_code?phone=13800000000&sendSmsCodeTime=012&isRegister=TRUE', {
+      params: { pageFrom: MyPages.splash, isFromAnotherPhoneLogin: true },
+    });
+    await vi.waitFor(() => expect(topPage()).toBe('page-login-sms-code'));
+    expect(topDetails()).toEqual({ phone: '13800000000', sendSmsCodeTime: 12, isRegister: true, pageFrom: 'splash', isFromAnotherPhoneLogin: true });
+  });
+});
+
+describe('login interceptor', () => {
+  it.each([
+    [true, false, RouteResult.InterceptorReturn],
+    [true, true, 'opens'],
+    [false, false, 'opens'],
+  ])('{"loginInterceptor": %s} with signed in %s', async (flag, signedIn, outcome) => {
+    hostAccount.signedIn = signedIn;
+    const result = TarnRouter.instance.navigator(context(), '//vyra_home/home', { params: { loginInterceptor: flag } });
+    if (outcome === 'opens') {
+      await vi.waitFor(() => expect(topPage()).toBe('TrainingEnterView'));
+    } else {
+      expect(await result).toBe(outcome);
+    }
+  });
+});
+
+describe('web addresses and "url" values', () => {
+  it('a web address opens the web page at once and completes with nothing', async () => {
+    expect(await TarnRouter.instance.navigator(context(), 'https://m.morro-edu.cn/exam?id=1', { params: { loginInterceptor: true } })).toBeNull();
+    await vi.waitFor(() => expect(topPage()).toBe('page-base-web'));
+    expect(topDetails()).toMatchObject({ url: 'https://m.morro-edu.cn/exam?id=1', bridge: 'on' });
+  });
+
+  it('an address that only looks like http opens nothing', async () => {
+    expect(await TarnRouter.instance.navigator(context(), 'httpx://m.morro-edu.cn/')).toBeNull();
+    await flush();
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it('a relative "url" becomes an address on the web host; an absolute one is kept', async () => {
+    void TarnRouter.instance.navigator(context(), '//vyra_webview/common?url=/report/index.html%3Fa%3D1&showTitle=true');
+    await vi.waitFor(() => expect(topPage()).toBe('page-common-web'));
+    expect(topDetails()).toMatchObject({ url: 'https://m.morro-edu.cn/report/index.html?a=1', showTitle: true, bridge: 'on' });
+    void TarnRouter.instance.navigator(context(), '//vyra_webview/common?url=https%3A%2F%2Fother.example%2Fp');
+    await vi.waitFor(() => expect(topDetails()).toMatchObject({ url: 'https://other.example/p', bridge: 'off' }));
+  });
+
+  it.each([
+    ['//vyra_webview/common?url=report', '//vyra_webview/common?url=https%3A%2F%2Fm.morro-edu.cn%2Freport'],
+    // Only the parameter changes, not other text that happens to match it.
+    ['//vyra_webview/report?url=report', '//vyra_webview/report?url=https%3A%2F%2Fm.morro-edu.cn%2Freport'],
+    ['//vyra_webview/common?a=1&url=%2Fx%20y#frag', '//vyra_webview/common?a=1&url=https%3A%2F%2Fm.morro-edu.cn%2Fx%2520y#frag'],
+    // Leaving the web host's origin is no relative address: left as it is (and then opens nothing).
+    ['//vyra_webview/common?url=//evil.example/x', '//vyra_webview/common?url=//evil.example/x'],
+    ['//vyra_webview/common?url=javascript:alert(1)', '//vyra_webview/common?url=javascript:alert(1)'],
+    ['//vyra_webview/common?url=', '//vyra_webview/common?url='],
+    ['//vyra_home/home', '//vyra_home/home'],
+  ])('completeRelativeUrlParam(%s)', (url, expected) => {
+    expect(completeRelativeUrlParam(url, 'm.morro-edu.cn')).toBe(expected);
+  });
+});
+
+describe('deep links', () => {
+  it('a link pushed before a user id is known is kept and replaced by the next; jumpSchema opens it once', async () => {
+    TarnRouter.instance.registerSchemaChannelHandler(context());
+    await pushDeepLink('//vyra_login/passwordreset?phone=1');
+    await pushDeepLink('//vyra_login/change_phone_number?phone=2');
+    expect(navigator.history).toHaveLength(1);
+    expect(TarnRouter.instance.schemaUrl).toBe('//vyra_login/change_phone_number?phone=2');
+    TarnRouter.instance.jumpSchema();
+    await vi.waitFor(() => expect(topPage()).toBe('page-change-phone-number'));
+    TarnRouter.instance.jumpSchema();
+    await flush();
+    expect(navigator.history).toHaveLength(2);
+  });
+
+  it('a link pushed with a user id opens at once from the root context', async () => {
+    TarnRouter.instance.registerSchemaChannelHandler(context());
+    UserProvider.shared.userId = '42';
+    await pushDeepLink('//vyra_login/passwordreset?phone=1');
+    await vi.waitFor(() => expect(topPage()).toBe('page-password-reset'));
+    expect(TarnRouter.instance.schemaUrl).toBeNull();
+  });
+
+  it('a push whose link is not text is refused and changes nothing', async () => {
+    TarnRouter.instance.registerSchemaChannelHandler(context());
+    TarnRouter.instance.schemaUrl = '//kept';
+    await expect(pushDeepLink(7 as unknown as string)).rejects.toThrow(/schemaUrl/);
+    expect(TarnRouter.instance.schemaUrl).toBe('//kept');
+  });
+
+  it.each([
+    ['//vyra_login/passwordreset?phone=3', 'page-password-reset'],
+    ['//vyra_home/home', null],
+    ['', null],
+  ])('on Android the start link %j is asked for and opened unless empty or home', async (link, page) => {
+    start({ startLink: link });
+    setTargetPlatform('android');
+    await openPendingDeepLink(context());
+    if (page) await vi.waitFor(() => expect(topPage()).toBe(page));
+    else {
+      await flush();
+      expect(navigator.history).toHaveLength(1);
+    }
+  });
+
+  it('on iOS the kept link is opened', async () => {
+    setTargetPlatform('ios');
+    TarnRouter.instance.schemaUrl = '//vyra_login/forgetpswphone?phone=5';
+    await openPendingDeepLink(context());
+    await vi.waitFor(() => expect(topPage()).toBe('page-forget-password-phone'));
+  });
+
+  it('without a root context a link navigation does nothing', async () => {
+    setAppContext(null);
+    expect(await TarnRouter.instance.navigatorBySlideWithoutContext('//vyra_home/home')).toBeNull();
+  });
+});

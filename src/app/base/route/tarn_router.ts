@@ -1,0 +1,175 @@
+import type { ReactElement } from 'react';
+import { getIt, MethodChannel, PageRoute, type BuildContext, type Route } from '../../../toolkit';
+import { UserProvider } from '../../account/user_provider';
+import { appContext } from '../../pages/root/app_context';
+import { NavigatorType, RouterManager, SmartRouter, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
+import { BaseWebPage } from '../../webview/web_pages';
+import { WebAddressPolicy } from '../../webview/web_address_policy';
+import { appWebAddressPolicy } from '../../webview/web_address_rules';
+import { AppConfig } from '../config/app_config';
+import type { MyPages } from '../log/my_pages';
+import { ZuLog } from '../log/zu_log';
+import { LoginInterceptor } from './login_interceptor';
+import { IRouterMappingImpl } from './router_mapping';
+
+export const APP_SCHEME = 'lumsdk2992';
+export const SCHEMA_CHANNEL = 'vyra.schemaChannel';
+/** The name every route of the facade carries: where it was made, never its route URL. */
+export const TARN_ROUTE_LABEL = 'TarnRouter';
+
+/** A page in the app's slide route. */
+export function slideRoute(page: ReactElement, { fullscreenDialog = false, name = TARN_ROUTE_LABEL }: { fullscreenDialog?: boolean; name?: string | null } = {}): Route<unknown> {
+  return new PageRoute(() => page, { settings: { name }, maintainState: true, fullscreenDialog });
+}
+
+const intentPage = (intent: SmartRouteIntent) => intent.target as ReactElement;
+
+function decodeQueryComponent(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A relative "url" query value becomes an address on the web base host: resolved by a URL parser,
+ * kept only when it stays on that origin. Only the "url" parameter is rewritten.
+ */
+export function completeRelativeUrlParam(url: string, baseWebHost: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  let base: URL;
+  try {
+    base = new URL(`https://${baseWebHost}/`);
+  } catch {
+    return url;
+  }
+  let changed = false;
+  const parts = query.split('&').map((part) => {
+    const eq = part.indexOf('=');
+    if (eq < 0 || decodeQueryComponent(part.slice(0, eq)) !== 'url') return part;
+    const value = decodeQueryComponent(part.slice(eq + 1));
+    if (!value || value.includes('http')) return part;
+    let resolved: URL;
+    try {
+      resolved = new URL(value, base);
+    } catch {
+      return part;
+    }
+    if (resolved.origin !== base.origin) return part;
+    changed = true;
+    return `${part.slice(0, eq)}=${encodeURIComponent(resolved.href)}`;
+  });
+  if (!changed) return url;
+  return `${url.slice(0, q + 1)}${parts.join('&')}${hash < 0 ? '' : url.slice(hash)}`;
+}
+
+export interface TarnNavigateOptions extends NavigateOptions {
+  pageFrom?: MyPages;
+}
+
+/** The app's one door to the URL router: route URLs, web addresses and deep links. */
+export class TarnRouter {
+  private static _instance?: TarnRouter;
+  schemaUrl: string | null = null;
+  readonly channel = new MethodChannel(SCHEMA_CHANNEL);
+  private readonly router = SmartRouter.instance;
+
+  /** A right-to-left slide, like the default (not a fade, whatever the name says). */
+  static readonly fadeTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
+  /** Slides up from the bottom as a full-screen dialog, without back swipe. */
+  static readonly slideBottomTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent), { fullscreenDialog: true });
+  private static readonly ownBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
+
+  private constructor() {
+    this.router.init(APP_SCHEME, new IRouterMappingImpl()).addInterceptor(new LoginInterceptor(new Map()));
+    RouterManager.instance.navigatorConfig.navigatorOf = (context) => {
+      const navigator = (context as BuildContext).navigator;
+      if (!navigator) throw new Error('No navigator above this context');
+      return navigator as never;
+    };
+    RouterManager.instance.navigatorConfig.defaultRouteBuilder = TarnRouter.ownBuilder;
+  }
+
+  static get instance(): TarnRouter {
+    TarnRouter._instance ??= new TarnRouter();
+    return TarnRouter._instance;
+  }
+
+  /**
+   * Opens a route URL, or a web address in the web page (then completes at once with nothing).
+   * Completes with a `RouteResult` when nothing opened, else when the opened page closes.
+   */
+  navigator(context: BuildContext, url: string, options: TarnNavigateOptions = {}): Promise<unknown> {
+    if (url.startsWith('http')) {
+      // An address that is no http(s) address after parsing opens nothing at all.
+      if (appWebAddressPolicy(url) !== WebAddressPolicy.none) {
+        void context.navigator?.push(slideRoute(BaseWebPage.create({ initialUrl: url }), { name: null }));
+      }
+      return Promise.resolve(null);
+    }
+    const routed = getIt.isReadySync(AppConfig) ? completeRelativeUrlParam(url, getIt.get(AppConfig).baseWebUrl) : url;
+    return this.router.navigator(context, routed, {
+      params: options.params,
+      navigatorType: options.navigatorType,
+      predicate: options.predicate,
+      routeBuilder: options.routeBuilder ?? TarnRouter.ownBuilder,
+    });
+  }
+
+  navigatorBySlide(context: BuildContext, url: string, options: { params?: RouteParams | null; navigatorType?: NavigatorType } = {}): Promise<unknown> {
+    return this.navigator(context, url, { params: options.params, navigatorType: options.navigatorType });
+  }
+
+  /** The same from the root context; nothing when the root view is not built yet. */
+  navigatorBySlideWithoutContext(
+    url: string,
+    options: { params?: RouteParams | null; navigatorType?: NavigatorType; predicate?: NavigateOptions['predicate'] } = {},
+  ): Promise<unknown> {
+    const context = appContext();
+    if (!context) {
+      ZuLog.d('navigator 无法获取child');
+      return Promise.resolve(null);
+    }
+    return this.navigator(context, url, { ...options, routeBuilder: TarnRouter.ownBuilder });
+  }
+
+  /** Installs the deep-link handler; the root view calls it once. */
+  registerSchemaChannelHandler(_rootContext: BuildContext): void {
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== 'providerSchemaUrl') {
+        ZuLog.w("Ignoring invoke from native. This normally shouldn't happen.");
+        return null;
+      }
+      const link = call.argsMap.schemaUrl;
+      if (typeof link !== 'string') throw new TypeError('"schemaUrl" is not a string');
+      this.schemaUrl = link;
+      ZuLog.d(`schemaUrl----${link}`);
+      if (UserProvider.shared.userId !== '') this.jumpSchema();
+      return null;
+    });
+  }
+
+  /** Opens the stored deep link, if any, once. */
+  jumpSchema(): void {
+    const link = this.schemaUrl;
+    if (!link) return;
+    this.schemaUrl = null;
+    void this.navigatorBySlideWithoutContext(link).catch((e: unknown) => ZuLog.e(`deep link ${link} failed: ${String(e)}`));
+  }
+
+  /** The link that started the app, from the host; "" when there is none. */
+  async getCodeStartSchemaUrl(): Promise<string> {
+    const reply = await this.channel.invokeMethod('getSchemaUrl');
+    return typeof reply === 'string' ? reply : '';
+  }
+
+  /** Forgets the facade (tests). */
+  static resetForTesting(): void {
+    TarnRouter._instance = undefined;
+  }
+}
+
