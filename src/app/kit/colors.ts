@@ -28,9 +28,15 @@ export function alphaOf(color: Color): number {
   return (color >>> 24) & 0xff;
 }
 
+/** Alpha / 255 in the fewest decimals (two, else three) that still give back the same 8-bit alpha. */
+function alphaText(alpha: number): number {
+  const two = Math.round((alpha / 255) * 100) / 100;
+  return Math.round(two * 255) === alpha ? two : Math.round((alpha / 255) * 1000) / 1000;
+}
+
 /**
- * The CSS form of a colour: "rgb(r, g, b)" when opaque, else "rgba(r, g, b, a)" with a = alpha / 255,
- * the same text a browser reports as the computed style.
+ * The CSS form of a colour: "rgb(r, g, b)" when opaque, else "rgba(r, g, b, a)", written as a browser
+ * writes the computed style (0x4D gives 0.3, 0x01 gives 0.004).
  */
 export function cssColor(color: Color): string {
   const r = (color >>> 16) & 0xff;
@@ -38,7 +44,7 @@ export function cssColor(color: Color): string {
   const b = color & 0xff;
   const alpha = alphaOf(color);
   if (alpha === 255) return `rgb(${r}, ${g}, ${b})`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(4))})`;
+  return `rgba(${r}, ${g}, ${b}, ${alphaText(alpha)})`;
 }
 
 /** "#AARRGGBB" hex text, for data attributes that tests read. */

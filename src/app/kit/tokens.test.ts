@@ -27,7 +27,9 @@ describe('colours', () => {
   it.each([
     [ZuColors.primary, 'rgb(51, 112, 255)'],
     [0x993370ff, 'rgba(51, 112, 255, 0.6)'],
-    [0x4dffffff, 'rgba(255, 255, 255, 0.302)'],
+    [0x4dffffff, 'rgba(255, 255, 255, 0.3)'],
+    [0x01ffffff, 'rgba(255, 255, 255, 0.004)'],
+    [0x801f2329, 'rgba(31, 35, 41, 0.5)'],
     [transparent, 'rgba(0, 0, 0, 0)'],
   ])('CSS form of %s', (color, css) => {
     expect(cssColor(color)).toBe(css);

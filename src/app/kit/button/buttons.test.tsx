@@ -58,7 +58,7 @@ describe('sized buttons', () => {
     [ZuButtonStyle.dangerPrimary, '#FFF54A45', '#FFFDE2E2', '#FFF54A45', '#FFF98E8B', '#FFF98E8B', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
     [ZuButtonStyle.dangerDefault, '#FFFAFBFC', '#FFD83931', '#FFF54A45', '#FFFAFBFC', '#FFF98E8B', 'rgb(245, 74, 69)', 'rgba(245, 74, 69, 0.6)'],
     [ZuButtonStyle.transparent, '#00000000', '#00000000', '#00000000', '#00000000', '#00000000', 'rgb(31, 35, 41)', 'rgb(31, 35, 41)'],
-    [ZuButtonStyle.ghost, '#00000000', '#99000000', '#FFFFFFFF', '#00000000', '#4DFFFFFF', 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.302)'],
+    [ZuButtonStyle.ghost, '#00000000', '#99000000', '#FFFFFFFF', '#00000000', '#4DFFFFFF', 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.3)'],
   ])('%s: fill %s, pressed %s, border %s; disabled %s / %s; text %s, disabled %s', (style, fill, pressedFill, border, disabledFill, disabledBorder, textColor, disabledText) => {
     const { rerender } = render(<ZuMinButton width={100} text="确定" type={style} onPressed={() => {}} />);
     let { button, text } = sized();
