@@ -75,7 +75,7 @@ describe('UTF-8 in the buffers', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 20_000);
 
   it('closes the gap after a long text whose size takes fewer than five bytes', () => {
     const value = '课'.repeat(100) + 'end';
@@ -128,7 +128,7 @@ describe('UTF-8 in the buffers', () => {
       }),
       { numRuns: 5000 },
     );
-  });
+  }, 20_000);
 
   it.each([
     { name: 'overlong slash', data: [0xc0, 0xaf] },

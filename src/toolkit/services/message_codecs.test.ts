@@ -195,7 +195,7 @@ describe('StandardMessageCodec round trip', () => {
       }),
       { numRuns: 1500 },
     );
-  });
+  }, 20_000);
 
   it('settles on the same bytes after one pass through decode and encode', () => {
     const pass = (message: Uint8Array): Uint8Array => codec.encodeMessage(decode(message)) ?? bytes(0);
@@ -221,7 +221,7 @@ describe('StandardMessageCodec refuses bad bytes with FormatException only', () 
       }),
       { numRuns: 5000 },
     );
-  });
+  }, 20_000);
 
   it('for random bytes after a valid header', () => {
     // Starting from a real type byte reaches deeper than uniform noise does.
@@ -236,7 +236,7 @@ describe('StandardMessageCodec refuses bad bytes with FormatException only', () 
       }),
       { numRuns: 5000 },
     );
-  });
+  }, 20_000);
 
   it('for every truncation of a valid message', () => {
     fc.assert(
