@@ -147,11 +147,11 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
     node =
       layer.placement === 'behind' ? (
         <>
-          <div ref={ref} style={{ ...fill, pointerEvents: 'none', ...layer.style }} />
+          <div ref={ref} data-transition-layer={layer.driver} style={{ ...fill, pointerEvents: 'none', ...layer.style }} />
           {node}
         </>
       ) : (
-        <div ref={ref} style={{ ...fill, ...layer.style }}>
+        <div ref={ref} data-transition-layer={layer.driver} style={{ ...fill, ...layer.style }}>
           {node}
         </div>
       );
