@@ -1,8 +1,10 @@
 import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
 import * as account from './account';
+import * as appLog from './app_log';
 import * as deepLink from './deep_link';
 import * as general from './general';
 import * as rpcTransport from './rpc_transport';
+import * as urlLauncher from './url_launcher';
 import { loadHostSettings, type HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -10,9 +12,11 @@ export type { HostSettings } from './settings';
 export { hostRecord } from './state';
 export { hostAccount } from './account';
 export { pushDeepLink } from './deep_link';
+export { getHostEvents, clearHostEvents } from './app_log';
+export { getLaunchedUrls } from './url_launcher';
 
 /** One module per channel family; each installs its handlers on the host's end of the messenger. */
-const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink];
+const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink, appLog, urlLauncher];
 
 /** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
 export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {
@@ -23,5 +27,5 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
 
 /** Read access for browser tests and the dev controls. */
 export function exposeHostForTesting(settings: HostSettings): void {
-  (globalThis as Record<string, unknown>).__host = { settings, record: hostRecord, account: account.hostAccount, pushDeepLink: deepLink.pushDeepLink };
+  (globalThis as Record<string, unknown>).__host = { settings, record: hostRecord, account: account.hostAccount, pushDeepLink: deepLink.pushDeepLink, events: appLog.getHostEvents(), launchedUrls: urlLauncher.getLaunchedUrls() };
 }
