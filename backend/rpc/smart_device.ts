@@ -79,8 +79,12 @@ function institutionIdOf(context: OperationContext, institution: Institution | u
   return id;
 }
 
-function checkTeacherResources(resourceUserType: ResourceUserType): void {
-  if (resourceUserType !== ResourceUserType.RUT_TEACHER) throw badRequest('仅支持教师的个人资源');
+/** The institution of a request about the signed-in teacher's own personal resources. */
+function ownResourcesAt(context: OperationContext, request: { institution?: Institution; userId: bigint; resourceUserType: ResourceUserType }): number {
+  const institutionId = institutionIdOf(context, request.institution);
+  checkTeacher(context, request.userId);
+  if (request.resourceUserType !== ResourceUserType.RUT_TEACHER) throw badRequest('仅支持教师的个人资源');
+  return institutionId;
 }
 
 const resourcesOf = (context: OperationContext): StoredResource[] => {
@@ -107,9 +111,7 @@ registerOperations([
     request: ReqOfUploadPersonalResourceSchema,
     response: RespOfUploadPersonalResourceSchema,
     handle(request, context) {
-      const institutionId = institutionIdOf(context, request.institution);
-      checkTeacher(context, request.userId);
-      checkTeacherResources(request.resourceUserType);
+      const institutionId = ownResourcesAt(context, request);
       if (!request.resourceUrl || !isImageAddress(request.resourceUrl)) throw badRequest('图片地址不正确');
       const record = create(PersonalResourceDataSchema, {
         resourceId: devices(context).nextResourceId(),
@@ -169,9 +171,7 @@ registerOperations([
     request: ReqOfGetPersonalResourceSchema,
     response: RespOfGetPersonalResourceSchema,
     handle(request, context) {
-      const institutionId = institutionIdOf(context, request.institution);
-      checkTeacher(context, request.userId);
-      checkTeacherResources(request.resourceUserType);
+      const institutionId = ownResourcesAt(context, request);
       if (request.pageNo < 1) throw badRequest('页码从 1 开始');
       if (request.pageSize < 1 || request.pageSize > MAX_PAGE) throw badRequest(`每页数量须在 1 到 ${MAX_PAGE} 之间`);
       const list = resourcesOf(context).filter((s) => s.institutionId === institutionId);
