@@ -3,7 +3,7 @@ import { PageRoute, RouteObserver, Scaffold, useBuildContext } from '../../toolk
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
 import { cssColor, type Color } from '../kit/colors';
-import type { FrameCallback } from '../kit/page/base_scaffold';
+import type { ScaffoldCallback } from '../kit/page/base_scaffold';
 import { usePageVisibility, type PageFrameHandler } from '../kit/page/page_visibility';
 
 export interface AppBaseScaffoldProps {
@@ -12,8 +12,8 @@ export interface AppBaseScaffoldProps {
   backgroundColor?: Color;
   /** Passed to the page scaffold; none keeps its default. */
   resizeToAvoidBottomInset?: boolean;
-  appear?: FrameCallback;
-  disappear?: FrameCallback;
+  appear?: ScaffoldCallback;
+  disappear?: ScaffoldCallback;
   /** Analytics name of the page; none switches the page analytics off. */
   logPageName?: MyPages;
   /** Analytics name of the page it was opened from; none reports `MyPages.empty`. */

@@ -64,3 +64,6 @@ export function BaseAppBar({ title, center, leading, actions, style = BaseAppBar
     />
   );
 }
+
+/** The size the bar asks of its page: the whole width, 44 high (plus the status bar). */
+BaseAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: BASE_APP_BAR_HEIGHT } as const;

@@ -3,20 +3,20 @@ import { PageRoute, RouteObserver, Scaffold, useBuildContext, type BuildContext 
 import { cssColor, type Color } from '../colors';
 import { usePageVisibility } from './page_visibility';
 
-export type FrameCallback = (context: BuildContext) => void;
+export type ScaffoldCallback = (context: BuildContext) => void;
 
 export interface BaseScaffoldProps {
   appBar?: ReactNode;
   body?: ReactNode;
   backgroundColor?: Color;
   /** The page became visible. */
-  appear?: FrameCallback;
+  appear?: ScaffoldCallback;
   /** The page stopped being visible. */
-  disappear?: FrameCallback;
+  disappear?: ScaffoldCallback;
   /** After `appear`, when the page itself was pushed. */
-  didPush?: FrameCallback;
+  didPush?: ScaffoldCallback;
   /** After `appear`, when the page above was popped. */
-  didPopNext?: FrameCallback;
+  didPopNext?: ScaffoldCallback;
 }
 
 /** The kit's page frame: turns route and app-lifecycle events of its page into callbacks. */
