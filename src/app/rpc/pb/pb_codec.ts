@@ -1,11 +1,12 @@
 import { create, mergeFromBinary, ScalarType, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
+import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 
 // The runtime decodes leniently in two places where the wire rules of the message model are strict:
 // it does not check that a field's wire type fits its kind (nor that a nested value ends inside its
-// message), and it keeps undeclared numbers of a closed enumeration inside a repeated field. Every
-// decode of the app goes through here, which checks the bytes first and then moves such numbers
-// to the unknown fields, where a single enumeration field already keeps them.
+// message), and it keeps undeclared numbers of a closed enumeration inside a repeated field or as a
+// map value. Every decode of the app goes through here, which checks the bytes first and then moves
+// such numbers (for a map, the whole entry) to the unknown fields, where a single enumeration field
+// already keeps them.
 
 const MAX_DEPTH = 100;
 
@@ -161,6 +162,26 @@ function varint(value: number): Uint8Array {
   return new Uint8Array(out);
 }
 
+/** The bytes of a length-delimited unknown field holding one map entry: the key, then an enumeration value. */
+function mapEntry(keyType: ScalarType, key: string, value: number): Uint8Array {
+  const w = new BinaryWriter().tag(1, scalarWireType(keyType));
+  switch (keyType) {
+    case ScalarType.STRING: w.string(key); break;
+    case ScalarType.BOOL: w.bool(key === 'true'); break;
+    case ScalarType.INT64: w.int64(key); break;
+    case ScalarType.UINT64: w.uint64(key); break;
+    case ScalarType.SINT64: w.sint64(key); break;
+    case ScalarType.FIXED64: w.fixed64(key); break;
+    case ScalarType.SFIXED64: w.sfixed64(key); break;
+    case ScalarType.UINT32: w.uint32(Number(key)); break;
+    case ScalarType.SINT32: w.sint32(Number(key)); break;
+    case ScalarType.FIXED32: w.fixed32(Number(key)); break;
+    case ScalarType.SFIXED32: w.sfixed32(Number(key)); break;
+    default: w.int32(Number(key));
+  }
+  return new BinaryWriter().bytes(w.tag(2, WireType.Varint).int32(value).finish()).finish();
+}
+
 function moveUndeclaredEnumValues(desc: DescMessage, message: Fields): void {
   for (const field of desc.fields) {
     const value = field.oneof ? oneofValue(message, field) : message[field.localName];
@@ -186,6 +207,13 @@ function moveUndeclaredEnumValues(desc: DescMessage, message: Fields): void {
       case 'map':
         if (field.mapKind === 'message') {
           for (const item of Object.values(value as Record<string, Fields>)) moveUndeclaredEnumValues(field.message, item);
+        } else if (field.mapKind === 'enum' && !field.enum.open) {
+          const map = value as Record<string, number>;
+          for (const [key, n] of Object.entries(map)) {
+            if (field.enum.values.some((v) => v.number === n)) continue;
+            delete map[key];
+            (message.$unknown ??= []).push({ no: field.number, wireType: WireType.LengthDelimited, data: mapEntry(field.mapKey, key, n) });
+          }
         }
         break;
       default:
