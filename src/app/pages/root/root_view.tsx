@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
-import { contextOf, Navigator, NavigatorState, PageRoute, ScreenUtilInit } from '../../../toolkit';
+import { contextOf, Navigator, NavigatorState, PageRoute, RouteObserver, ScreenUtilInit, WidgetsBinding } from '../../../toolkit';
 import { TarnRouter } from '../../base/route/tarn_router';
+import { BaseScaffold as KitBaseScaffold } from '../../kit/page/base_scaffold';
+import { BaseScaffold as AppBaseScaffold } from '../../widgets/base_scaffold';
 import { setAppContext } from './app_context';
+
+/** The app-level observer of page routes; pages may subscribe to it for their route events. */
+export const mainRouteObserver = new RouteObserver<PageRoute<unknown>>(PageRoute);
 
 /** The first page: a plain start page until the splash page lands. */
 function StartPage() {
@@ -17,7 +22,13 @@ function StartPage() {
  * It keeps a root build context for navigation without a page and takes deep links from the host.
  */
 export function RootView() {
-  const [navigator] = useState(() => new NavigatorState({ initialRoutes: [new PageRoute(() => <StartPage />, { settings: { name: '/' } })] }));
+  const [navigator] = useState(() => {
+    WidgetsBinding.ensureInitialized();
+    return new NavigatorState({
+      initialRoutes: [new PageRoute(() => <StartPage />, { settings: { name: '/' } })],
+      observers: [AppBaseScaffold.routeObserver, KitBaseScaffold.routeObserver, mainRouteObserver],
+    });
+  });
 
   useEffect(() => {
     const context = contextOf(navigator);
