@@ -14,7 +14,8 @@ const zones = [
   { target: './src/app', from: './src/host', message: 'The app reaches the host only through channels.' },
   { target: './src/app', from: './backend' },
   { target: './src/host', from: './src/app', message: 'The host speaks to the app only through channels.' },
-  { target: './src/host', from: './backend' },
+  // Until the host signs in for real, it holds the fixture session that the backend accepts.
+  { target: './src/host', from: './backend', except: ['./fixtures/session.json'] },
   { target: './backend', from: './src/toolkit' },
   { target: './backend', from: './src/host' },
   { target: './backend', from: './src/app', except: ['./idl'] },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MethodChannel, PlatformException } from '../toolkit';
 import { toolkitChannel } from './channel_names';
-import { install, RPC_ERROR_DOMAIN } from './rpc_transport';
+import { install, RPC_ERROR_DOMAIN, SESSION_HEADER } from './rpc_transport';
 import { defaultHostSettings, type HostSettings } from './settings';
 
 const struct = (operation_type: string, header_fields: Record<string, string> | null = { 'Content-Type': 'application/x-protobuf' }) => ({
@@ -16,9 +16,9 @@ const struct = (operation_type: string, header_fields: Record<string, string> | 
   url_host: null,
 });
 
-function setUp(hostMap: HostSettings['hostMap'] = { 'api.test': 'http://127.0.0.1:9' }, timeoutMs = 30_000) {
+function setUp(hostMap: HostSettings['hostMap'] = { 'api.test': 'http://127.0.0.1:9' }, timeoutMs = 30_000, sessionKey = defaultHostSettings().sessionKey) {
   const { app, host } = createInPageMessengerPair();
-  install(host, { ...defaultHostSettings(), hostMap }, { timeoutMs });
+  install(host, { ...defaultHostSettings(), hostMap, sessionKey }, { timeoutMs });
   const channel = new MethodChannel(toolkitChannel('qxt.rpc'), undefined, app);
   const start = (base_url: unknown = 'https://api.test') => channel.invokeMethod('startWithConfig', { configuration_struct: { app_id: '2992', base_url } });
   const execute = (method_struct: unknown, request_data: unknown = new Uint8Array([8, 1])) =>
@@ -69,6 +69,17 @@ describe('simulated remote-call transport', () => {
     await t.start();
     await t.execute(struct('$POST /a'));
     expect(String(fetchMock.mock.calls[0][0])).toBe(expected);
+  });
+
+  it.each([
+    ['the session it holds', defaultHostSettings().sessionKey, defaultHostSettings().sessionKey],
+    ['no session when it holds none', '', null],
+  ])('sends %s, whatever the caller put in the header fields', async (_case, sessionKey, sent) => {
+    const t = setUp(undefined, undefined, sessionKey);
+    await t.start();
+    await t.execute(struct('$POST /a', { 'Content-Type': 'application/x-protobuf', [SESSION_HEADER]: 'forged' }));
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect(new Headers(init.headers).get(SESSION_HEADER)).toBe(sent);
   });
 
   it('sends a call without a blank in its operation type as a GET without body', async () => {

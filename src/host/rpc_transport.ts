@@ -2,6 +2,9 @@ import { MethodChannel, MissingPluginException, PlatformException, type BinaryMe
 import { toolkitChannel } from './channel_names';
 import type { HostSettings } from './settings';
 
+/** The request header in which the native stack sends the account session. */
+export const SESSION_HEADER = 'X-Session-Key';
+
 /** The domain of every platform error this transport answers. */
 export const RPC_ERROR_DOMAIN = 'qxt.rpc.network';
 
@@ -83,6 +86,9 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     for (const [name, value] of Object.entries(asMap(struct.header_fields) ?? {})) {
       if (typeof value === 'string') headers.set(name, value);
     }
+    // The session is the native stack's, never the caller's.
+    headers.delete(SESSION_HEADER);
+    if (settings.sessionKey) headers.set(SESSION_HEADER, settings.sessionKey);
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), options.timeoutMs);

@@ -1,4 +1,6 @@
 import type { TargetPlatform } from '../toolkit';
+// The backend issued this session; the host holds it as if the teacher had signed in.
+import fixtureSession from '../../backend/fixtures/session.json';
 import nativeSettings from './fixtures/native_settings.json';
 
 /** What the simulated host pretends to be. Tests override fields through `localStorage["host.settings"]`. */
@@ -20,6 +22,8 @@ export interface HostSettings {
   startLink?: string;
   /** The native account service's flags at start. */
   account: { signedIn: boolean; teacherInfoInit: boolean | null; userId: number };
+  /** The account session the native stack sends with every remote call; "" sends none. */
+  sessionKey: string;
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
@@ -36,6 +40,7 @@ export function defaultHostSettings(): HostSettings {
     updateAvailable: false,
     settingsDelayMs: 0,
     account: { signedIn: false, teacherInfoInit: null, userId: 0 },
+    sessionKey: fixtureSession.sessionKey,
     hostMap: { [API_HOST]: '' },
   };
 }
