@@ -19,6 +19,9 @@ const insetProbe: CSSProperties = {
   paddingRight: 'env(safe-area-inset-right, 0px)',
 };
 
+// A pointer goes to one swipe only: the innermost page (nested navigators) hears it first and takes it.
+const claimed = new WeakSet<Event>();
+
 interface Tracking {
   readonly pointerId: number;
   readonly direction: TextDirection;
@@ -73,12 +76,13 @@ export function BackSwipeDetector({ route, children }: { route: BasePageRoute<un
     };
 
     const onDown = (event: PointerEvent) => {
-      if (tracking || !event.isPrimary || event.button !== 0) return;
+      if (tracking || claimed.has(event) || !event.isPrimary || event.button !== 0) return;
       const rect = box.getBoundingClientRect();
       const direction = route.textDirection;
       const strip = backSwipeStripWidth(leadingInset(direction));
       if (!isInBackSwipeStrip(event.clientX - rect.left, rect.width, strip, direction)) return;
       if (!canStartBackSwipe(route)) return;
+      claimed.add(event);
       tracking = {
         pointerId: event.pointerId,
         direction,
@@ -146,9 +150,9 @@ export function BackSwipeDetector({ route, children }: { route: BasePageRoute<un
       if (tracking && event.pointerId === tracking.pointerId) finish(0);
     };
 
-    box.addEventListener('pointerdown', onDown, true);
+    box.addEventListener('pointerdown', onDown);
     return () => {
-      box.removeEventListener('pointerdown', onDown, true);
+      box.removeEventListener('pointerdown', onDown);
       // A page that goes away mid-swipe still ends the navigator's gesture.
       if (tracking) finish(0);
     };
@@ -156,7 +160,7 @@ export function BackSwipeDetector({ route, children }: { route: BasePageRoute<un
 
   return (
     // Horizontal pans stay with the page so that a touch swipe reaches the pointer handlers.
-    <div ref={boxRef} style={{ ...fill, touchAction: 'pan-y pinch-zoom' }}>
+    <div ref={boxRef} data-back-swipe style={{ ...fill, touchAction: 'pan-y pinch-zoom' }}>
       <div ref={probeRef} aria-hidden style={insetProbe} />
       {children}
     </div>
