@@ -4,6 +4,7 @@ declare const swipe: {
   taps: number;
   results: string[];
   pushDetail(): void;
+  pushRouted(): void;
   state(): { history: string[]; rendered: string[]; gesture: boolean; top: { value: number; status: string } };
   animationsDone(): Promise<void>;
 };
@@ -165,4 +166,22 @@ test.describe('on a touch screen', () => {
     await page.evaluate(() => swipe.animationsDone());
     await expect.poll(() => state(page)).toMatchObject({ rendered: ['home:idle'], gesture: false });
   });
+});
+
+test('a page pushed through the router facade slides in, and a fast flick back pops it and settles the navigation', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => swipe.pushRouted());
+  await expect(page.getByTestId('page-password-reset')).toBeVisible();
+  await page.evaluate(() => swipe.animationsDone());
+  await expect.poll(() => state(page)).toMatchObject({ rendered: ['home:idle', 'TarnRouter:idle'] });
+  const routed = '[data-route-name="TarnRouter"] > [data-transition-layer="secondary"] > [data-transition-layer="primary"]';
+  expect(await offsetX(page, routed)).toBe(0);
+
+  const finger = await Finger.down(page, 'mouse', 5);
+  await finger.move(80, { stepMs: 8 });
+  await finger.up(4);
+  await expect.poll(() => page.evaluate(() => swipe.results)).toEqual(['undefined']);
+  await page.evaluate(() => swipe.animationsDone());
+  await expect.poll(() => state(page)).toMatchObject({ history: ['home'], gesture: false });
+  await expect(page.getByTestId('page-password-reset')).toHaveCount(0);
 });

@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { contextOf, Navigator, NavigatorState, type TransitionRoute } from '../../src/toolkit';
 import { BasePageRoute } from '../../src/app/kit/route';
+import { TarnRouter } from '../../src/app/base/route/tarn_router';
 import '../../src/app/styles/global.css';
 
 function Page({ id, title, color }: { id: string; title: string; color: string }) {
@@ -28,6 +29,12 @@ const swipe = {
   pushDetail(): void {
     const route = new BasePageRoute<string>(() => <Page id="detail" title="详情" color="#fff" />, { settings: { name: 'detail' } });
     void Navigator.of(contextOf(navigator)).push(route).then((value) => swipe.results.push(String(value)));
+  },
+  /** Pushes a routed page through the app's router facade. */
+  pushRouted(): void {
+    void TarnRouter.instance
+      .navigator(contextOf(navigator), '//vyra_login/passwordreset?phone=13800000000')
+      .then((value) => swipe.results.push(String(value)));
   },
   state() {
     const top = navigator.renderedEntries[navigator.renderedEntries.length - 1];

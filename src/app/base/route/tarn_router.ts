@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { getIt, MethodChannel, PageRoute, type BuildContext, type Route } from '../../../toolkit';
+import { getIt, MethodChannel, type BuildContext, type Route } from '../../../toolkit';
+import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BasePageRoute } from '../../kit/route/base_page_route';
 import { UserProvider } from '../../account/user_provider';
 import { appContext } from '../../pages/root/app_context';
 import { NavigatorType, RouterManager, SmartRouter, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
@@ -17,9 +19,9 @@ export const SCHEMA_CHANNEL = 'vyra.schemaChannel';
 /** The name every route of the facade carries: where it was made, never its route URL. */
 export const TARN_ROUTE_LABEL = 'TarnRouter';
 
-/** A page in the app's slide route. */
-export function slideRoute(page: ReactElement, { fullscreenDialog = false, name = TARN_ROUTE_LABEL }: { fullscreenDialog?: boolean; name?: string | null } = {}): Route<unknown> {
-  return new PageRoute(() => page, { settings: { name }, maintainState: true, fullscreenDialog });
+/** A page in the app's slide route, named by the facade's label. */
+export function slideRoute(page: ReactElement, { fullscreenDialog = false }: { fullscreenDialog?: boolean } = {}): Route<unknown> {
+  return new BasePageRoute(() => page, { settings: { name: TARN_ROUTE_LABEL }, maintainState: true, fullscreenDialog });
 }
 
 const intentPage = (intent: SmartRouteIntent) => intent.target as ReactElement;
@@ -107,7 +109,7 @@ export class TarnRouter {
     if (url.startsWith('http')) {
       // An address that is no http(s) address after parsing opens nothing at all.
       if (appWebAddressPolicy(url) !== WebAddressPolicy.none) {
-        void context.navigator?.push(slideRoute(BaseWebPage.create({ initialUrl: url }), { name: null }));
+        void new BaseNavigator(context).push(BaseWebPage.create({ initialUrl: url })).catch((e: unknown) => ZuLog.e(`web page: ${String(e)}`));
       }
       return Promise.resolve(null);
     }
