@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Json = Record<string, unknown>;
+
+/** One remote operation driven from the page: a good request and what its OK reply holds, a bad one and its code. */
+interface Row {
+  stub: string;
+  path: string;
+  good: Json;
+  reply: Json;
+  /** Without one, the operation has no request it cannot serve; the missing session stands in. */
+  bad?: Json;
+  badCode?: string;
+  query?: Record<string, string>;
+}
+
+const rows: Row[] = [
+  { stub: 'UserApi.checkUserInfo', path: 'user/api/check/info', good: { userType: 'UtTeacherType' }, reply: { state: 'FinishInited' }, bad: { userType: 'UtParent' }, badCode: 'BAD_REQUEST' },
+  {
+    stub: 'UserApi.getDefaultUserAvatar',
+    path: 'user/api/teacher/default_avatar',
+    good: { name: '王晓梅' },
+    reply: { avatar: '/fixtures/images/avatar-default.jpg' },
+    bad: { name: '' },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'UserApi.initTeacherUserInfo',
+    path: 'user/api/teacher/init',
+    good: { teachingInfo: { period: { val: 'PVJunior', name: '初中' }, subject: { val: 'SVMath', name: '数学' } } },
+    reply: {},
+    bad: { teachingInfo: { period: { val: 'Unknown' } } },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'UserApi.getTeacherUserInfo',
+    path: 'user/api/teacher/get_info',
+    good: { userId: '', shortId: '0' },
+    reply: { userInfo: { name: '王晓梅' }, teachingInfo: { school: { name: '杭州市文澜实验学校' }, subject: { name: '数学' } } },
+    bad: { userId: 'u-someone-else' },
+    badCode: 'NOT_FOUND',
+  },
+  {
+    stub: 'UserApi.getAllTeachInfoChoice',
+    path: 'user/api/teach/info',
+    good: { withDivisions: true, withPhasesSubjects: true },
+    reply: { phases: [{ name: '小学' }, { name: '初中' }, { name: '高中' }] },
+    bad: { withSchools: true },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'OrganizationApi.getUserInfoV2',
+    path: 'organization/api/v2/school/get_user_info',
+    good: { moduleId: 'MainFrame' },
+    reply: { schools: [{ schoolId: 1001, selected: true }], bureaus: [{ bureauId: 7 }], currentSchoolYear: 2025 },
+    bad: {},
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'OrganizationApi.switchUserInstitution',
+    path: 'organization/api/institution/switch',
+    good: { institutionId: 1001, targetType: 'STSchool' },
+    reply: {},
+    bad: { institutionId: 7, targetType: 'STSchool' },
+    badCode: 'INSTITUTION_ID_NO_AUTH',
+    query: { school_id: '1001', bureau_id: '0' },
+  },
+  {
+    stub: 'ContentApi.unreadMessageCntV2',
+    path: 'content/api/message/unread_cnt_v2',
+    good: { institutionId: '1001' },
+    reply: { unreadCnt: 3 },
+    bad: { institutionId: '999' },
+    badCode: 'INSTITUTION_ID_NO_AUTH',
+  },
+  {
+    stub: 'ContentApi.messageInboxListV2',
+    path: 'content/api/message/inbox_v2',
+    good: { institutionId: '1001', offset: '0', limit: 30 },
+    reply: { nextOffset: '30', cnt: '32' },
+    bad: { institutionId: '1001', offset: '0', limit: 0 },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'LExamApi.mGetSchoolDetail',
+    path: 'exam/api/m_get_school_detail',
+    good: { reqList: [{ institutionId: 1001 }] },
+    reply: { data: { respList: [{ institutionId: 1001, examSchool: { name: '杭州市文澜实验学校' } }] } },
+    bad: { reqList: [] },
+    badCode: 'BAD_REQUEST',
+    query: { school_id: '1001', institution_id: '1001' },
+  },
+  { stub: 'CollectionApi.getSmartDeviceUploadToken', path: 'collection/api/get_smart_device_upload_token', good: {}, reply: { data: { accessKeyId: 'AKID-fixture-morro' } } },
+];
+
+interface Probe {
+  stubNames(): string[];
+  call(name: string, request: Json, query?: Record<string, string>): Promise<Json | null>;
+}
+
+const call = (page: Page, row: Row, request: Json) =>
+  page.evaluate(([stub, req, query]) => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.call(stub, req, query), [row.stub, request, row.query] as const);
+
+async function open(page: Page, hostSettings?: Json) {
+  if (hostSettings) await page.addInitScript((s) => localStorage.setItem('host.settings', s), JSON.stringify(hostSettings));
+  await page.goto('/');
+  await expect(page.getByTestId('root-view')).toBeVisible();
+}
+
+test('every operation answers OK to a good request and its failure to a bad one, through the client, the host and HTTP', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await open(page);
+  expect(await page.evaluate(() => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.stubNames())).toHaveLength(23);
+
+  for (const row of rows) {
+    await test.step(row.stub, async () => {
+      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === `/tovik/${row.path}`);
+      const reply = await call(page, row, row.good);
+      const request = await sent;
+      expect(reply, row.stub).toMatchObject({ code: 'OK', ...row.reply });
+      expect(request.method()).toBe('POST');
+      expect(request.headers()['content-type']).toBe('application/x-protobuf');
+      expect(request.headers()['x-session-key']).toBeTruthy();
+      if (row.query) expect(Object.fromEntries(new URL(request.url()).searchParams)).toEqual(row.query);
+
+      if (row.bad) {
+        const failed = await call(page, row, row.bad);
+        expect(failed?.code, row.stub).toBe(row.badCode);
+        expect(failed?.message, row.stub).toBeTruthy();
+      }
+    });
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test('without a session every operation answers NOT_LOGIN', async ({ page }) => {
+  await open(page, { sessionKey: '' });
+  const seen: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/tovik/')) seen.push(r.headers()['x-session-key']);
+  });
+  for (const row of rows) {
+    expect((await call(page, row, row.good))?.code, row.stub).toBe('NOT_LOGIN');
+  }
+  expect(seen.length).toBeGreaterThanOrEqual(rows.length);
+  expect(seen.every((key) => key === undefined)).toBe(true);
+});
