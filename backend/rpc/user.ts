@@ -67,18 +67,20 @@ registerOperations([
     response: RespOfInitTeacherUserInfoSchema,
     handle(request, context) {
       const { period, subject, school } = request.teachingInfo ?? {};
-      if (period && !choices.phases.some((p) => p.val === period.val && period.val !== 0)) throw badRequest('所选学段不在可选范围内');
-      if (subject && !choices.subjects.some((s) => s.val === subject.val && subject.val !== 0)) throw badRequest('所选学科不在可选范围内');
+      // The offered records are stored, whatever display names the request carried.
+      const offeredPeriod = period && choices.phases.find((p) => p.val === period.val);
+      const offeredSubject = subject && choices.subjects.find((s) => s.val === subject.val);
       const knownSchool = school && choices.schools.find((s) => s.id === school.id);
+      if (period && !offeredPeriod) throw badRequest('所选学段不在可选范围内');
+      if (subject && !offeredSubject) throw badRequest('所选学科不在可选范围内');
       if (school && !knownSchool) throw badRequest('所选学校不存在');
 
       const profile =
         profileOf(context) ??
         create(RespOfGetTeacherUserInfoSchema, { userInfo: create(UserInfoSchema, { userId: context.user.userId, userType: UserType.UtTeacherType }) });
       const teaching = (profile.teachingInfo ??= create(TeachingInfoSchema));
-      // The offered records are stored, whatever display names the request carried.
-      if (period) teaching.period = clone(PeriodStructSchema, choices.phases.find((p) => p.val === period.val)!);
-      if (subject) teaching.subject = clone(SubjectStructSchema, choices.subjects.find((s) => s.val === subject.val)!);
+      if (offeredPeriod) teaching.period = clone(PeriodStructSchema, offeredPeriod);
+      if (offeredSubject) teaching.subject = clone(SubjectStructSchema, offeredSubject);
       if (knownSchool) teaching.school = clone(SchoolSchema, knownSchool);
       if (request.userSetting) profile.userSetting = clone(UserSettingSchema, request.userSetting);
       profiles(context).set(context.user.userId, profile);
