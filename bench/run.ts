@@ -1,8 +1,9 @@
 // Runs every benchmark module in turn: `npm run bench [-- name ...] [--ms=N]`.
 import { channelCodecBenchmark } from './channel_codec.bench';
 import { sinkValue, type Benchmark } from './harness';
+import { messagesBenchmark } from './messages.bench';
 
-const benchmarks: Benchmark[] = [channelCodecBenchmark];
+const benchmarks: Benchmark[] = [channelCodecBenchmark, messagesBenchmark];
 
 const args = process.argv.slice(2);
 const durationArg = args.find((a) => a.startsWith('--ms='));

@@ -21,25 +21,26 @@ export function mergeMessage<Desc extends DescMessage>(
   target: MessageShape<Desc> | undefined,
   bytes: Uint8Array,
 ): MessageShape<Desc> {
-  const reader = new BinaryReader(bytes);
-  checkMessage(schema, reader, bytes.length, 0);
+  checkMessage(schema, { buf: bytes, pos: 0 }, bytes.length, 0);
   const message = mergeFromBinary(schema, target ?? create(schema), bytes);
-  moveUndeclaredEnumValues(schema, message as unknown as Fields);
+  if (hasClosedEnumCollection(schema)) moveUndeclaredEnumValues(schema, message as unknown as Fields);
   return message;
 }
 
 type Fields = Record<string, unknown> & { $unknown?: { no: number; wireType: WireType; data: Uint8Array }[] };
 
-const fieldTables = new WeakMap<DescMessage, Map<number, DescField>>();
-
-function fieldByNumber(desc: DescMessage, no: number): DescField | undefined {
-  let table = fieldTables.get(desc);
-  if (!table) {
-    table = new Map(desc.fields.map((f) => [f.number, f]));
-    fieldTables.set(desc, table);
-  }
-  return table.get(no);
+/** What the check accepts for one field number: its wire type, and what lies inside a length-delimited value. */
+interface FieldRule {
+  name: string;
+  wireType: WireType;
+  /** The message inside (singular or repeated message fields). */
+  nested?: DescMessage;
+  /** The element wire type of a repeated scalar or enumeration, which may also come packed. */
+  packed?: WireType;
+  map?: { key: WireType; value: WireType; nested?: DescMessage };
 }
+
+const fieldRules = new WeakMap<DescMessage, Map<number, FieldRule>>();
 
 function scalarWireType(scalar: ScalarType): WireType {
   switch (scalar) {
@@ -59,95 +60,160 @@ function scalarWireType(scalar: ScalarType): WireType {
   }
 }
 
-function wrongWireType(desc: DescMessage, field: DescField | string, wireType: WireType): Error {
-  const name = typeof field === 'string' ? field : field.name;
-  return new Error(`cannot decode ${desc.typeName}: wire type ${wireType} does not fit field ${name}`);
+function ruleOf(field: DescField): FieldRule {
+  const name = field.name;
+  switch (field.fieldKind) {
+    case 'scalar':
+      return { name, wireType: scalarWireType(field.scalar) };
+    case 'enum':
+      return { name, wireType: WireType.Varint };
+    case 'message':
+      return { name, wireType: WireType.LengthDelimited, nested: field.message };
+    case 'list': {
+      if (field.listKind === 'message') return { name, wireType: WireType.LengthDelimited, nested: field.message };
+      const element = field.listKind === 'enum' ? WireType.Varint : scalarWireType(field.scalar);
+      return { name, wireType: element, packed: element };
+    }
+    case 'map': {
+      const value = field.mapKind === 'scalar' ? scalarWireType(field.scalar) : field.mapKind === 'enum' ? WireType.Varint : WireType.LengthDelimited;
+      return { name, wireType: WireType.LengthDelimited, map: { key: scalarWireType(field.mapKey), value, nested: field.mapKind === 'message' ? field.message : undefined } };
+    }
+  }
+}
+
+function rulesOf(desc: DescMessage): Map<number, FieldRule> {
+  let rules = fieldRules.get(desc);
+  if (!rules) {
+    rules = new Map(desc.fields.map((f) => [f.number, ruleOf(f)]));
+    fieldRules.set(desc, rules);
+  }
+  return rules;
+}
+
+// The check reads the bytes itself instead of through the runtime's reader: it runs before every
+// decode, and with per-type field tables and no allocation per tag it costs a fraction of the decode.
+
+/** The bytes being checked and the position reached. */
+interface Scan {
+  buf: Uint8Array;
+  pos: number;
+}
+
+const prematureEnd = () => new RangeError('premature EOF');
+
+/** A varint as its low 32 bits, unsigned (tags and lengths); fails when it runs past `limit`. */
+function readUint32(scan: Scan, limit: number): number {
+  const buf = scan.buf;
+  let result = 0;
+  for (let i = 0; i < 10; i++) {
+    if (scan.pos >= limit) throw prematureEnd();
+    const byte = buf[scan.pos++];
+    if (i < 5) result |= (byte & 0x7f) << (7 * i);
+    if (byte < 0x80) return result >>> 0;
+  }
+  throw new Error('invalid varint');
 }
 
 /** Reads a length prefix and returns where the value ends; fails when that lies past `limit`. */
-function lengthEnd(reader: BinaryReader, limit: number): number {
-  const length = reader.uint32();
-  const end = reader.pos + length;
-  if (end > limit) throw new RangeError('premature EOF');
+function lengthEnd(scan: Scan, limit: number): number {
+  const length = readUint32(scan, limit);
+  const end = scan.pos + length;
+  if (end > limit) throw prematureEnd();
   return end;
 }
 
-function skipValue(reader: BinaryReader, wireType: WireType, no: number, limit: number): void {
-  if (wireType === WireType.LengthDelimited) {
-    reader.pos = lengthEnd(reader, limit);
-    return;
+function skipValue(scan: Scan, wireType: WireType, no: number, limit: number): void {
+  switch (wireType) {
+    case WireType.Varint:
+      readUint32(scan, limit);
+      return;
+    case WireType.Bit64:
+    case WireType.Bit32:
+      scan.pos += wireType === WireType.Bit64 ? 8 : 4;
+      if (scan.pos > limit) throw prematureEnd();
+      return;
+    case WireType.LengthDelimited:
+      scan.pos = lengthEnd(scan, limit);
+      return;
+    default: {
+      // Groups occur in no message of the app; the runtime skips them (or refuses a stray end tag).
+      const reader = new BinaryReader(scan.buf.subarray(0, limit));
+      reader.pos = scan.pos;
+      reader.skip(wireType, no);
+      scan.pos = reader.pos;
+    }
   }
-  reader.skip(wireType, no);
-  if (reader.pos > limit) throw new RangeError('premature EOF');
 }
 
-function checkMessage(desc: DescMessage, reader: BinaryReader, end: number, depth: number): void {
+function wrongWireType(desc: DescMessage, field: string, wireType: WireType): Error {
+  return new Error(`cannot decode ${desc.typeName}: wire type ${wireType} does not fit field ${field}`);
+}
+
+function checkMessage(desc: DescMessage, scan: Scan, end: number, depth: number): void {
   if (depth > MAX_DEPTH) throw new Error(`cannot decode ${desc.typeName}: nested too deeply`);
-  while (reader.pos < end) {
-    const [no, wireType] = reader.tag();
-    const field = fieldByNumber(desc, no);
-    if (field) checkField(desc, field, wireType, reader, end, depth);
-    else skipValue(reader, wireType, no, end);
-  }
-  if (reader.pos !== end) throw new RangeError(`cannot decode ${desc.typeName}: a value runs past the end of the message`);
-}
-
-function checkNested(desc: DescMessage, nested: DescMessage, field: DescField, wireType: WireType, reader: BinaryReader, end: number, depth: number): void {
-  if (wireType !== WireType.LengthDelimited) throw wrongWireType(desc, field, wireType);
-  checkMessage(nested, reader, lengthEnd(reader, end), depth + 1);
-}
-
-function checkField(desc: DescMessage, field: DescField, wireType: WireType, reader: BinaryReader, end: number, depth: number): void {
-  switch (field.fieldKind) {
-    case 'scalar':
-    case 'enum': {
-      const expected = field.fieldKind === 'enum' ? WireType.Varint : scalarWireType(field.scalar);
-      if (wireType !== expected) throw wrongWireType(desc, field, wireType);
-      skipValue(reader, wireType, field.number, end);
-      return;
-    }
-    case 'message':
-      checkNested(desc, field.message, field, wireType, reader, end, depth);
-      return;
-    case 'list': {
-      if (field.listKind === 'message') {
-        checkNested(desc, field.message, field, wireType, reader, end, depth);
-        return;
-      }
-      const element = field.listKind === 'enum' ? WireType.Varint : scalarWireType(field.scalar);
-      if (wireType === element) {
-        skipValue(reader, wireType, field.number, end);
-      } else if (wireType === WireType.LengthDelimited) {
-        // The packed form: one length-delimited run of elements.
-        const runEnd = lengthEnd(reader, end);
-        while (reader.pos < runEnd) skipValue(reader, element, field.number, runEnd);
-      } else {
-        throw wrongWireType(desc, field, wireType);
-      }
-      return;
-    }
-    case 'map': {
-      if (wireType !== WireType.LengthDelimited) throw wrongWireType(desc, field, wireType);
-      const entryEnd = lengthEnd(reader, end);
-      while (reader.pos < entryEnd) {
-        const [no, entryWireType] = reader.tag();
-        if (no === 1) {
-          if (entryWireType !== scalarWireType(field.mapKey)) throw wrongWireType(desc, `${field.name} key`, entryWireType);
-          skipValue(reader, entryWireType, no, entryEnd);
-        } else if (no === 2 && field.mapKind === 'message') {
-          checkNested(desc, field.message, field, entryWireType, reader, entryEnd, depth);
-        } else if (no === 2) {
-          const expected = field.mapKind === 'scalar' ? scalarWireType(field.scalar) : WireType.Varint;
-          if (entryWireType !== expected) throw wrongWireType(desc, `${field.name} value`, entryWireType);
-          skipValue(reader, entryWireType, no, entryEnd);
-        } else {
-          skipValue(reader, entryWireType, no, entryEnd);
-        }
-      }
-      if (reader.pos !== entryEnd) throw new RangeError(`cannot decode ${desc.typeName}: a map entry of ${field.name} is malformed`);
-      return;
+  const rules = rulesOf(desc);
+  while (scan.pos < end) {
+    const tag = readUint32(scan, end);
+    const no = tag >>> 3;
+    const wireType = (tag & 7) as WireType;
+    if (no === 0 || wireType > 5) throw new Error(`cannot decode ${desc.typeName}: illegal tag, field ${no} wire type ${wireType}`);
+    const rule = rules.get(no);
+    if (!rule) {
+      skipValue(scan, wireType, no, end);
+    } else if (wireType === rule.wireType) {
+      if (rule.nested) checkMessage(rule.nested, scan, lengthEnd(scan, end), depth + 1);
+      else if (rule.map) checkMapEntry(desc, rule, scan, lengthEnd(scan, end), depth);
+      else skipValue(scan, wireType, no, end);
+    } else if (rule.packed !== undefined && wireType === WireType.LengthDelimited) {
+      // The packed form: one length-delimited run of elements.
+      const runEnd = lengthEnd(scan, end);
+      while (scan.pos < runEnd) skipValue(scan, rule.packed, no, runEnd);
+    } else {
+      throw wrongWireType(desc, rule.name, wireType);
     }
   }
+}
+
+function checkMapEntry(desc: DescMessage, rule: FieldRule, scan: Scan, entryEnd: number, depth: number): void {
+  const map = rule.map!;
+  while (scan.pos < entryEnd) {
+    const tag = readUint32(scan, entryEnd);
+    const no = tag >>> 3;
+    const wireType = (tag & 7) as WireType;
+    if (no === 0 || wireType > 5) throw new Error(`cannot decode ${desc.typeName}: a map entry of ${rule.name} is malformed`);
+    if (no === 1 && wireType !== map.key) throw wrongWireType(desc, `${rule.name} key`, wireType);
+    if (no === 2 && wireType !== map.value) throw wrongWireType(desc, `${rule.name} value`, wireType);
+    if (no === 2 && map.nested) checkMessage(map.nested, scan, lengthEnd(scan, entryEnd), depth + 1);
+    else skipValue(scan, wireType, no, entryEnd);
+  }
+}
+
+/** Whether a message of this type can hold a closed enumeration list or map value, itself or in a nested message. */
+const closedEnumCollections = new WeakMap<DescMessage, boolean>();
+
+function hasClosedEnumCollection(root: DescMessage): boolean {
+  let result = closedEnumCollections.get(root);
+  if (result !== undefined) return result;
+  const seen = new Set<DescMessage>();
+  const visit = (desc: DescMessage): boolean => {
+    if (seen.has(desc)) return false;
+    seen.add(desc);
+    return desc.fields.some((field) => {
+      switch (field.fieldKind) {
+        case 'message':
+          return visit(field.message);
+        case 'list':
+          return field.listKind === 'enum' ? !field.enum.open : field.listKind === 'message' && visit(field.message);
+        case 'map':
+          return field.mapKind === 'enum' ? !field.enum.open : field.mapKind === 'message' && visit(field.message);
+        default:
+          return false;
+      }
+    });
+  };
+  result = visit(root);
+  closedEnumCollections.set(root, result);
+  return result;
 }
 
 function varint(value: number): Uint8Array {

@@ -1,0 +1,108 @@
+// Encode and decode of two large responses with the app's generated messages, beside protobufjs
+// built at run time from the same .proto files.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { create, equals, fromJson, toBinary, type DescMessage, type JsonValue, type MessageShape } from '@bufbuild/protobuf';
+import protobuf from 'protobufjs';
+import { BannerCellSchema, LessonItemSchema } from '../src/app/idl/development_api/cell_pb';
+import { RespOfHomeSchema } from '../src/app/idl/development_api/home_pb';
+import { LessonDetailSchema, RespOfLessonDetailSchema, SectionSchema } from '../src/app/idl/development_api/lesson_pb';
+import { ErrorCode } from '../src/app/idl/errno/errno_pb';
+import { decodeMessage } from '../src/app/rpc/pb/pb_codec';
+import { compare, consume, formatRate, printTable, type Benchmark, type RunOptions } from './harness';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const fixtureJson = (name: string) => JSON.parse(readFileSync(resolve(root, 'backend/fixtures/rpc', `${name}.json`), 'utf8')) as Record<string, JsonValue>;
+
+/** The most protobufjs may be faster than the generated messages, as a factor. */
+const AIM = 2;
+
+/** The home with 100 lesson cards: the fixture lessons over and over, each with an id of its own. */
+export function homeWithCards(count: number): MessageShape<typeof RespOfHomeSchema> {
+  const lessons = fixtureJson('development_lessons').lessons as JsonValue[];
+  const home = fixtureJson('development_home');
+  const cards = Array.from({ length: count }, (_, i) => {
+    const card = fromJson(LessonItemSchema, lessons[i % lessons.length]);
+    card.lessonId = `L${5000 + i}`;
+    if (card.lessonMeta) card.lessonMeta.lessonId = card.lessonId;
+    return card;
+  });
+  return create(RespOfHomeSchema, {
+    code: ErrorCode.OK,
+    message: 'success',
+    data: { bannerCell: fromJson(BannerCellSchema, home.bannerCell), hotLessonCell: { videoLessonList: cards, hasMore: true } },
+  });
+}
+
+/** The first fixture lesson with 50 sections. */
+export function lessonWithSections(count: number): MessageShape<typeof RespOfLessonDetailSchema> {
+  const fixture = fixtureJson('development_lessons');
+  const [first] = fixture.lessons as JsonValue[];
+  const entry = (fixture.details as Record<string, { detail: JsonValue }>).L1001;
+  const detail = fromJson(LessonDetailSchema, entry.detail);
+  detail.lessonMeta = fromJson(LessonItemSchema, first).lessonMeta;
+  const sections = detail.videoLessonInfo!.sectionList;
+  detail.videoLessonInfo!.sectionList = Array.from({ length: count }, (_, i) =>
+    create(SectionSchema, { ...sections[i % sections.length], sectionId: `S${90000 + i}`, title: `第${i + 1}讲 ${sections[i % sections.length].title}` }),
+  );
+  detail.videoLessonList = (fixture.lessons as JsonValue[]).slice(1, 6).map((json) => fromJson(LessonItemSchema, json));
+  return create(RespOfLessonDetailSchema, { code: ErrorCode.OK, message: 'success', data: detail });
+}
+
+function protobufjsRoot(): protobuf.Root {
+  const pbRoot = new protobuf.Root();
+  pbRoot.resolvePath = (_origin, target) => resolve(root, 'proto', target);
+  pbRoot.loadSync(['development_api/home.proto', 'development_api/lesson.proto']);
+  pbRoot.resolveAll();
+  return pbRoot;
+}
+
+interface Case {
+  name: string;
+  schema: DescMessage;
+  message: MessageShape<DescMessage>;
+}
+
+export const messagesBenchmark: Benchmark = {
+  name: 'messages',
+  run(options: RunOptions) {
+    const pbRoot = protobufjsRoot();
+    const cases: Case[] = [
+      { name: 'RespOfHome, 100 lesson cards', schema: RespOfHomeSchema, message: homeWithCards(100) },
+      { name: 'RespOfLessonDetail, 50 sections', schema: RespOfLessonDetailSchema, message: lessonWithSections(50) },
+    ];
+    const rows = [['message', 'operation', 'library', 'bytes', 'ops/s', 'MB/s', 'protobufjs faster by']];
+    const verdicts: string[] = [];
+    for (const c of cases) {
+      const bytes = toBinary(c.schema, c.message);
+      const type = pbRoot.lookupType(c.schema.typeName);
+      const pbMessage = type.decode(bytes);
+      // Both libraries must read and write the same bytes, or the figures mean nothing.
+      assert.deepEqual(new Uint8Array(type.encode(pbMessage).finish()), bytes);
+      assert.ok(equals(c.schema, decodeMessage(c.schema, bytes), c.message));
+
+      const pairs: [string, () => void, () => void][] = [
+        ['encode', () => consume(toBinary(c.schema, c.message)), () => consume(type.encode(pbMessage).finish())],
+        ['decode', () => consume(decodeMessage(c.schema, bytes).$typeName), () => consume(type.decode(bytes).$type.name)],
+      ];
+      for (const [operation, ours, theirs] of pairs) {
+        const [generated, reference] = compare(
+          [
+            { name: 'generated', op: ours, bytesPerOp: bytes.length },
+            { name: 'protobufjs', op: theirs, bytesPerOp: bytes.length },
+          ],
+          options,
+        );
+        const factor = reference.opsPerSecond / generated.opsPerSecond;
+        rows.push([c.name, operation, '@bufbuild/protobuf (app)', String(bytes.length), formatRate(generated.opsPerSecond), formatRate(generated.mbPerSecond), `${factor.toFixed(2)}x`]);
+        rows.push([c.name, operation, 'protobufjs', String(bytes.length), formatRate(reference.opsPerSecond), formatRate(reference.mbPerSecond), '']);
+        verdicts.push(`${c.name} ${operation}: protobufjs ${factor.toFixed(2)}x as fast, aim at most ${AIM}x: ${factor <= AIM ? 'met' : 'MISSED'}`);
+      }
+    }
+    printTable(rows);
+    for (const verdict of verdicts) console.log(verdict);
+    console.log("The app's decode is its strict one (wire-type check, closed enumerations in lists); protobufjs decodes leniently.");
+  },
+};

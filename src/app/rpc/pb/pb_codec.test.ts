@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { equals, fromBinary, toBinary, type DescMessage } from '@bufbuild/protobuf';
+import { RespOfCommonSchema } from '../../idl/common/common_pb';
+import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
+import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
+import { decodeMessage } from './pb_codec';
+
+const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));
+
+// Messages with nested messages, lists and gaps, and without enumeration lists, so that the strict
+// decode must give exactly the runtime's result wherever it accepts.
+const schemas: [string, DescMessage][] = [
+  ['RespOfHome', RespOfHomeSchema],
+  ['RespOfLessonDetail', RespOfLessonDetailSchema],
+];
+
+/** Bytes made of plausible fields: random tags of low numbers, each with a value of its wire type. */
+const fieldBytes: fc.Arbitrary<Uint8Array> = fc.letrec<{ message: Uint8Array }>((tie) => ({
+  message: fc
+    .array(
+      fc.oneof(
+        fc.tuple(fc.integer({ min: 1, max: 24 }), fc.nat(300)).map(([no, v]) => [...varint((no << 3) | 0), ...varint(v)]),
+        fc.tuple(fc.integer({ min: 1, max: 24 }), fc.string({ maxLength: 6 })).map(([no, s]) => lengthDelimited(no, new TextEncoder().encode(s))),
+        fc.tuple(fc.integer({ min: 1, max: 24 }), tie('message')).map(([no, m]) => lengthDelimited(no, m)),
+        fc.tuple(fc.integer({ min: 1, max: 24 }), fc.constantFrom(1, 5)).map(([no, wt]) => [...varint((no << 3) | wt), ...new Array<number>(wt === 1 ? 8 : 4).fill(7)]),
+      ),
+      { maxLength: 5 },
+    )
+    .map((fields) => new Uint8Array(fields.flat())),
+})).message;
+
+function varint(value: number): number[] {
+  const out: number[] = [];
+  do {
+    out.push((value & 0x7f) | (value > 0x7f ? 0x80 : 0));
+    value >>>= 7;
+  } while (value);
+  return out;
+}
+
+const lengthDelimited = (no: number, body: Uint8Array) => [...varint((no << 3) | 2), ...varint(body.length), ...body];
+
+describe('the strict decode', () => {
+  it.each(schemas)('%s: accepts every valid encoding and decodes it as the runtime does', (_name, schema) => {
+    let checked = 0;
+    fc.assert(
+      fc.property(fieldBytes, (bytes) => {
+        let lenient;
+        try {
+          lenient = fromBinary(schema, bytes);
+        } catch {
+          return;
+        }
+        checked++;
+        const valid = toBinary(schema, lenient);
+        expect(equals(schema, decodeMessage(schema, valid), lenient)).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
+    expect(checked).toBeGreaterThan(100);
+  });
+
+  it.each(schemas)('%s: refuses a valid encoding cut short, or decodes what is left as the runtime does', (_name, schema) => {
+    fc.assert(
+      fc.property(fieldBytes, fc.nat(), (bytes, at) => {
+        let valid;
+        try {
+          valid = toBinary(schema, fromBinary(schema, bytes));
+        } catch {
+          return;
+        }
+        const cut = valid.subarray(0, valid.length ? at % valid.length : 0);
+        let strict;
+        try {
+          strict = decodeMessage(schema, cut);
+        } catch {
+          return;
+        }
+        expect(equals(schema, strict, fromBinary(schema, cut))).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('skips a group of an unknown field number as the runtime does, and refuses a stray end-group tag', () => {
+    const message = decodeMessage(RespOfCommonSchema, bin('2b 0801 2c 1200'));
+    expect(message.$unknown?.map((f) => [f.no, f.wireType])).toEqual([[5, 3]]);
+    expect(() => decodeMessage(RespOfCommonSchema, bin('2c'))).toThrow();
+  });
+
+  it.each([
+    ['a varint of more than ten bytes', '08 80808080808080808080 01'],
+    ['a fixed 64-bit value cut short', '29 01020304'],
+    ['a length running past the body', '12 05 6162'],
+    ['a tag with wire type 6', '0e'],
+  ])('refuses %s', (_case, input) => {
+    expect(() => decodeMessage(RespOfCommonSchema, bin(input))).toThrow();
+  });
+});
