@@ -16,6 +16,7 @@ import './smart_device';
 
 const NOT_LOGIN_TEXT = '账号未登录，请登录';
 const SERVER_ERROR_TEXT = '服务器开小差了，请稍后重试';
+const UNDECODABLE_TEXT = '请求内容无法解析';
 
 /** The handler's answer; a request it cannot serve, or a fault of its own, still answers a response. */
 async function handle(op: Operation, request: MessageShape<Operation['request']>, context: OperationContext) {
@@ -28,9 +29,11 @@ async function handle(op: Operation, request: MessageShape<Operation['request']>
   }
 }
 
+/** HTTP 400, and still a response the client can decode: BAD_REQUEST with a message. */
 function undecodable(reply: FastifyReply, op: Operation, why: string) {
   console.warn(`[rpc] ${op.path}: cannot decode ${op.request.typeName}: ${why}`);
-  return reply.code(400).type('text/plain; charset=utf-8').send(`cannot decode ${op.request.typeName}`);
+  const response = envelope(op.response, ErrorCode.BAD_REQUEST, UNDECODABLE_TEXT);
+  return reply.code(400).type('application/x-protobuf').send(Buffer.from(toBinary(op.response, response)));
 }
 
 /**

@@ -35,11 +35,13 @@ describe('remote operations of the stand-in backend', () => {
   it.each<[string, Buffer | string, string]>([
     ['a truncated body', Buffer.from([0x12, 0x05, 0x61]), 'application/x-protobuf'],
     ['a body of another kind', '{"userType":1}', 'text/plain'],
-  ])('answers %s with HTTP 400 and a log line, and keeps serving', async (_case, payload, contentType) => {
+  ])('answers %s with HTTP 400 and a decodable BAD_REQUEST, logs it, and keeps serving', async (_case, payload, contentType) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const res = await post(payload, contentType);
     expect(res.statusCode).toBe(400);
-    expect(res.body).toContain('com.pd.zu.user_api.ReqOfCheckUserInfo');
+    const reply = fromBinary(RespOfCheckUserInfoSchema, res.rawPayload);
+    expect([reply.code, reply.message]).toEqual([ErrorCode.BAD_REQUEST, '请求内容无法解析']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('com.pd.zu.user_api.ReqOfCheckUserInfo'));
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(`[rpc] ${checkInfo.path}: cannot decode`));
     expect((await backend.send(checkInfo, { userType: UserType.UtTeacherType })).code).toBe(ErrorCode.OK);
   });
