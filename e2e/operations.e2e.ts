@@ -14,6 +14,11 @@ interface Row {
   query?: Record<string, string>;
 }
 
+// The fixture teacher and her school, as the smart-device requests name them.
+const TEACHER_ID = '3100042';
+const school = { organizationProductType: 'OPT_NEW_MR', institutionId: '1001' };
+const teacherResources = { institution: school, userId: TEACHER_ID, resourceUserType: 'RUT_TEACHER' };
+
 const rows: Row[] = [
   { stub: 'UserApi.checkUserInfo', path: 'user/api/check/info', good: { userType: 'UtTeacherType' }, reply: { state: 'FinishInited' }, bad: { userType: 'UtParent' }, badCode: 'BAD_REQUEST' },
   {
@@ -91,6 +96,125 @@ const rows: Row[] = [
     query: { school_id: '1001', institution_id: '1001' },
   },
   { stub: 'CollectionApi.getSmartDeviceUploadToken', path: 'collection/api/get_smart_device_upload_token', good: {}, reply: { data: { accessKeyId: 'AKID-fixture-morro' } } },
+  {
+    stub: 'DevelopmentApi.home',
+    path: 'development/api/home',
+    good: { displayAllLives: true },
+    reply: { data: { bannerCell: { bannerList: [{ bannerId: 'B01' }, { bannerId: 'B02' }, { bannerId: 'B03' }] }, hotLessonCell: { hasMore: true } } },
+  },
+  {
+    stub: 'DevelopmentApi.hotLessons',
+    path: 'development/api/hot_lessons',
+    good: { offset: 10, limit: 10 },
+    reply: { data: { lessonList: Array.from({ length: 10 }, (_, i) => ({ lessonId: `L${1011 + i}` })), hasMore: true } },
+    bad: { offset: 10, limit: 0 },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'DevelopmentApi.lessonDetail',
+    path: 'development/api/lesson_detail',
+    good: { lessonId: 'L1001' },
+    reply: { data: { lessonMeta: { lessonId: 'L1001', title: '课堂提问的艺术：让每个学生都开口' }, videoLessonInfo: { posterUrl: '/fixtures/images/cover-1.jpg' } } },
+    bad: {},
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'DevelopmentApi.commitUserStudyRecord',
+    path: 'development/api/commit_user_study_record',
+    good: { lessonId: 'L1001', sectionId: 'S100101' },
+    reply: {},
+    bad: { lessonId: 'L1001', sectionId: 'S999999' },
+    badCode: 'NOT_FOUND',
+  },
+  {
+    stub: 'DevelopmentApi.commitStudyProgress',
+    path: 'development/api/commit_study_progress',
+    good: { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: 3 },
+    reply: {},
+    bad: { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: -1 },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'DevelopmentApi.commitStudyDuration',
+    path: 'development/api/commit_study_duration',
+    good: { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: '1757894400000', endTimestamp: '1757894404000' },
+    reply: {},
+    bad: { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: '1757894404000', endTimestamp: '1757894400000' },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.uploadPersonalResource',
+    path: 'smart_device/api/upload_personal_resource',
+    good: { ...teacherResources, resourceName: '1757900000000', resourceUrl: '/fixtures/images/cover-1.jpg', description: '个性化作业' },
+    reply: {},
+    bad: { ...teacherResources, resourceName: '1757900000000' },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.updateResources',
+    path: 'smart_device/api/update_resources',
+    good: {
+      resources: [
+        {
+          id: '880011',
+          type: 'PersonResource',
+          tag: 'TagUnknown',
+          baseSubjectId: 2,
+          baseGradeId: 0,
+          institutionId: 1001,
+          schoolYear: 2025,
+          resourceAuthInfos: [
+            {
+              authSchoolId: '1001',
+              authCampusId: '11',
+              authGradeId: '107',
+              authClassId: '10701',
+              authSchoolYear: '2025',
+              authName: '{"className":"七年级（1）班","gradeName":"七年级","campusName":"文澜校区"}',
+            },
+          ],
+          name: '个人资源',
+          userId: TEACHER_ID,
+        },
+      ],
+      needUpdateAuth: true,
+    },
+    reply: { data: {} },
+    bad: { resources: [], needUpdateAuth: true },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.getTeacherPermission',
+    path: 'smart_device/api/get_teacher_permission',
+    good: { institution: school, schoolYear: 2025, teacherId: TEACHER_ID },
+    reply: { data: { campusPermissionList: [{ campusName: '文澜校区' }, { campusName: '紫金港校区' }], schoolYear: 2025 } },
+    bad: { institution: { ...school, institutionId: '2002' }, schoolYear: 2025, teacherId: TEACHER_ID },
+    badCode: 'INSTITUTION_ID_NO_AUTH',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.getPersonalResource',
+    path: 'smart_device/api/get_personal_resource',
+    good: { ...teacherResources, pageNo: 1, pageSize: 10 },
+    reply: { data: { count: 10 } },
+    bad: { ...teacherResources, pageNo: 0, pageSize: 10 },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.getOrCreateTeacherQrCode',
+    path: 'smart_device/api/get_or_create_teacher_qr_code',
+    good: { smartDeviceTeacherInfoList: [{ institution: school, teacherId: TEACHER_ID, teacherName: '王晓梅' }], autoCreate: true },
+    reply: { data: { teacherQrCodeList: [{ qrCode: 'TQ3F7K9M2XWA' }] } },
+    bad: { autoCreate: true },
+    badCode: 'BAD_REQUEST',
+  },
+  {
+    stub: 'TovikSmartDeviceApi.deletePersonalResource',
+    path: 'smart_device/api/delete_personal_resource',
+    good: { resourceId: '880001', userId: TEACHER_ID },
+    reply: { data: {} },
+    bad: { resourceId: '1', userId: TEACHER_ID },
+    badCode: 'NOT_FOUND',
+  },
 ];
 
 interface Probe {
