@@ -235,7 +235,10 @@ test('every operation answers OK to a good request and its failure to a bad one,
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await open(page);
-  expect(await page.evaluate(() => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.stubNames())).toHaveLength(23);
+  const stubNames = await page.evaluate(() => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.stubNames());
+  expect(stubNames).toHaveLength(23);
+  // One row per operation.
+  expect(rows.map((r) => r.stub).sort()).toEqual([...stubNames].sort());
 
   for (const row of rows) {
     await test.step(row.stub, async () => {
