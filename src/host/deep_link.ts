@@ -21,7 +21,7 @@ function addDevControl(): void {
   const doc = globalThis.document;
   if (!doc || new URLSearchParams(globalThis.location?.search ?? '').get('dev') !== '1') return;
   const button = doc.createElement('button');
-  button.textContent = '🔗';
+  button.textContent = '链';
   button.title = 'Push a deep link';
   button.setAttribute('data-host-control', 'deep-link');
   Object.assign(button.style, {
