@@ -19,6 +19,8 @@ const zones = [
   { target: './backend', from: './src/toolkit' },
   { target: './backend', from: './src/host' },
   { target: './backend', from: './src/app', except: ['./idl'] },
+  // The shared channel-name contract stays free of every room.
+  { target: './src/channel_prefixes.ts', from: './src' },
 ];
 
 export default tseslint.config(

@@ -1,7 +1,1 @@
-/** The app's plugin channel prefix; the host registers the same names. */
-export const APP_CHANNEL_PREFIX = 'morro.teacher/plugin';
-/** The tool form of the prefix, used by the full-screen channel. */
-export const APP_TOOL_CHANNEL_PREFIX = 'morro.teacher/tool';
-
-export const appChannel = (suffix: string): string => `${APP_CHANNEL_PREFIX}/${suffix}`;
-export const appToolChannel = (suffix: string): string => `${APP_TOOL_CHANNEL_PREFIX}/${suffix}`;
+export { APP_CHANNEL_PREFIX, APP_TOOL_CHANNEL_PREFIX, appChannel, appToolChannel } from '../../channel_prefixes';
