@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectPageErrors } from './support';
 
 // The kit gallery (e2e/pages/kit.html) at 375 × 812. Screenshots go to test-results/kit/.
 const shot = (name: string) => `test-results/kit/${name}.png`;
@@ -24,11 +25,7 @@ async function css(locator: Locator, ...props: string[]): Promise<Record<string,
 }
 
 async function open(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
+  const problems = collectPageErrors(page);
   await page.goto('/e2e/pages/kit.html');
   await expect(page.getByTestId('gallery')).toBeVisible();
   return problems;

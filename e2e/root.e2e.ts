@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectPageErrors } from './support';
 
 test('the app starts and shows the root view at the design size with no console error', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(msg.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = collectPageErrors(page);
 
   await page.goto('/');
   const root = page.getByTestId('root-view');

@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectPageErrors } from './support';
 
 test('a remote call goes through the messenger, the simulated host, HTTP and the stand-in backend, and its reply decodes', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(msg.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = collectPageErrors(page);
 
   await page.goto('/');
   await expect(page.getByTestId('root-view')).toBeVisible();
