@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
+import { asStringKeyedMap, MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
 import { appChannel } from './channel_names';
 import type { HostSettings } from './settings';
 
@@ -29,10 +29,7 @@ export function clearHostEvents(): void {
   identityResets = 0;
 }
 
-function asMap(value: unknown): Record<string, unknown> {
-  if (value instanceof Map) return Object.fromEntries(value);
-  return value !== null && typeof value === 'object' ? { ...(value as Record<string, unknown>) } : {};
-}
+const asMap = (value: unknown): Record<string, unknown> => ({ ...asStringKeyedMap(value) });
 
 /** The native tracker and analytics channel: records what the app sends, for tests and the dev controls. */
 export function install(messenger: BinaryMessenger, _settings: HostSettings): void {

@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
+import { asStringKeyedMap, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
 import { toolkitChannel } from './channel_names';
 import type { HostSettings } from './settings';
 
@@ -17,10 +17,7 @@ const defaultOptions: RpcTransportOptions = { timeoutMs: 30_000 };
 
 type StringMap = Record<string, unknown>;
 
-function asMap(value: unknown): StringMap | undefined {
-  if (value instanceof Map) return Object.fromEntries([...value].filter(([k]) => typeof k === 'string'));
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) ? (value as StringMap) : undefined;
-}
+const asMap = (value: unknown): StringMap | undefined => asStringKeyedMap(value);
 
 const fail = (code: string, message: string): PlatformException => new PlatformException(code, message, { domain: RPC_ERROR_DOMAIN });
 

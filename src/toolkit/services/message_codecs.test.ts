@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bytes, f32, f64, i32, i64, normalised, pad, standardValue } from './codec_test_support';
 import { ArgumentError, FormatException } from './errors';
-import { double, JSONMessageCodec, StandardMessageCodec, StringCodec } from './message_codecs';
+import { asStringKeyedMap, double, JSONMessageCodec, StandardMessageCodec, StringCodec } from './message_codecs';
 
 const codec = StandardMessageCodec.instance;
 const encode = (value: unknown): Uint8Array => codec.encodeMessage(value)!;
@@ -372,5 +372,26 @@ describe('StringCodec', () => {
     expect(strings.encodeMessage(null)).toBeNull();
     expect(strings.decodeMessage(null)).toBeNull();
     expect(() => strings.decodeMessage(bytes(0xff))).toThrow(FormatException);
+  });
+});
+
+describe('asStringKeyedMap', () => {
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [new Map<unknown, unknown>([['a', 1], [2, 'x']]), { a: 1 }],
+    [Object.create(null), {}],
+    [[1, 2], undefined],
+    [new Uint8Array(2), undefined],
+    [new Date(0), undefined],
+    [null, undefined],
+    ['text', undefined],
+  ])('%o reads as %o', (value, expected) => {
+    expect(asStringKeyedMap(value)).toEqual(expected);
+  });
+
+  it('a "__proto__" key of a Map stays a plain key', () => {
+    const out = asStringKeyedMap(new Map([['__proto__', 'x']]))!;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(['__proto__']);
   });
 });

@@ -355,3 +355,18 @@ export class StringCodec implements MessageCodec<string> {
     }
   }
 }
+
+/**
+ * A decoded standard-codec map (a plain object, or a `Map` when some key is not text) as a
+ * text-keyed record; undefined for any other value.
+ */
+export function asStringKeyedMap(value: unknown): Record<string, unknown> | undefined {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) if (typeof k === 'string') defineKey(out, k, v);
+    return out;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || ArrayBuffer.isView(value)) return undefined;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? (value as Record<string, unknown>) : undefined;
+}

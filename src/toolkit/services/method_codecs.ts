@@ -1,6 +1,6 @@
 import { ReadBuffer, writeMessage } from './buffers';
 import { FormatException, PlatformException } from './errors';
-import { JSONMessageCodec, StandardMessageCodec } from './message_codecs';
+import { asStringKeyedMap, JSONMessageCodec, StandardMessageCodec } from './message_codecs';
 
 /** One call over a method channel: the method's name and its arguments. */
 export class MethodCall<A = unknown> {
@@ -11,10 +11,7 @@ export class MethodCall<A = unknown> {
 
   /** The arguments as a string-keyed map, or an empty one when they are not a map. */
   get argsMap(): Record<string, unknown> {
-    const a = this.args as unknown;
-    if (a && typeof a === 'object' && !Array.isArray(a) && !(a instanceof Map)) return a as Record<string, unknown>;
-    if (a instanceof Map) return Object.fromEntries([...a].filter(([k]) => typeof k === 'string'));
-    return {};
+    return asStringKeyedMap(this.args) ?? {};
   }
 
   toString(): string {
