@@ -67,12 +67,19 @@ export function parseUri(text: string): ParsedUri {
   };
 }
 
-function decodeComponent(text: string): string {
+/** A query component decoded ("+" reads as a blank), or null for a broken percent escape. */
+export function tryDecodeQueryComponent(text: string): string | null {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new UriFormatException(`Invalid percent escape in "${text}"`);
+    return null;
   }
+}
+
+function decodeComponent(text: string): string {
+  const decoded = tryDecodeQueryComponent(text);
+  if (decoded === null) throw new UriFormatException(`Invalid percent escape in "${text}"`);
+  return decoded;
 }
 
 /** "&"-separated parts, each split at its first "="; "+" reads as a blank; of a repeated key the last wins. */

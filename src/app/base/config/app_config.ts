@@ -55,6 +55,11 @@ export class AppConfigImplKiv extends AppConfig {
   }
 }
 
+/** Whether the registered configuration is the internal-test variant, whichever environment it chose. */
+export function isInternalTestConfig(): boolean {
+  return getIt.isReadySync(AppConfig) && getIt.get(AppConfig) instanceof AppConfigImplKiv;
+}
+
 /** Only the internal-test configuration in a debug run; `Env.isDebug` is always false, so never. */
 export function isPeltoDebug(): boolean {
   return getIt.get(AppConfig) instanceof AppConfigImplKiv && getIt.get(Env).isDebug;

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { getIt } from '../../../toolkit';
 import {
   BindNewPhoneNumberPage,
   ChangePhoneNumberPage,
@@ -15,7 +14,7 @@ import { AnimationListPage, DevelopPage } from '../../development/develop_pages'
 import { LExamLearningPage, TrainingEnterPage } from '../../pages/home/home_pages';
 import type { IRouterMapping, SmartBundle } from '../../router';
 import { BaseSchemaOverrider, CommonWebPage } from '../../webview/web_pages';
-import { AppConfig, AppConfigImplKiv } from '../config/app_config';
+import { isInternalTestConfig } from '../config/app_config';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
 
@@ -42,13 +41,9 @@ let table: ReadonlyMap<string, PageType> | undefined;
 /** Developer pages exist only in the internal-test configuration. */
 const developerRoutes = new Set(['//vyra_dev/animation_list', '//vyra_home/dev']);
 
-function isInternalTest(): boolean {
-  return getIt.isReadySync(AppConfig) && getIt.get(AppConfig) instanceof AppConfigImplKiv;
-}
-
 export class IRouterMappingImpl implements IRouterMapping {
   mapPage(url: string): PageType | undefined {
-    if (developerRoutes.has(url) && !isInternalTest()) return undefined;
+    if (developerRoutes.has(url) && !isInternalTestConfig()) return undefined;
     return routeTable().get(url);
   }
 

@@ -4,7 +4,7 @@ import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BasePageRoute } from '../../kit/route/base_page_route';
 import { UserProvider } from '../../account/user_provider';
 import { appContext } from '../../pages/root/app_context';
-import { NavigatorType, RouterManager, SmartRouter, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
+import { NavigatorType, RouterManager, SmartRouter, tryDecodeQueryComponent, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
 import { BaseWebPage } from '../../webview/web_pages';
 import { WebAddressPolicy } from '../../webview/web_address_policy';
 import { appWebAddressPolicy } from '../../webview/web_address_rules';
@@ -26,14 +26,6 @@ export function slideRoute(page: ReactElement, { fullscreenDialog = false }: { f
 
 const intentPage = (intent: SmartRouteIntent) => intent.target as ReactElement;
 
-function decodeQueryComponent(text: string): string | null {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A relative "url" query value becomes an address on the web base host: resolved by a URL parser,
  * kept only when it stays on that origin. Only the "url" parameter is rewritten.
@@ -52,8 +44,8 @@ export function completeRelativeUrlParam(url: string, baseWebHost: string): stri
   let changed = false;
   const parts = query.split('&').map((part) => {
     const eq = part.indexOf('=');
-    if (eq < 0 || decodeQueryComponent(part.slice(0, eq)) !== 'url') return part;
-    const value = decodeQueryComponent(part.slice(eq + 1));
+    if (eq < 0 || tryDecodeQueryComponent(part.slice(0, eq)) !== 'url') return part;
+    const value = tryDecodeQueryComponent(part.slice(eq + 1));
     if (!value || value.includes('http')) return part;
     let resolved: URL;
     try {

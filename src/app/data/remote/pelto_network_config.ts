@@ -1,5 +1,4 @@
-import { getIt } from '../../../toolkit';
-import { AppConfig, AppConfigImplKiv } from '../../base/config/app_config';
+import { isInternalTestConfig } from '../../base/config/app_config';
 import { RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType, type RpcInterceptor, type RpcMethod, type RpcResponse } from '../../rpc';
 import { CommonNetworkErrorHandler } from './common_network_error_handler';
 
@@ -14,7 +13,7 @@ export class NetworkInterceptor implements RpcInterceptor {
   preHandle(method: RpcMethod<any, any>, _data: unknown): void {
     const headers: Record<string, string> = { 'User-Agent': 'PeltoMiboClient', 'Content-Type': 'application/x-protobuf' };
     // Lanes exist only in the internal-test configuration, whichever environment it chose.
-    if (getIt.isReadySync(AppConfig) && getIt.get(AppConfig) instanceof AppConfigImplKiv) {
+    if (isInternalTestConfig()) {
       Object.assign(headers, laneHeaderFields(PeltoNetworkConfig.xPdNetConfig));
     }
     method.headerFields = headers;
