@@ -11,6 +11,7 @@ const zones = [
   { target: './src/toolkit', from: './src/app', message: 'The toolkit knows nothing of the app.' },
   { target: './src/toolkit', from: './src/host', message: 'The toolkit knows nothing of the host.' },
   { target: './src/toolkit', from: './backend' },
+  { target: './src/toolkit', from: './src/contracts', message: 'The toolkit imports npm only; its plugins keep their own channel contracts.' },
   { target: './src/app', from: './src/host', message: 'The app reaches the host only through channels.' },
   { target: './src/app', from: './backend' },
   { target: './src/host', from: './src/app', message: 'The host speaks to the app only through channels.' },
@@ -19,20 +20,27 @@ const zones = [
   { target: './backend', from: './src/toolkit' },
   { target: './backend', from: './src/host' },
   { target: './backend', from: './src/app', except: ['./idl'] },
-  // The shared channel-name contract stays free of every room.
-  { target: './src/channel_prefixes.ts', from: './src' },
+  { target: './backend', from: './src/contracts' },
+  // The channel contracts that the app and the host share stay free of every room.
+  { target: './src/contracts', from: './src', except: ['./contracts'] },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'e2e_dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      // The cycle check parses the modules it follows; without this it sees no TypeScript imports at all.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
+      // No run-time import circle: type-only imports are allowed, values must flow one way.
+      'import-x/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,17 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './scripts/chromium_path.mjs';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+// One line, not a stack trace, when there is no browser (`npm test` checks this before its other steps).
+const chromium = findChromium();
+if (chromium.problem !== undefined) {
+  console.error(chromium.problem);
+  process.exit(1);
 }
 
 const port = Number(process.env.E2E_PORT ?? 8187);
@@ -31,14 +25,15 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium.path,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
   webServer: {
-    // The build ran just before in `npm test`; the start script only builds what is missing.
+    // Both builds ran just before in `npm test`; the start script only builds what is missing or stale.
+    // E2E_PAGES serves the browser tests' own pages (e2e_dist/) at /e2e/ beside the app.
     command: `node scripts/start.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), E2E_PAGES: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,22 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-// Pages that only the browser tests open (component galleries) live under e2e/pages/.
-const e2ePages = Object.fromEntries(
-  readdirSync(resolve(__dirname, 'e2e/pages'))
-    .filter((f) => f.endsWith('.html'))
-    .map((f) => [`e2e_${f.replace(/\.html$/, '')}`, resolve(__dirname, 'e2e/pages', f)]),
-);
+/**
+ * Puts the app's style sheet into index.html: a linked sheet would hold the first paint (the launch
+ * picture) until it has loaded, and the whole sheet is a few hundred bytes.
+ */
+function inlineStyleSheet(): Plugin {
+  return {
+    name: 'inline-style-sheet',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName === 'index.html');
+      if (!html || html.type !== 'asset') return;
+      let text = String(html.source);
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !name.endsWith('.css')) continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+        if (!link.test(text)) continue;
+        text = text.replace(link, () => `<style>${String(file.source)}</style>`);
+        delete bundle[name];
+      }
+      html.source = text;
+    },
+  };
+}
 
+// The app alone: the pages made for the browser tests are built by vite.e2e.config.ts.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlineStyleSheet()],
   build: {
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
-    rollupOptions: { input: { main: resolve(__dirname, 'index.html'), ...e2ePages } },
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },
   server: { port: 5173 },
 });

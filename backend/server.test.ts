@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './server';
@@ -15,6 +15,22 @@ describe('stand-in backend server', () => {
     const fixture = await app.inject({ method: 'GET', url: '/fixtures/hello.txt' });
     expect(fixture.statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/fixtures/../server.ts' })).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it.each([
+    ['serves', true, 200],
+    ['does not serve', false, 404],
+  ])("%s the browser tests' pages at /e2e/ when asked so", async (_, asked, status) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const pages = mkdtempSync(join(tmpdir(), 'e2e-pages-'));
+    mkdirSync(join(pages, 'pages'));
+    writeFileSync(join(pages, 'pages/gallery.html'), '<!doctype html><title>gallery</title>');
+    const app = await buildServer({ distDir: dist, e2ePagesDir: asked ? pages : undefined });
+    const res = await app.inject({ method: 'GET', url: '/e2e/pages/gallery.html' });
+    expect(res.statusCode).toBe(status);
+    if (asked) expect(res.body).toContain('<title>gallery</title>');
     await app.close();
   });
 

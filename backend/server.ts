@@ -3,33 +3,32 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { remoteOperations, rpcRoutes } from './rpc';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
 export const DIST = resolve(ROOT, 'dist');
 export const FIXTURES_PUBLIC = resolve(here, 'fixtures/public');
+/** The browser tests' own pages, as vite.e2e.config.ts builds them. */
+export const E2E_PAGES = resolve(ROOT, 'e2e_dist/e2e');
 
 export interface ServerOptions {
   /** Serve the built app from this folder (default dist/). */
   distDir?: string;
+  /** Also serve the browser tests' pages from this folder at /e2e/; never for the product. */
+  e2ePagesDir?: string;
   logger?: boolean;
-}
-
-/** Route modules add themselves here; each gets the app before it starts listening. */
-export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
-const routeModules: RouteModule[] = [];
-
-export function addRouteModule(module: RouteModule): void {
-  routeModules.push(module);
 }
 
 /** The stand-in backend: the built app, fixture media and the remote operations. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Fastify's default body limit (1 MiB); the remote operations set a far lower one of their own.
+  const app = Fastify({ logger: options.logger ?? false });
   const distDir = options.distDir ?? DIST;
 
   await app.register(fastifyStatic, { root: FIXTURES_PUBLIC, prefix: '/fixtures/', decorateReply: false });
-  for (const module of routeModules) await module(app);
+  if (options.e2ePagesDir) await app.register(fastifyStatic, { root: options.e2ePagesDir, prefix: '/e2e/', decorateReply: false });
+  rpcRoutes(app, remoteOperations());
 
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });

@@ -7,6 +7,7 @@ const shot = (name: string) => `test-results/kit/${name}.png`;
 type Kit = {
   navigator: { history: unknown[]; pop(): boolean };
   pushBody(status: string): void;
+  pushAppBar(title: string): void;
   pushInternetException(): void;
   retries: number;
   baseToast(msg: string, icon?: string): void;
@@ -259,6 +260,42 @@ test('body states in framed pages: texts, illustration, colours; the spinner whi
   await retry.click();
   expect(await page.evaluate(() => kit.retries)).toBe(1);
   await page.screenshot({ path: shot('internet-exception') });
+});
+
+test('app bar: a long title is cut between the back button and the actions, which keep their places', async ({ page }) => {
+  const problems = await open(page);
+  const right = (box: { x: number; width: number }) => box.x + box.width;
+  const cases: [string, boolean][] = [
+    ['二〇二五学年第一学期七年级（2）班数学期中考试成绩分析与个性化作业推荐', true],
+    ['成绩分析', false],
+  ];
+  for (const [title, cut] of cases) {
+    await page.evaluate((t) => kit.pushAppBar(t), title);
+    const route = page.locator('[data-route-name="app-bar"]').last();
+    const bar = route.locator('.app-bar');
+    // Measured once the page has slid in.
+    await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
+    const back = (await route.getByRole('button').first().boundingBox())!;
+    const titleText = route.getByTestId('base-app-bar-title');
+    await expect(titleText).toHaveText(title);
+    const titleSlot = titleText.locator('..');
+    const slot = (await titleSlot.boundingBox())!;
+    const share = (await route.getByTestId('app-bar-share').boundingBox())!;
+    const done = (await route.getByTestId('app-bar-done').boundingBox())!;
+
+    expect(slot.x, title).toBeGreaterThanOrEqual(right(back));
+    expect(right(slot), title).toBeLessThanOrEqual(share.x);
+    expect(done.x).toBeGreaterThanOrEqual(right(share));
+    expect([share.width, right(done)]).toEqual([44, 375 - 16]);
+    const overflow = await titleSlot.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }));
+    expect(overflow).toEqual({ cut, ellipsis: 'ellipsis' });
+    // A title that fits sits in the middle of the bar.
+    if (!cut) expect(Math.abs(slot.x + slot.width / 2 - 375 / 2)).toBeLessThanOrEqual(0.5);
+    if (cut) await page.screenshot({ path: shot('app-bar-long-title') });
+    await page.evaluate(() => kit.navigator.pop());
+    await expect(route).toHaveCount(0);
+  }
+  expect(problems).toEqual([]);
 });
 
 test('a page pushed and popped with its slide transition; the covered page keeps its place', async ({ page }) => {

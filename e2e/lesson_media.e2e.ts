@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openWithRpcProbe } from './support';
 
 interface Probe {
   call(name: string, request: Record<string, unknown>): Promise<Record<string, unknown> | null>;
@@ -9,7 +10,7 @@ interface Detail {
 }
 
 test('the sections of the three fixture lessons play in the browser, for their stated length, and the covers load', async ({ page }) => {
-  await page.goto('/');
+  await openWithRpcProbe(page);
   await expect(page.getByTestId('root-view')).toBeVisible();
 
   for (const lessonId of ['L1001', 'L1002', 'L1003']) {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openWithRpcProbe } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -218,7 +219,7 @@ const rows: Row[] = [
 ];
 
 interface Probe {
-  stubNames(): string[];
+  stubNames(): Promise<string[]>;
   call(name: string, request: Json, query?: Record<string, string>): Promise<Json | null>;
 }
 
@@ -227,7 +228,7 @@ const call = (page: Page, row: Row, request: Json) =>
 
 async function open(page: Page, hostSettings?: Json) {
   if (hostSettings) await page.addInitScript((s) => localStorage.setItem('host.settings', s), JSON.stringify(hostSettings));
-  await page.goto('/');
+  await openWithRpcProbe(page);
   await expect(page.getByTestId('root-view')).toBeVisible();
 }
 

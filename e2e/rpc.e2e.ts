@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors } from './support';
+import { collectPageErrors, openWithRpcProbe } from './support';
 
 test('a remote call goes through the messenger, the simulated host, HTTP and the stand-in backend, and its reply decodes', async ({ page }) => {
   const problems = collectPageErrors(page);
 
-  await page.goto('/');
+  await openWithRpcProbe(page);
   await expect(page.getByTestId('root-view')).toBeVisible();
 
   const requestSeen = page.waitForRequest('**/tovik/user/api/check/info');

@@ -1,22 +1,25 @@
 import { expect, test } from '@playwright/test';
+import { openWithRpcProbe, signedInTeacher, withHostSettings } from './support';
 
-test('an expired sign-in reply toasts once and ends on the SMS sign-in page', async ({ page }) => {
+test('repeated not-signed-in replies toast once and end on the SMS sign-in page, opened once', async ({ page }) => {
+  await withHostSettings(page, signedInTeacher);
+  await openWithRpcProbe(page);
+  await expect(page.getByTestId('page-training-enter')).toBeVisible();
+
   await page.route('**/tovik/**', (route) =>
-    // RespOfCommon { code: NEED_LOGIN (8101) }
-    route.fulfill({ status: 200, contentType: 'application/x-protobuf', body: Buffer.from([0x08, 0xa5, 0x3f]) }),
+    // RespOfCommon { code: NOT_LOGIN (8100) }
+    route.fulfill({ status: 200, contentType: 'application/x-protobuf', body: Buffer.from([0x08, 0xa4, 0x3f]) }),
   );
-  await page.goto('/');
-  await expect(page.getByTestId('start-page')).toBeVisible();
-
   const replies = await page.evaluate(() => {
     const probe = (window as unknown as { __rpcProbe: { checkUserInfo(): Promise<{ code: string }> } }).__rpcProbe;
-    return Promise.all([probe.checkUserInfo(), probe.checkUserInfo()]);
+    return Promise.all([probe.checkUserInfo(), probe.checkUserInfo(), probe.checkUserInfo()]);
   });
   // The callers still receive the response with its code.
-  expect(replies.map((r) => r.code)).toEqual(['NEED_LOGIN', 'NEED_LOGIN']);
+  expect(replies.map((r) => r.code)).toEqual(['NOT_LOGIN', 'NOT_LOGIN', 'NOT_LOGIN']);
 
-  await expect(page.getByText('账号登录已失效，请重新登录')).toHaveCount(1);
+  await expect(page.getByText('账号未登录，请登录')).toHaveCount(1);
   await expect(page.getByTestId('page-login-sms-phone')).toHaveCount(1);
   await expect(page.getByTestId('page-login-sms-phone')).toBeVisible();
   await expect(page.getByTestId('page-login-sms-phone').locator('[data-field="pageFrom"] dd')).toHaveText('loginStateInvalid');
+  await expect(page.getByTestId('page-training-enter')).toHaveCount(0);
 });

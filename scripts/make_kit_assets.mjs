@@ -1,10 +1,10 @@
 // Draws the kit's artwork: the vector icons (written as SVG files) and the bitmap images (SVG drawings
 // rasterised by headless Chromium at 1x, 2x and 3x), then lists the resolution variants for the image view.
 // Run after changing a drawing: node scripts/make_kit_assets.mjs
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterise, writeVariantList } from './svg_raster.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const publicDir = join(root, 'public');
@@ -24,7 +24,8 @@ const scanCorners = 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4';
 // Icons, 24 × 24, drawn in the primary text colour (arrows in the secondary text colour).
 const base = {
   Add: stroke('M12 5v14M5 12h14'),
-  Back: stroke('M20 12H5M11 6l-6 6 6 6'),
+  // The kit's list rows show it at their right end, as the way on: a chevron pointing forward.
+  Back: stroke('M9 5l7 7-7 7'),
   Book_Open: stroke('M3 5.5c2.5-1 6-1 9 1 3-2 6.5-2 9-1v13c-2.5-1-6-1-9 1-3-2-6.5-2-9-1zM12 6.5v13'),
   Close: stroke('M6 6l12 12M18 6L6 18'),
   Clean: stroke('M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18zM9 9l6 6M15 9l-6 6'),
@@ -136,35 +137,12 @@ const bitmaps = [
 ];
 const ratios = [1, 2, 3];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-const { chromium } = await import('playwright-core');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  for (const ratio of ratios) {
-    const page = await browser.newPage({ deviceScaleFactor: ratio, viewport: { width: 400, height: 400 } });
-    for (const [path, w, h, body] of bitmaps) {
-      const drawing = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-      await page.setContent(`<html><body style="margin:0;background:transparent">${drawing}</body></html>`);
-      const slash = path.lastIndexOf('/');
-      const file = ratio === 1 ? path : `${path.slice(0, slash)}/${ratio.toFixed(1)}x${path.slice(slash)}`;
-      const out = join(publicDir, file);
-      mkdirSync(dirname(out), { recursive: true });
-      await page.locator('svg').screenshot({ path: out, omitBackground: true });
-    }
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
-
-const variants = Object.fromEntries(bitmaps.map(([path]) => [path, ratios.filter((r) => r !== 1)]));
-writeFileSync(
+await rasterise(publicDir, bitmaps, ratios);
+writeVariantList(
   join(root, 'src/app/kit/image/asset_variants.ts'),
-  '// Written by scripts/make_kit_assets.mjs: the bundle paths that have 2.0x/3.0x variants beside them.\n' +
-    `export const assetVariants: Readonly<Record<string, readonly number[]>> = ${JSON.stringify(variants, null, 2)};\n`,
+  'make_kit_assets.mjs',
+  'assetVariants',
+  bitmaps.map(([path]) => path),
+  ratios,
 );
 console.log(`${Object.keys({ ...base, ...alert, ...diy, ...share }).length} icons, ${bitmaps.length} images × ${ratios.length} ratios`);

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { RespOfGetSmartDeviceUploadTokenSchema, ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadToken_UploadTokenSchema } from '../../src/app/idl/collection_api/smart_device_pb';
 import { fixture } from './fixtures';
-import { ok, operation } from './operation';
-import { registerOperations } from './registry';
+import { ok, operation, type Operation } from './operation';
 
 /** How long upload credentials stay valid. */
 const VALID_MS = 30 * 60 * 1000;
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const collectionOperations = (): Operation[] => [
   operation({
     path: '/tovik/collection/api/get_smart_device_upload_token',
     request: ReqOfGetSmartDeviceUploadTokenSchema,
@@ -20,4 +20,4 @@ registerOperations([
       return ok(RespOfGetSmartDeviceUploadTokenSchema, { data });
     },
   }),
-]);
+];

@@ -7,9 +7,8 @@ import {
   UnreadMessageCntV2ResponseSchema,
 } from '../../src/app/idl/content_api/model_pb';
 import { fixtureJson } from './fixtures';
-import { badRequest, ok, operation, type OperationContext } from './operation';
+import { badRequest, ok, operation, type Operation, type OperationContext } from './operation';
 import { institutionOf, notMember } from './organization';
-import { registerOperations } from './registry';
 
 const MAX_PAGE = 100;
 
@@ -28,7 +27,8 @@ function inboxOf(context: OperationContext, institutionId: bigint): InboxFixture
   return inboxes[String(institutionId)] ?? { unreadCnt: 0, messages: [] };
 }
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const contentOperations = (): Operation[] => [
   operation({
     path: '/tovik/content/api/message/unread_cnt_v2',
     request: UnreadMessageCntV2RequestSchema,
@@ -48,4 +48,4 @@ registerOperations([
       return ok(MessageInboxListV2ResponseSchema, { messages: page, nextOffset: offset + BigInt(page.length), cnt: BigInt(all.length) });
     },
   }),
-]);
+];

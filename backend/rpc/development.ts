@@ -12,8 +12,7 @@ import {
 } from '../../src/app/idl/development_api/user_lesson_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { fixture, fixtureJson } from './fixtures';
-import { badRequest, ok, operation, OperationFailure, serverState, type OperationContext } from './operation';
-import { registerOperations } from './registry';
+import { badRequest, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 /** The home delivers the first page of hot lessons; the app asks for the next ones in pages of this size. */
 export const HOT_LESSONS_PAGE = 10;
@@ -94,7 +93,8 @@ function lessonDetail(context: OperationContext, lessonId: string): LessonDetail
   return detail;
 }
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const developmentOperations = (): Operation[] => [
   operation({
     path: '/tovik/development/api/home',
     request: ReqOfHomeSchema,
@@ -172,4 +172,4 @@ registerOperations([
       return ok(RespOfCommitStudyDurationSchema);
     },
   }),
-]);
+];

@@ -6,14 +6,13 @@ import {
 } from '../../src/app/idl/l_exam_api/l_exam_pb';
 import { ExamSchoolSchema } from '../../src/app/idl/l_exam_api/l_exam_model_pb';
 import { fixture, fixtureKeys } from './fixtures';
-import { badRequest, ok, operation } from './operation';
+import { badRequest, ok, operation, type Operation } from './operation';
 import { currentSchoolYear, institutionOf, notMember } from './organization';
-import { registerOperations } from './registry';
 
 const MAX_INSTITUTIONS = 20;
-const detailed = new Set(fixtureKeys('school_detail'));
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const examOperations = (): Operation[] => [
   operation({
     path: '/tovik/exam/api/m_get_school_detail',
     request: MGetSchoolDetailRequestSchema,
@@ -28,11 +27,11 @@ registerOperations([
         // Without a year the current school year is meant.
         const schoolYear = year || currentSchoolYear(context);
         const key = String(institutionId);
-        const examSchool = detailed.has(key) ? fixture(ExamSchoolSchema, 'school_detail', key) : create(ExamSchoolSchema, { institutionId, name: institution.name });
+        const examSchool = fixtureKeys('school_detail').includes(key) ? fixture(ExamSchoolSchema, 'school_detail', key) : create(ExamSchoolSchema, { institutionId, name: institution.name });
         examSchool.year = schoolYear;
         return create(MGetSchoolDetailResponse_Data_InstitutionRespSchema, { institutionId, year: schoolYear, examSchool, institutionName: institution.name });
       });
       return ok(MGetSchoolDetailResponseSchema, { data: { respList } });
     },
   }),
-]);
+];

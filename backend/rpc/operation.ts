@@ -35,6 +35,12 @@ export class OperationFailure extends Error {
 
 export const badRequest = (message: string) => new OperationFailure(ErrorCode.BAD_REQUEST, message);
 
+/** `text` when it is at most `max` characters long; state lives for the server's whole run, so a longer text is refused, not kept. */
+export function keptText(text: string, max: number, what: string): string {
+  if (text.length > max) throw badRequest(`${what}不能超过 ${max} 个字符`);
+  return text;
+}
+
 /** A response with `code` and `message` only: every response starts with these two fields. */
 export function envelope<Resp extends DescMessage>(schema: Resp, code: ErrorCode, message: string): MessageShape<Resp> {
   return create(schema, { code, message } as unknown as MessageInitShape<Resp>);

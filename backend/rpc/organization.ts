@@ -10,8 +10,7 @@ import {
   type RespOfGetUserInfoV2,
 } from '../../src/app/idl/organization_api/organization_pb';
 import { fixture, fixtureKeys } from './fixtures';
-import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type OperationContext } from './operation';
-import { registerOperations } from './registry';
+import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 /** Each teacher's schools and bureaus, by user id; a switch changes which one is selected. */
 const memberships = serverState(() => new Map(fixtureKeys('organization').map((id) => [id, fixture(RespOfGetUserInfoV2Schema, 'organization', id)])));
@@ -41,7 +40,8 @@ export const currentSchoolYear = (context: OperationContext): number => membersh
 /** The failure for an institution id that the signed-in teacher does not belong to. */
 export const notMember = () => new OperationFailure(ErrorCode.INSTITUTION_ID_NO_AUTH, '无权访问该机构');
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const organizationOperations = (): Operation[] => [
   operation({
     path: '/tovik/organization/api/v2/school/get_user_info',
     request: ReqOfGetUserInfoV2Schema,
@@ -73,4 +73,4 @@ registerOperations([
       return ok(RespOfSwitchUserInstitutionSchema);
     },
   }),
-]);
+];

@@ -1,15 +1,18 @@
 import type { Operation } from './operation';
 
-const registered = new Map<string, Operation>();
+/** The operations one server answers; every path is answered by one operation only. */
+export class OperationRegistry {
+  private readonly byPath = new Map<string, Operation>();
 
-/** Adds the operations of one API area; every path is answered by one operation only. */
-export function registerOperations(operations: Operation[]): void {
-  for (const op of operations) {
-    if (registered.has(op.path)) throw new Error(`two operations registered for ${op.path}`);
-    registered.set(op.path, op);
+  /** Adds the operations of one API area; refuses a path that another operation already answers. */
+  register(operations: readonly Operation[]): void {
+    for (const op of operations) {
+      if (this.byPath.has(op.path)) throw new Error(`two operations registered for ${op.path}`);
+      this.byPath.set(op.path, op);
+    }
   }
-}
 
-export function registeredOperations(): Operation[] {
-  return [...registered.values()];
+  get operations(): Operation[] {
+    return [...this.byPath.values()];
+  }
 }

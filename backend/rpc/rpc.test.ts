@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import Fastify from 'fastify';
 import { RespOfCommonSchema } from '../../src/app/idl/common/common_pb';
 import { UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
-import { operation } from './operation';
-import { registeredOperations, registerOperations } from './registry';
+import { remoteOperations, RPC_BODY_LIMIT, rpcRoutes } from '.';
+import { operation, type Operation } from './operation';
+import { OperationRegistry } from './registry';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
-import { endpoint, startBackend, type Backend } from './testing';
+import { backendClient, endpoint, startBackend, type Backend } from './testing';
 
 const checkInfo = endpoint('/tovik/user/api/check/info', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
 let backend: Backend;
@@ -32,18 +35,31 @@ describe('remote operations of the stand-in backend', () => {
     expect(fromBinary(RespOfCheckUserInfoSchema, res.rawPayload).code).toBe(ErrorCode.OK);
   });
 
-  it.each<[string, Buffer | string, string]>([
-    ['a truncated body', Buffer.from([0x12, 0x05, 0x61]), 'application/x-protobuf'],
-    ['a body of another kind', '{"userType":1}', 'text/plain'],
-  ])('answers %s with HTTP 400 and a decodable BAD_REQUEST, logs it, and keeps serving', async (_case, payload, contentType) => {
+  const undecodable = { text: '请求内容无法解析', logged: `[rpc] ${checkInfo.path}: cannot decode com.pd.zu.user_api.ReqOfCheckUserInfo` };
+  it.each<[string, Buffer | string, string, number, { text: string; logged: string }]>([
+    ['a truncated body', Buffer.from([0x12, 0x05, 0x61]), 'application/x-protobuf', 400, undecodable],
+    ['a body of another kind', '{"userType":1}', 'text/plain', 400, undecodable],
+    ['a body of a kind without a parser', Buffer.from([0x08, 0x01]), 'application/octet-stream', 415, undecodable],
+    ['a JSON body that is not JSON', '{"userType":', 'application/json', 400, undecodable],
+    ['a body one byte over the limit', Buffer.alloc(RPC_BODY_LIMIT + 1), 'application/x-protobuf', 413, { text: '请求内容过大', logged: `[rpc] ${checkInfo.path}: body over` }],
+  ])('answers %s with HTTP %i and a decodable BAD_REQUEST, logs it, and keeps serving', async (_case, payload, contentType, status, { text, logged }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const res = await post(payload, contentType);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(status);
     const reply = fromBinary(RespOfCheckUserInfoSchema, res.rawPayload);
-    expect([reply.code, reply.message]).toEqual([ErrorCode.BAD_REQUEST, '请求内容无法解析']);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('com.pd.zu.user_api.ReqOfCheckUserInfo'));
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`[rpc] ${checkInfo.path}: cannot decode`));
+    expect([reply.code, reply.message]).toEqual([ErrorCode.BAD_REQUEST, text]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(logged));
     expect((await backend.send(checkInfo, { userType: UserType.UtTeacherType })).code).toBe(ErrorCode.OK);
+  });
+
+  it('reads a body as large as the limit', async () => {
+    const request = create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType });
+    // Padding in a field the request does not declare.
+    request.$unknown = [{ no: 15, wireType: WireType.LengthDelimited, data: new BinaryWriter().bytes(new Uint8Array(RPC_BODY_LIMIT - 6)).finish() }];
+    const body = toBinary(ReqOfCheckUserInfoSchema, request);
+    expect(body.length).toBe(RPC_BODY_LIMIT);
+    const res = await backend.post(checkInfo.path, body);
+    expect([res.statusCode, fromBinary(RespOfCheckUserInfoSchema, res.rawPayload).code]).toEqual([200, ErrorCode.OK]);
   });
 
   it.each([
@@ -51,7 +67,7 @@ describe('remote operations of the stand-in backend', () => {
     ['an empty session', ''],
     ['an unknown session', 'someone-else'],
   ])('answers every operation NOT_LOGIN with %s, as a response of its own type', async (_case, session) => {
-    const ops = registeredOperations();
+    const ops = remoteOperations().operations;
     expect(ops.length).toBeGreaterThanOrEqual(11);
     for (const op of ops) {
       const reply = await backend.send(op, {}, session);
@@ -63,7 +79,8 @@ describe('remote operations of the stand-in backend', () => {
   it('answers SERVER_ERROR, with a log line, when a handler fails on its own', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = endpoint('/tovik/test/api/broken', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
-    registerOperations([
+    const registry = new OperationRegistry();
+    registry.register([
       operation({
         ...broken,
         handle: () => {
@@ -71,7 +88,9 @@ describe('remote operations of the stand-in backend', () => {
         },
       }),
     ]);
-    const other = await startBackend();
+    const app = Fastify();
+    rpcRoutes(app, registry);
+    const other = backendClient(app);
     try {
       const reply = await other.send(broken);
       expect([reply.code, reply.message]).toEqual([ErrorCode.SERVER_ERROR, '服务器开小差了，请稍后重试']);
@@ -81,7 +100,11 @@ describe('remote operations of the stand-in backend', () => {
     }
   });
 
-  it('refuses a second operation on a taken path', () => {
-    expect(() => registerOperations([operation({ ...checkInfo, handle: () => create(RespOfCheckUserInfoSchema) })])).toThrow(/two operations/);
+  const again = operation({ ...checkInfo, handle: () => create(RespOfCheckUserInfoSchema) });
+  it.each<[string, () => OperationRegistry, Operation[]]>([
+    ['an API area answers', remoteOperations, [again]],
+    ['given twice in one list', () => new OperationRegistry(), [again, again]],
+  ])('refuses a second operation on a path %s', (_case, registry, operations) => {
+    expect(() => registry().register(operations)).toThrow(`two operations registered for ${checkInfo.path}`);
   });
 });

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import fixtureSession from '../fixtures/session.json';
 import { serverState } from './operation';
 
 /** The request header in which the native stack sends the account session. */
@@ -16,10 +14,8 @@ interface FixtureSession extends SessionUser {
   sessionKey: string;
 }
 
-const fixtureFile = resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures/session.json');
-
 /** The session the simulated host starts with until the host signs in for real. */
-export const FIXTURE_SESSION: FixtureSession = JSON.parse(readFileSync(fixtureFile, 'utf8')) as FixtureSession;
+export const FIXTURE_SESSION: FixtureSession = fixtureSession;
 
 /** The sessions a server accepts: session key -> user; the fixture session to begin with. */
 export const sessions = serverState(() => new Map<string, SessionUser>([[FIXTURE_SESSION.sessionKey, { userId: FIXTURE_SESSION.userId }]]));

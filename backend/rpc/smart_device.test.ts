@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MessageInitShape } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { OrganizationProductType } from '../../src/app/idl/common/common_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import type { InstitutionSchema } from '../../src/app/idl/smart_device_api/base_pb';
@@ -143,6 +143,16 @@ describe('personal resources', () => {
     ['an upload with a script address', upload, { ...teacherResources, resourceUrl: 'javascript:alert(1)' }, ErrorCode.BAD_REQUEST],
     ['an upload for another user', upload, { ...teacherResources, userId: 1n, resourceUrl: '/a.jpg' }, ErrorCode.BAD_REQUEST],
     ['an upload of another user type', upload, { ...teacherResources, resourceUserType: ResourceUserType.RUT_UNKNOWN, resourceUrl: '/a.jpg' }, ErrorCode.BAD_REQUEST],
+    ['an upload with a name of 101 characters', upload, { ...teacherResources, resourceName: '名'.repeat(101), resourceUrl: '/a.jpg' }, ErrorCode.BAD_REQUEST],
+    ['an upload with an address of 2049 characters', upload, { ...teacherResources, resourceUrl: `/${'a'.repeat(2044)}.jpg` }, ErrorCode.BAD_REQUEST],
+    ['an upload with a description of 1001 characters', upload, { ...teacherResources, resourceUrl: '/a.jpg', description: '述'.repeat(1001) }, ErrorCode.BAD_REQUEST],
+    ['an upload with a description of 60 KB', upload, { ...teacherResources, resourceUrl: '/a.jpg', description: 'x'.repeat(60_000) }, ErrorCode.BAD_REQUEST],
+    [
+      'an update with a grant name of 501 characters',
+      update,
+      { resources: [{ id: 880012n, type: ResourceType.PersonResource, institutionId: 1001, resourceAuthInfos: [{ authSchoolId: 1001n, authClassId: 10702n, authName: 'n'.repeat(501) }] }], needUpdateAuth: true },
+      ErrorCode.BAD_REQUEST,
+    ],
     ['a list page 0', list, { ...teacherResources, pageNo: 0, pageSize: 10 }, ErrorCode.BAD_REQUEST],
     ['a list without page size', list, { ...teacherResources, pageNo: 1 }, ErrorCode.BAD_REQUEST],
     ['a list of an institution of others', list, { ...teacherResources, institution: institution('9'), pageNo: 1, pageSize: 10 }, ErrorCode.INSTITUTION_ID_NO_AUTH],
@@ -155,6 +165,23 @@ describe('personal resources', () => {
     const resp = await backend.send(op as typeof upload, init as never);
     expect(resp.code).toBe(code);
     expect(resp.message).not.toBe('');
+    expect(await history()).toEqual(before);
+  });
+
+  it('keeps an upload whose texts are as long as allowed', async () => {
+    const texts = { resourceName: '名'.repeat(100), resourceUrl: `/${'a'.repeat(2043)}.jpg`, description: '述'.repeat(1000) };
+    expect((await backend.send(upload, { ...teacherResources, ...texts })).code).toBe(ErrorCode.OK);
+    expect((await history(1, 1))?.personalResourceDataList[0]).toMatchObject(texts);
+  });
+
+  it('refuses an upload with a description of 10 MB with its error response, before reading it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = await history();
+    const request = create(ReqOfUploadPersonalResourceSchema, { ...teacherResources, resourceUrl: '/a.jpg', description: 'x'.repeat(10 * 1024 * 1024) });
+    const res = await backend.post(upload.path, toBinary(ReqOfUploadPersonalResourceSchema, request));
+    expect(res.statusCode).toBe(413);
+    expect(fromBinary(RespOfUploadPersonalResourceSchema, res.rawPayload)).toMatchObject({ code: ErrorCode.BAD_REQUEST, message: '请求内容过大' });
+    expect(warn).toHaveBeenCalledOnce();
     expect(await history()).toEqual(before);
   });
 });

@@ -23,10 +23,15 @@ import {
 import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermission_DataSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
 import { fixture, fixtureJson } from './fixtures';
 import { institutionOf, notMember } from './organization';
-import { badRequest, ok, operation, OperationFailure, serverState, type OperationContext } from './operation';
-import { registerOperations } from './registry';
+import { badRequest, keptText, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 const MAX_PAGE = 50;
+/** The longest texts a resource keeps. */
+const MAX_NAME = 100;
+const MAX_ADDRESS = 2048;
+const MAX_DESCRIPTION = 1000;
+/** A grant's name holds the class, grade and campus names as JSON text. */
+const MAX_GRANT_NAME = 500;
 
 /** Per teacher (session user id): permission trees by institution and school year, QR codes and resources by institution. */
 type SmartDeviceFixture = Record<
@@ -105,7 +110,8 @@ function isImageAddress(text: string): boolean {
   }
 }
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const smartDeviceOperations = (): Operation[] => [
   operation({
     path: '/tovik/smart_device/api/upload_personal_resource',
     request: ReqOfUploadPersonalResourceSchema,
@@ -115,9 +121,9 @@ registerOperations([
       if (!request.resourceUrl || !isImageAddress(request.resourceUrl)) throw badRequest('图片地址不正确');
       const record = create(PersonalResourceDataSchema, {
         resourceId: devices(context).nextResourceId(),
-        resourceName: request.resourceName,
-        resourceUrl: request.resourceUrl,
-        description: request.description,
+        resourceName: keptText(request.resourceName, MAX_NAME, '资源名称'),
+        resourceUrl: keptText(request.resourceUrl, MAX_ADDRESS, '图片地址'),
+        description: keptText(request.description, MAX_DESCRIPTION, '资源描述'),
         uploadTime: BigInt(Math.floor(Date.now() / 1000)),
         baseSubjectId: 0,
       });
@@ -142,6 +148,7 @@ registerOperations([
         if (resource.institutionId !== target.institutionId) throw badRequest('资源不属于该机构');
         for (const grant of resource.resourceAuthInfos) {
           if (grant.authSchoolId !== BigInt(target.institutionId) || grant.authClassId <= 0n) throw badRequest('授权班级不正确');
+          keptText(grant.authName, MAX_GRANT_NAME, '授权名称');
         }
         return { target, resource };
       });
@@ -215,4 +222,4 @@ registerOperations([
       return ok(RespOfDeletePersonalResourceSchema, { data: {} });
     },
   }),
-]);
+];

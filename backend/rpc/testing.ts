@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server';
-import '../routes';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
 
 /** One operation as a test calls it. */
@@ -19,20 +18,24 @@ export const endpoint = <Req extends DescMessage, Resp extends DescMessage>(path
   response,
 });
 
-/** A fresh stand-in backend (its own state) and a way to call its operations in-process. */
-export async function startBackend() {
-  const app: FastifyInstance = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
+/** A way to call the operations of `app` in-process. */
+export function backendClient(app: FastifyInstance) {
+  /** Posts `body` as a Protocol Buffers request, with the fixture session unless another (or none) is given. */
+  const post = (path: string, body: Uint8Array, session: string | null = FIXTURE_SESSION.sessionKey) => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-protobuf' };
+    if (session !== null) headers[SESSION_HEADER] = session;
+    return app.inject({ method: 'POST', url: path, headers, payload: Buffer.from(body) });
+  };
   return {
     app,
+    post,
     /** Sends `init` as the request, with the fixture session unless another (or none) is given. */
     async send<Req extends DescMessage, Resp extends DescMessage>(
       op: Endpoint<Req, Resp>,
       init: MessageInitShape<Req> = {} as MessageInitShape<Req>,
       session: string | null = FIXTURE_SESSION.sessionKey,
     ): Promise<MessageShape<Resp>> {
-      const headers: Record<string, string> = { 'content-type': 'application/x-protobuf' };
-      if (session !== null) headers[SESSION_HEADER] = session;
-      const res = await app.inject({ method: 'POST', url: op.path, headers, payload: Buffer.from(toBinary(op.request, create(op.request, init))) });
+      const res = await post(op.path, toBinary(op.request, create(op.request, init)), session);
       if (res.statusCode !== 200) throw new Error(`${op.path} answered HTTP ${res.statusCode}: ${res.body}`);
       return fromBinary(op.response, res.rawPayload);
     },
@@ -40,4 +43,9 @@ export async function startBackend() {
   };
 }
 
-export type Backend = Awaited<ReturnType<typeof startBackend>>;
+/** A fresh stand-in backend (its own state) and a way to call its operations in-process. */
+export async function startBackend() {
+  return backendClient(await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') }));
+}
+
+export type Backend = ReturnType<typeof backendClient>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MessageInitShape } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { PeriodValue, SubjectValue } from '../../src/app/idl/common/common_pb';
 import { UserInitState, UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
@@ -90,6 +91,15 @@ describe('profile set-up', () => {
   ])('refuses %s and changes nothing', async (_case, request, message) => {
     expect(await backend.send(init, request)).toMatchObject({ code: ErrorCode.BAD_REQUEST, message });
     expect((await backend.send(getInfo, ownInfo)).teachingInfo?.period?.name).toBe('初中');
+  });
+
+  it('keeps none of the unknown fields a request carries', async () => {
+    const request = create(ReqOfInitTeacherUserInfoSchema, { userSetting: { isRecvNotify: true } });
+    request.userSetting!.$unknown = [{ no: 99, wireType: WireType.LengthDelimited, data: new BinaryWriter().bytes(new Uint8Array(60_000)).finish() }];
+    const res = await backend.post(init.path, toBinary(ReqOfInitTeacherUserInfoSchema, request));
+    expect(fromBinary(RespOfInitTeacherUserInfoSchema, res.rawPayload).code).toBe(ErrorCode.OK);
+    const { userSetting } = await backend.send(getInfo, ownInfo);
+    expect([userSetting?.isRecvNotify, userSetting?.$unknown ?? []]).toEqual([true, []]);
   });
 
   it('sets up a new teacher, also with the empty request of the skip button', async () => {

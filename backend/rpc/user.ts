@@ -18,13 +18,9 @@ import {
   type RespOfGetTeacherUserInfo,
 } from '../../src/app/idl/user_api/user_pb';
 import { fixture, fixtureKeys } from './fixtures';
-import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type OperationContext } from './operation';
-import { registerOperations } from './registry';
+import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 const DEFAULT_AVATAR = '/fixtures/images/avatar-default.jpg';
-
-/** The choices of the profile set-up: periods, subjects, the division tree and the schools. */
-const choices = fixture(RespOfGetAllTeachInfoChoiceSchema, 'teach_info_choice');
 
 function countyCodes(groups: AdministrativeDivision_Divisions[], into = new Set<string>()): Set<string> {
   for (const group of groups) {
@@ -35,14 +31,20 @@ function countyCodes(groups: AdministrativeDivision_Divisions[], into = new Set<
   }
   return into;
 }
-const counties = countyCodes(choices.division?.divisions ?? []);
+
+/** The choices of the profile set-up (periods, subjects, the division tree and the schools) and the county codes among them. */
+const teachInfo = serverState(() => {
+  const choices = fixture(RespOfGetAllTeachInfoChoiceSchema, 'teach_info_choice');
+  return { choices, counties: countyCodes(choices.division?.divisions ?? []) };
+});
 
 /** Teachers whose profile is set up, by user id; the set-up adds to it. */
 const profiles = serverState(() => new Map(fixtureKeys('teachers').map((id) => [id, fixture(RespOfGetTeacherUserInfoSchema, 'teachers', id)])));
 
 const profileOf = (context: OperationContext): RespOfGetTeacherUserInfo | undefined => profiles(context).get(context.user.userId);
 
-registerOperations([
+/** The operations of this API area, for the server set-up to register. */
+export const userOperations = (): Operation[] => [
   operation({
     path: '/tovik/user/api/check/info',
     request: ReqOfCheckUserInfoSchema,
@@ -67,6 +69,7 @@ registerOperations([
     response: RespOfInitTeacherUserInfoSchema,
     handle(request, context) {
       const { period, subject, school } = request.teachingInfo ?? {};
+      const { choices } = teachInfo(context);
       // The offered records are stored, whatever display names the request carried.
       const offeredPeriod = period && choices.phases.find((p) => p.val === period.val);
       const offeredSubject = subject && choices.subjects.find((s) => s.val === subject.val);
@@ -104,7 +107,8 @@ registerOperations([
     path: '/tovik/user/api/teach/info',
     request: ReqOfGetAllTeachInfoChoiceSchema,
     response: RespOfGetAllTeachInfoChoiceSchema,
-    handle(request) {
+    handle(request, context) {
+      const { choices, counties } = teachInfo(context);
       const { withDivisions, withPhasesSubjects, withNearestSchool, withSchools, location } = request;
       if (!withDivisions && !withPhasesSubjects && !withNearestSchool && !withSchools) throw badRequest('请指定要获取的选项');
       const code = location.case === 'region' ? location.value.code : '';
@@ -122,4 +126,4 @@ registerOperations([
       });
     },
   }),
-]);
+];

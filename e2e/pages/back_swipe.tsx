@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { contextOf, Navigator, NavigatorState, type TransitionRoute } from '../../src/toolkit';
 import { BasePageRoute } from '../../src/app/kit/route';
+import { IRouterMappingImpl } from '../../src/app/base/route/router_mapping';
 import { TarnRouter } from '../../src/app/base/route/tarn_router';
 import '../../src/app/styles/global.css';
 
@@ -21,6 +22,8 @@ const navigator = new NavigatorState({
   initialRoutes: [new BasePageRoute(() => <Page id="home" title="首页" color="#f4f5f7" />, { settings: { name: 'home' } })],
 });
 
+const router = TarnRouter.create(new IRouterMappingImpl());
+
 const swipe = {
   navigator,
   taps: 0,
@@ -32,7 +35,7 @@ const swipe = {
   },
   /** Pushes a routed page through the app's router facade. */
   pushRouted(): void {
-    void TarnRouter.instance
+    void router
       .navigator(contextOf(navigator), '//vyra_login/passwordreset?phone=13800000000')
       .then((value) => swipe.results.push(String(value)));
   },

@@ -4,7 +4,9 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { contextOf, Cubic, Navigator, NavigatorState, PageRoute, type TransitionLayer } from '../../src/toolkit';
 import { ZuText } from '../../src/app/kit/zu_text';
-import { ZuButtonStyle, ZuMaxButton, ZuMediumButton, ZuMinButton } from '../../src/app/kit/button';
+import { ZUImageButton, ZUTextButton, ZuButtonStyle, ZuMaxButton, ZuMediumButton, ZuMinButton } from '../../src/app/kit/button';
+import { ZuColors } from '../../src/app/kit/colors';
+import { iconNameExtension, ZuIcon } from '../../src/app/kit/zu_icon';
 import { BaseToast, BaseToastIconStyle } from '../../src/app/kit/toast/base_toast';
 import { ZuToast } from '../../src/app/kit/toast/zu_toast';
 import { BaseHUD } from '../../src/app/kit/body/base_hud';
@@ -111,6 +113,19 @@ function BodyPage({ status }: { status: BaseBodyStatus }) {
   );
 }
 
+/** A framed page whose bar has the back button, `title` and two actions (an icon and a text button). */
+function AppBarPage({ title }: { title: string }) {
+  const actions = [
+    <span key="share" data-testid="app-bar-share">
+      <ZUImageButton name={iconNameExtension.name(ZuIcon.Share)} color={ZuColors.primaryText} onPressed={() => {}} />
+    </span>,
+    <span key="done" data-testid="app-bar-done">
+      <ZUTextButton text="完成" onPressed={() => {}} />
+    </span>,
+  ];
+  return <BaseScaffold appBar={<BaseAppBar title={title} actions={actions} />} body={<div style={{ padding: 16 }}>{ZuText.body1Regular('页面内容')}</div>} />;
+}
+
 const navigator = new NavigatorState({
   initialRoutes: [slide('gallery', () => <Gallery />)],
   observers: [AppBaseScaffold.routeObserver, BaseScaffold.routeObserver],
@@ -120,6 +135,7 @@ const context = contextOf(navigator);
 const kit = {
   navigator,
   pushBody: (status: BaseBodyStatus) => void navigator.push(slide(`body-${status}`, () => <BodyPage status={status} />)),
+  pushAppBar: (title: string) => void navigator.push(slide('app-bar', () => <AppBarPage title={title} />)),
   pushInternetException: () =>
     void navigator.push(slide('internet-exception', () => <AppBaseScaffold body={<BaseInternetException onPressed={() => kit.retries++} />} />)),
   retries: 0,

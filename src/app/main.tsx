@@ -4,7 +4,9 @@ import { MainConfig, ZuTraceCallback } from './base/setup/zu_trace_callback';
 import { printAppConfig, printEnv } from './base/setup/setup_services';
 import { FpsRecording } from './monitoring/fps_recording';
 import { runTraceApp } from './monitoring/trace/trace_callback';
-import { RootView } from './pages/root/root_view';
+import { buildTarnApp } from './pages/root/root_view';
+import { AppSplashRepository } from './pages/splash/splash_repository';
+import { notificationGranted } from './base/permission/notification_status';
 import './styles/global.css';
 
 /** The program entry: the app comes up inside the error-trace runner, in the production configuration. */
@@ -21,11 +23,7 @@ function appBody(): void {
 export function runTarnApp(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
-  );
+  createRoot(container).render(<StrictMode>{buildTarnApp(new AppSplashRepository(notificationGranted))}</StrictMode>);
   printEnv();
   printAppConfig();
 }

@@ -1,5 +1,5 @@
 import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
-import { appChannel } from './channel_names';
+import { ACCOUNT_CHANNEL, accountArgs, accountMethods, accountReplyKeys } from '../contracts/account';
 import type { HostSettings } from './settings';
 
 /** The account flags the native account service keeps. */
@@ -14,23 +14,23 @@ export const hostAccount: HostAccount = { signedIn: false, teacherInfoInit: null
 /** The native side of the app's account methods. */
 export function install(messenger: BinaryMessenger, settings: HostSettings): void {
   Object.assign(hostAccount, settings.account);
-  new MethodChannel(appChannel('account_method_custom'), undefined, messenger).setMethodCallHandler((call) => {
+  new MethodChannel(ACCOUNT_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
     const args = call.argsMap;
     switch (call.method) {
-      case 'isLogin':
-        return { isLogin: hostAccount.signedIn };
-      case 'setLogin':
-        hostAccount.signedIn = args.islogin === true;
+      case accountMethods.isLogin:
+        return { [accountReplyKeys.isLogin]: hostAccount.signedIn };
+      case accountMethods.setLogin:
+        hostAccount.signedIn = args[accountArgs.islogin] === true;
         return null;
-      case 'isTeacherInfoInit':
-        return { isTeacherInfoInit: hostAccount.teacherInfoInit === true };
-      case 'isContainTeacherInfoInit':
-        return { isContainTeacherInfoInit: hostAccount.teacherInfoInit !== null };
-      case 'setTeacherInfoInit':
-        hostAccount.teacherInfoInit = args.isTeacherInfoInit === true;
+      case accountMethods.isTeacherInfoInit:
+        return { [accountReplyKeys.isTeacherInfoInit]: hostAccount.teacherInfoInit === true };
+      case accountMethods.isContainTeacherInfoInit:
+        return { [accountReplyKeys.isContainTeacherInfoInit]: hostAccount.teacherInfoInit !== null };
+      case accountMethods.setTeacherInfoInit:
+        hostAccount.teacherInfoInit = args[accountArgs.isTeacherInfoInit] === true;
         return null;
-      case 'getUserId':
-        return { userId: hostAccount.userId };
+      case accountMethods.getUserId:
+        return { [accountReplyKeys.userId]: hostAccount.userId };
       default:
         throw new MissingPluginException();
     }

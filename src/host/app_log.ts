@@ -1,9 +1,7 @@
 import { asStringKeyedMap, MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
-import { appChannel } from './channel_names';
+import { APP_LOG_CHANNEL, appLogMethods } from '../contracts/analytics';
+import { CONTAINER_CHANNEL, containerMethods, containerReplyKeys, trackArgs } from '../contracts/container_bridge';
 import type { HostSettings } from './settings';
-
-/** The native container's channel (tracking and monitoring). */
-export const CONTAINER_CHANNEL = 'vyra/qx_bexel';
 
 /** One analytics event as the native tracker received it. */
 export interface HostEvent {
@@ -34,13 +32,13 @@ const asMap = (value: unknown): Record<string, unknown> => ({ ...asStringKeyedMa
 /** The native tracker and analytics channel: records what the app sends, for tests and the dev controls. */
 export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
   new MethodChannel(CONTAINER_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method !== 'Track.sendV3') throw new MissingPluginException();
+    if (call.method !== containerMethods.trackSendV3) throw new MissingPluginException();
     const args = asMap(call.args);
-    events.push({ event: String(args.event), extMap: asMap(args.extMap) });
-    return { code: 1, message: 'success' };
+    events.push({ event: String(args[trackArgs.event]), extMap: asMap(args[trackArgs.extMap]) });
+    return { [containerReplyKeys.code]: 1, [containerReplyKeys.message]: 'success' };
   });
-  new MethodChannel(appChannel('app_log_channel'), undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method !== 'clearDidAndIid') throw new MissingPluginException();
+  new MethodChannel(APP_LOG_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
+    if (call.method !== appLogMethods.clearDidAndIid) throw new MissingPluginException();
     identityResets++;
     return null;
   });

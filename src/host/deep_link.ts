@@ -1,7 +1,6 @@
 import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
+import { SCHEMA_CHANNEL, schemaArgs, schemaMethods } from '../contracts/deep_link';
 import type { HostSettings } from './settings';
-
-export const SCHEMA_CHANNEL = 'vyra.schemaChannel';
 
 let channel: MethodChannel | null = null;
 
@@ -13,7 +12,7 @@ export function startLinkFromAddress(search: string = globalThis.location?.searc
 /** Pushes a deep link to the app, as the native host does when a link opens the running app. */
 export async function pushDeepLink(link: string): Promise<void> {
   if (!channel) throw new Error('The simulated host is not installed');
-  await channel.invokeMethod('providerSchemaUrl', { schemaUrl: link });
+  await channel.invokeMethod(schemaMethods.providerSchemaUrl, { [schemaArgs.schemaUrl]: link });
 }
 
 /** A small control, shown with "?dev=1", to push a link by hand. */
@@ -39,7 +38,7 @@ function addDevControl(): void {
 export function install(messenger: BinaryMessenger, settings: HostSettings): void {
   channel = new MethodChannel(SCHEMA_CHANNEL, undefined, messenger);
   channel.setMethodCallHandler((call) => {
-    if (call.method === 'getSchemaUrl') return settings.startLink ?? startLinkFromAddress();
+    if (call.method === schemaMethods.getSchemaUrl) return settings.startLink ?? startLinkFromAddress();
     throw new MissingPluginException();
   });
   if (globalThis.document?.body) addDevControl();

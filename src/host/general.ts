@@ -1,5 +1,23 @@
-import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
-import { appChannel, appToolChannel } from './channel_names';
+import { asStringKeyedMap, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
+import {
+  APP_INFO_CHANNEL,
+  APP_SETTINGS_CHANNEL,
+  APP_UPDATE_CHANNEL,
+  appInfoMethods,
+  appSettingsMethods,
+  appUpdateMethods,
+  appUpdateReplyKeys as update,
+  DEVICE_CHANNEL,
+  deviceMethods,
+  FULL_SCREEN_CHANNEL,
+  fullScreenMethods,
+  PUSH_CHANNEL,
+  pushArgs,
+  pushMethods,
+  SDK_INIT_CHANNEL,
+  sdkInitMethods,
+  updateStatusValues,
+} from '../contracts/general_channels';
 import type { HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -17,52 +35,58 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The native side of the general channels: ids, settings, update, consent, badge and full screen. */
 export function install(messenger: BinaryMessenger, settings: HostSettings): void {
-  serve(messenger, appChannel('device_method'), { getDeviceId: () => settings.deviceId });
-  serve(messenger, appChannel('zu_app_info_method'), { getInstallID: () => settings.installId });
-  serve(messenger, appChannel('zu_app_settings_method'), {
-    getSettings: async () => {
+  serve(messenger, DEVICE_CHANNEL, {
+    [deviceMethods.getDeviceId]: () => {
+      if (settings.deviceIdFails) throw new PlatformException('unavailable', 'the device id cannot be read');
+      return settings.deviceId;
+    },
+  });
+  serve(messenger, APP_INFO_CHANNEL, { [appInfoMethods.getInstallID]: () => settings.installId });
+  serve(messenger, APP_SETTINGS_CHANNEL, {
+    [appSettingsMethods.getSettings]: async () => {
+      hostRecord.settingsRequests++;
       if (settings.settingsDelayMs > 0) await delay(settings.settingsDelayMs);
       return settings.nativeSettings;
     },
   });
-  serve(messenger, appChannel('app_update_channel'), {
-    checkUpdate: () =>
+  serve(messenger, APP_UPDATE_CHANNEL, {
+    [appUpdateMethods.checkUpdate]: () =>
       settings.updateAvailable
         ? {
-            updateStatus: '1',
-            isForce: '0',
-            updateType: '0',
-            downloadUrl: '/fixtures/app-update.apk',
-            title: '发现新版本',
-            whatsNewStr: '优化了视频播放体验',
-            versionName: '2.1.0',
+            [update.updateStatus]: updateStatusValues.available,
+            [update.isForce]: '0',
+            [update.updateType]: '0',
+            [update.downloadUrl]: '/fixtures/app-update.apk',
+            [update.title]: '发现新版本',
+            [update.whatsNewStr]: '优化了视频播放体验',
+            [update.versionName]: '2.1.0',
           }
-        : { updateStatus: '0' },
-    startDownload: () => {
+        : { [update.updateStatus]: updateStatusValues.none },
+    [appUpdateMethods.startDownload]: () => {
       hostRecord.downloadsStarted++;
       return null;
     },
   });
-  serve(messenger, appChannel('application_sdk_init_channel'), {
-    agree: () => {
+  serve(messenger, SDK_INIT_CHANNEL, {
+    [sdkInitMethods.agree]: () => {
       hostRecord.agreed = true;
       return null;
     },
   });
-  serve(messenger, appChannel('push_method_custom'), {
-    updateBadge: (args) => {
-      const badge = (args as { badge?: unknown } | null)?.badge;
+  serve(messenger, PUSH_CHANNEL, {
+    [pushMethods.updateBadge]: (args) => {
+      const badge = asStringKeyedMap(args)?.[pushArgs.badge];
       hostRecord.badge = typeof badge === 'number' ? badge : null;
       return null;
     },
   });
-  serve(messenger, appToolChannel('full_screen'), {
-    open: () => {
+  serve(messenger, FULL_SCREEN_CHANNEL, {
+    [fullScreenMethods.open]: () => {
       hostRecord.fullScreen = true;
       void globalThis.document?.documentElement.requestFullscreen?.().catch(() => {});
       return null;
     },
-    close: (args) => {
+    [fullScreenMethods.close]: (args) => {
       hostRecord.fullScreen = false;
       hostRecord.fullScreenCloseArgs = args;
       if (globalThis.document?.fullscreenElement) void globalThis.document.exitFullscreen().catch(() => {});

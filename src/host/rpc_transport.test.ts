@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MethodChannel, PlatformException } from '../toolkit';
-import { toolkitChannel } from './channel_names';
+import { RPC_CHANNEL_NAME } from '../contracts/remote_call';
 import { install, RPC_ERROR_DOMAIN, SESSION_HEADER } from './rpc_transport';
 import { defaultHostSettings, type HostSettings } from './settings';
 
@@ -19,7 +19,7 @@ const struct = (operation_type: string, header_fields: Record<string, string> | 
 function setUp(hostMap: HostSettings['hostMap'] = { 'api.test': 'http://127.0.0.1:9' }, timeoutMs = 30_000, sessionKey = defaultHostSettings().sessionKey) {
   const { app, host } = createInPageMessengerPair();
   install(host, { ...defaultHostSettings(), hostMap, sessionKey }, { timeoutMs });
-  const channel = new MethodChannel(toolkitChannel('qxt.rpc'), undefined, app);
+  const channel = new MethodChannel(RPC_CHANNEL_NAME, undefined, app);
   const start = (base_url: unknown = 'https://api.test') => channel.invokeMethod('startWithConfig', { configuration_struct: { app_id: '2992', base_url } });
   const execute = (method_struct: unknown, request_data: unknown = new Uint8Array([8, 1])) =>
     channel.invokeMethod<{ result: Record<string, unknown> }>('executeMethod', { method_struct, request_data });

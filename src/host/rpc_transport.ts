@@ -1,5 +1,14 @@
 import { asStringKeyedMap, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
-import { toolkitChannel } from './channel_names';
+import {
+  RPC_CHANNEL_NAME,
+  rpcArgs,
+  rpcConfigKeys,
+  rpcErrorKeys,
+  rpcMethods,
+  rpcMethodStructKeys,
+  rpcReplyKeys,
+  rpcResultKeys,
+} from '../contracts/remote_call';
 import type { HostSettings } from './settings';
 
 /** The request header in which the native stack sends the account session. */
@@ -19,7 +28,7 @@ type StringMap = Record<string, unknown>;
 
 const asMap = (value: unknown): StringMap | undefined => asStringKeyedMap(value);
 
-const fail = (code: string, message: string): PlatformException => new PlatformException(code, message, { domain: RPC_ERROR_DOMAIN });
+const fail = (code: string, message: string): PlatformException => new PlatformException(code, message, { [rpcErrorKeys.domain]: RPC_ERROR_DOMAIN });
 
 /** "content-type" as "Content-Type": the form in which a native stack reports header names. */
 function canonicalHeaderName(name: string): string {
@@ -60,27 +69,27 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
   let baseUrl: URL | undefined;
 
   const startWithConfig = (args: unknown) => {
-    const config = asMap(asMap(args)?.configuration_struct);
-    const base = config?.base_url;
+    const config = asMap(asMap(args)?.[rpcArgs.configurationStruct]);
+    const base = config?.[rpcConfigKeys.baseUrl];
     let parsed: URL | undefined;
     try {
       parsed = typeof base === 'string' ? new URL(base) : undefined;
     } catch {
       parsed = undefined;
     }
-    if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) return { result: { status_code: 1 } };
+    if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) return { [rpcReplyKeys.result]: { [rpcResultKeys.statusCode]: 1 } };
     baseUrl = parsed;
-    return { result: { status_code: 0 } };
+    return { [rpcReplyKeys.result]: { [rpcResultKeys.statusCode]: 0 } };
   };
 
   const executeMethod = async (args: unknown) => {
-    if (!baseUrl) throw fail('not_configured', 'startWithConfig has not configured the transport');
+    if (!baseUrl) throw fail('not_configured', `${rpcMethods.startWithConfig} has not configured the transport`);
     const map = asMap(args) ?? {};
-    const struct = asMap(map.method_struct) ?? {};
-    const { method, path } = parseOperation(struct.operation_type);
+    const struct = asMap(map[rpcArgs.methodStruct]) ?? {};
+    const { method, path } = parseOperation(struct[rpcMethodStructKeys.operationType]);
     const url = new URL(path, targetOrigin(baseUrl, settings));
     const headers = new Headers();
-    for (const [name, value] of Object.entries(asMap(struct.header_fields) ?? {})) {
+    for (const [name, value] of Object.entries(asMap(struct[rpcMethodStructKeys.headerFields]) ?? {})) {
       if (typeof value === 'string') headers.set(name, value);
     }
     // The session is the native stack's, never the caller's.
@@ -90,16 +99,16 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), options.timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body: requestBody(map.request_data, method), signal: abort.signal });
+      const response = await fetch(url, { method, headers, body: requestBody(map[rpcArgs.requestData], method), signal: abort.signal });
       const headerFields: Record<string, string> = {};
       response.headers.forEach((value, name) => (headerFields[canonicalHeaderName(name)] = value));
       return {
-        result: {
-          http_method: method,
-          url: url.toString(),
-          status_code: response.status,
-          header_fields: headerFields,
-          raw_data: new Uint8Array(await response.arrayBuffer()),
+        [rpcReplyKeys.result]: {
+          [rpcResultKeys.httpMethod]: method,
+          [rpcResultKeys.url]: url.toString(),
+          [rpcResultKeys.statusCode]: response.status,
+          [rpcResultKeys.headerFields]: headerFields,
+          [rpcResultKeys.rawData]: new Uint8Array(await response.arrayBuffer()),
         },
       };
     } catch (e) {
@@ -110,9 +119,9 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     }
   };
 
-  new MethodChannel(toolkitChannel('qxt.rpc'), undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method === 'startWithConfig') return startWithConfig(call.args);
-    if (call.method === 'executeMethod') return executeMethod(call.args);
+  new MethodChannel(RPC_CHANNEL_NAME, undefined, messenger).setMethodCallHandler((call) => {
+    if (call.method === rpcMethods.startWithConfig) return startWithConfig(call.args);
+    if (call.method === rpcMethods.executeMethod) return executeMethod(call.args);
     throw new MissingPluginException();
   });
 }

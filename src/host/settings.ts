@@ -6,6 +6,8 @@ import nativeSettings from './fixtures/native_settings.json';
 /** What the simulated host pretends to be. Tests override fields through `localStorage["host.settings"]`. */
 export interface HostSettings {
   deviceId: string;
+  /** The device id cannot be read: "getDeviceId" answers an error (a start-up that fails). */
+  deviceIdFails: boolean;
   installId: string;
   platform: TargetPlatform;
   /** The map "getSettings" answers; null answers nothing. */
@@ -24,6 +26,10 @@ export interface HostSettings {
   account: { signedIn: boolean; teacherInfoInit: boolean | null; userId: number };
   /** The account session the native stack sends with every remote call; "" sends none. */
   sessionKey: string;
+  /** The name the phone shows for the app, as on its page in the system settings. */
+  appName: string;
+  /** The photo library permission, which browsers do not guard: given, refused, or refused for good. */
+  photoPermission: 'granted' | 'denied' | 'permanentlyDenied';
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
@@ -34,6 +40,7 @@ export const API_HOST = 'api.morro-edu.cn';
 export function defaultHostSettings(): HostSettings {
   return {
     deviceId: 'sim-device-0001',
+    deviceIdFails: false,
     installId: 'sim-install-0001',
     platform: 'android',
     nativeSettings: nativeSettings as Record<string, unknown>,
@@ -42,6 +49,8 @@ export function defaultHostSettings(): HostSettings {
     account: { signedIn: false, teacherInfoInit: null, userId: 0 },
     sessionKey: fixtureSession.sessionKey,
     hostMap: { [API_HOST]: '' },
+    appName: 'Morro教师助手',
+    photoPermission: 'granted',
   };
 }
 

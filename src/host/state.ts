@@ -5,6 +5,12 @@ export interface HostRecord {
   fullScreen: boolean;
   fullScreenCloseArgs: unknown;
   downloadsStarted: number;
+  /** The orientations the app last asked for. */
+  orientations: string[];
+  /** How many times the app asked for the settings map. */
+  settingsRequests: number;
+  /** The code the app exited with; null while it runs. */
+  exitCode: number | null;
 }
 
 export const hostRecord: HostRecord = {
@@ -13,4 +19,7 @@ export const hostRecord: HostRecord = {
   fullScreen: false,
   fullScreenCloseArgs: null,
   downloadsStarted: 0,
+  orientations: [],
+  settingsRequests: 0,
+  exitCode: null,
 };

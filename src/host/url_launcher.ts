@@ -1,4 +1,5 @@
-import { MethodChannel, MissingPluginException, TOOLKIT_PLUGIN_PREFIX, type BinaryMessenger } from '../toolkit';
+import { asStringKeyedMap, MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
+import { URL_LAUNCHER_CHANNEL, urlLauncherArgs, urlLauncherMethods } from '../toolkit/plugins/url_launcher';
 import type { HostSettings } from './settings';
 
 /** What a phone opens outside the app: web pages in the browser, mail, calls and messages in their apps. */
@@ -26,12 +27,12 @@ function openable(url: unknown): url is string {
 
 /** The address-opening plugin: web addresses open in a new browser tab; others are only recorded. */
 export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
-  new MethodChannel(`${TOOLKIT_PLUGIN_PREFIX}/url_launcher`, undefined, messenger).setMethodCallHandler((call) => {
-    const url = (call.args as { url?: unknown } | null)?.url;
+  new MethodChannel(URL_LAUNCHER_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
+    const url = asStringKeyedMap(call.args)?.[urlLauncherArgs.url];
     switch (call.method) {
-      case 'canLaunch':
+      case urlLauncherMethods.canLaunch:
         return openable(url);
-      case 'launch': {
+      case urlLauncherMethods.launch: {
         if (!openable(url)) return false;
         launched.push(url);
         if (/^https?:/i.test(url)) globalThis.window?.open(url, '_blank', 'noopener,noreferrer');

@@ -7,5 +7,6 @@ export * from './foundation/change_notifier';
 export * from './foundation/binding';
 export * from './foundation/screen_util';
 export * from './animation';
+export * from './gestures';
 export * from './navigation';
 export * from './widgets';

@@ -1,7 +1,7 @@
 import { MethodChannel } from '../../toolkit';
-import { appChannel } from '../channels/channel_names';
+import { ACCOUNT_CHANNEL, accountArgs, accountMethods, accountReplyKeys } from '../../contracts/account';
 
-const channel = new MethodChannel(appChannel('account_method_custom'));
+const channel = new MethodChannel(ACCOUNT_CHANNEL);
 
 function boolUnder(reply: unknown, key: string): boolean | undefined {
   const value = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
@@ -18,10 +18,23 @@ export class AccountChannel {
   }
 
   async isLogin(): Promise<boolean | undefined> {
-    return boolUnder(await channel.invokeMethod('isLogin'), 'isLogin');
+    return boolUnder(await channel.invokeMethod(accountMethods.isLogin), accountReplyKeys.isLogin);
   }
 
   async setLogin(islogin: boolean): Promise<void> {
-    await channel.invokeMethod('setLogin', { islogin });
+    await channel.invokeMethod(accountMethods.setLogin, { [accountArgs.islogin]: islogin });
+  }
+
+  /** Whether the native side holds a teacher-profile flag at all. */
+  async isContainTeacherInfoInit(): Promise<boolean> {
+    return boolUnder(await channel.invokeMethod(accountMethods.isContainTeacherInfoInit), accountReplyKeys.isContainTeacherInfoInit) === true;
+  }
+
+  async isTeacherInfoInit(): Promise<boolean> {
+    return boolUnder(await channel.invokeMethod(accountMethods.isTeacherInfoInit), accountReplyKeys.isTeacherInfoInit) === true;
+  }
+
+  async setTeacherInfoInit(value: boolean): Promise<void> {
+    await channel.invokeMethod(accountMethods.setTeacherInfoInit, { [accountArgs.isTeacherInfoInit]: value });
   }
 }

@@ -1,3 +1,6 @@
+import { AccountApi, CommonError } from './account_api';
+import { ZuLog } from '../base/log/zu_log';
+
 /** The role of the signed-in user; the value is its stored text form. */
 export enum UserRole {
   TEACHER = 'UserRole.TEACHER',
@@ -31,8 +34,15 @@ export class UserStateImpl extends UserState {
     super();
   }
 
-  /** The start-up factory. Without the account service nobody counts as signed in yet. */
+  /** The start-up factory: signed in with a set-up teacher profile, or not; a failed read fails it. */
   static async init(): Promise<UserState> {
-    return new UserStateImpl(false, UserRole.UNKNOWN);
+    try {
+      const signedIn = await AccountApi.getLoginStatus();
+      const profile = await AccountApi.getTeacherInfoInitStatus();
+      return signedIn && profile ? new UserStateImpl(true, UserRole.TEACHER) : new UserStateImpl(false, UserRole.UNKNOWN);
+    } catch (e) {
+      ZuLog.e(`UserState init: ${String(e)}`);
+      throw e instanceof CommonError ? e : new CommonError(`UserState init: ${String(e)}`);
+    }
   }
 }

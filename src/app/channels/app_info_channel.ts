@@ -1,7 +1,7 @@
 import { MethodChannel } from '../../toolkit';
-import { appChannel } from './channel_names';
+import { APP_INFO_CHANNEL, appInfoMethods } from '../../contracts/general_channels';
 
-const channel = new MethodChannel(appChannel('zu_app_info_method'));
+const channel = new MethodChannel(APP_INFO_CHANNEL);
 
 /** The host's install id, cached for the run. */
 export class AppInfoChannel {
@@ -9,7 +9,7 @@ export class AppInfoChannel {
 
   static async getInstallIDAsync(): Promise<string> {
     if (!AppInfoChannel.installId) {
-      const reply = await channel.invokeMethod('getInstallID');
+      const reply = await channel.invokeMethod(appInfoMethods.getInstallID);
       if (typeof reply === 'string') AppInfoChannel.installId = reply;
     }
     return AppInfoChannel.installId;

@@ -1,8 +1,8 @@
 import { MethodChannel } from '../../toolkit';
 import { ZuLog } from '../base/log/zu_log';
-import { appChannel } from './channel_names';
+import { APP_SETTINGS_CHANNEL, appSettingsMethods } from '../../contracts/general_channels';
 
-const channel = new MethodChannel(appChannel('zu_app_settings_method'));
+const channel = new MethodChannel(APP_SETTINGS_CHANNEL);
 
 export type AppSettings = Record<string, unknown> | Map<unknown, unknown> | string;
 
@@ -34,7 +34,7 @@ export class AppSettingsChannel {
   static async getSettings(timeoutMs: number): Promise<AppSettings | null> {
     if (AppSettingsChannel.settings !== null) return AppSettingsChannel.settings;
     try {
-      const reply = await withTimeout(channel.invokeMethod('getSettings'), timeoutMs);
+      const reply = await withTimeout(channel.invokeMethod(appSettingsMethods.getSettings), timeoutMs);
       if (typeof reply === 'string' || (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && !ArrayBuffer.isView(reply))) {
         AppSettingsChannel.settings = reply as AppSettings;
       } else {

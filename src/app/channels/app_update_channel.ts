@@ -1,8 +1,8 @@
 import { MethodChannel } from '../../toolkit';
 import { ZuLog } from '../base/log/zu_log';
-import { appChannel } from './channel_names';
+import { APP_UPDATE_CHANNEL, appUpdateMethods, appUpdateReplyKeys as keys, updateStatusValues } from '../../contracts/general_channels';
 
-const channel = new MethodChannel(appChannel('app_update_channel'));
+const channel = new MethodChannel(APP_UPDATE_CHANNEL);
 
 export enum UpdateStatus {
   STATUS_NONE = 'STATUS_NONE',
@@ -28,25 +28,30 @@ export class AppUpdateChannel {
   /** Never fails: a failed check is (`STATUS_FAILURE`, ""). */
   static async checkUpdate(): Promise<UpdateResult> {
     try {
-      const reply = await channel.invokeMethod('checkUpdate');
+      const reply = await channel.invokeMethod(appUpdateMethods.checkUpdate);
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || reply instanceof Map) {
         throw new TypeError(`checkUpdate reply is not a map: ${String(reply)}`);
       }
       const map = reply as Record<string, unknown>;
-      const status = stringOrAbsent(map, 'updateStatus');
-      const isForce = stringOrAbsent(map, 'isForce');
-      const updateType = stringOrAbsent(map, 'updateType');
-      const downloadUrl = stringOrAbsent(map, 'downloadUrl');
-      stringOrAbsent(map, 'title');
-      stringOrAbsent(map, 'whatsNewStr');
-      const versionName = stringOrAbsent(map, 'versionName');
+      const status = stringOrAbsent(map, keys.updateStatus);
+      const isForce = stringOrAbsent(map, keys.isForce);
+      const updateType = stringOrAbsent(map, keys.updateType);
+      const downloadUrl = stringOrAbsent(map, keys.downloadUrl);
+      stringOrAbsent(map, keys.title);
+      stringOrAbsent(map, keys.whatsNewStr);
+      const versionName = stringOrAbsent(map, keys.versionName);
       ZuLog.d('checkUpdate');
       ZuLog.d(`原始数据updateStatus:${status}`);
       ZuLog.d(`原始数据isForce:${isForce}`);
       ZuLog.d(`原始数据updateType:${updateType}`);
       ZuLog.d(`原始数据downloadUrl:${downloadUrl}`);
       ZuLog.d(`版本名称:${versionName}`);
-      const s = status === '1' ? UpdateStatus.STATUS_AVAILABLE : status === '-1' ? UpdateStatus.STATUS_FAILURE : UpdateStatus.STATUS_NONE;
+      const s =
+        status === updateStatusValues.available
+          ? UpdateStatus.STATUS_AVAILABLE
+          : status === updateStatusValues.failure
+            ? UpdateStatus.STATUS_FAILURE
+            : UpdateStatus.STATUS_NONE;
       return new UpdateResult(s, downloadUrl ?? null);
     } catch (e) {
       ZuLog.d(`checkAppUpdate error ${String(e)}`);
@@ -56,6 +61,6 @@ export class AppUpdateChannel {
 
   /** The host downloads the package itself once it has answered. */
   static async startDownload(): Promise<void> {
-    await channel.invokeMethod('startDownload');
+    await channel.invokeMethod(appUpdateMethods.startDownload);
   }
 }

@@ -1,11 +1,11 @@
 import { MethodChannel } from '../../toolkit';
-import { appChannel } from './channel_names';
+import { SDK_INIT_CHANNEL, sdkInitMethods } from '../../contracts/general_channels';
 
-const channel = new MethodChannel(appChannel('application_sdk_init_channel'));
+const channel = new MethodChannel(SDK_INIT_CHANNEL);
 
 export class ApplicationSdkInitChannel {
   /** Tells the host the privacy policy was agreed to, so it may start its services. Not awaited. */
   static agree(): void {
-    void channel.invokeMethod('agree').catch(() => {});
+    void channel.invokeMethod(sdkInitMethods.agree).catch(() => {});
   }
 }

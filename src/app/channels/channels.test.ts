@@ -7,6 +7,7 @@ import {
   type BinaryMessenger,
   type MessageHandler,
 } from '../../toolkit';
+import { APP_INFO_CHANNEL, APP_SETTINGS_CHANNEL, APP_UPDATE_CHANNEL, DEVICE_CHANNEL } from '../../contracts/general_channels';
 import { installSimulatedHost, hostRecord } from '../../host';
 import { defaultHostSettings, type HostSettings } from '../../host/settings';
 import { ZuLog } from '../base/log/zu_log';
@@ -15,7 +16,6 @@ import {
   AppSettingsChannel,
   AppUpdateChannel,
   ApplicationSdkInitChannel,
-  appChannel,
   DeviceInfoChannel,
   FullScreenChannel,
   Push,
@@ -57,8 +57,8 @@ function start(overrides: Partial<HostSettings> = {}) {
 }
 
 /** Replaces one host method's answer. */
-function answer(suffix: string, handler: (method: string, args: unknown) => unknown) {
-  new MethodChannel(appChannel(suffix), undefined, host).setMethodCallHandler((call) => handler(call.method, call.args));
+function answer(channel: string, handler: (method: string, args: unknown) => unknown) {
+  new MethodChannel(channel, undefined, host).setMethodCallHandler((call) => handler(call.method, call.args));
 }
 
 beforeEach(() => {
@@ -90,7 +90,7 @@ describe('device and install ids', () => {
   });
 
   it('a reply that is not a string leaves the cache empty, so the next read asks again', async () => {
-    answer('device_method', () => 12345);
+    answer(DEVICE_CHANNEL, () => 12345);
     expect(await DeviceInfoChannel.getDeviceIdAsync()).toBe('');
     expect(await DeviceInfoChannel.getDeviceIdAsync()).toBe('');
     expect(host.calls).toEqual(['getDeviceId', 'getDeviceId']);
@@ -108,9 +108,9 @@ describe('device and install ids', () => {
   });
 
   it('passes a channel error on and keeps the cache', async () => {
-    hostEnd.setMessageHandler(appChannel('zu_app_info_method'), null);
+    hostEnd.setMessageHandler(APP_INFO_CHANNEL, null);
     await expect(AppInfoChannel.getInstallIDAsync()).rejects.toThrow(/No implementation found for method getInstallID/);
-    answer('device_method', () => {
+    answer(DEVICE_CHANNEL, () => {
       throw new Error('no id');
     });
     await expect(DeviceInfoChannel.getDeviceIdAsync()).rejects.toMatchObject({ code: 'error', message: 'no id' });
@@ -132,7 +132,7 @@ describe('settings', () => {
     ZuLog.initLog(true);
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
-    answer('zu_app_settings_method', () => reply);
+    answer(APP_SETTINGS_CHANNEL, () => reply);
     expect(await AppSettingsChannel.getSettings(1000)).toBeNull();
     expect(lines.join('\n')).toContain('result = ');
     await AppSettingsChannel.getSettings(1000);
@@ -140,7 +140,7 @@ describe('settings', () => {
   });
 
   it('caches a string reply', async () => {
-    answer('zu_app_settings_method', () => '{"k":1}');
+    answer(APP_SETTINGS_CHANNEL, () => '{"k":1}');
     expect(await AppSettingsChannel.getSettings(1000)).toBe('{"k":1}');
   });
 
@@ -152,7 +152,7 @@ describe('settings', () => {
   });
 
   it('a channel failure returns the cache, none', async () => {
-    hostEnd.setMessageHandler(appChannel('zu_app_settings_method'), null);
+    hostEnd.setMessageHandler(APP_SETTINGS_CHANNEL, null);
     expect(await AppSettingsChannel.getSettings(1000)).toBeNull();
   });
 });
@@ -166,7 +166,7 @@ describe('update check', () => {
     [{ updateStatus: 1 }, UpdateStatus.STATUS_FAILURE, ''],
     [['not', 'a', 'map'], UpdateStatus.STATUS_FAILURE, ''],
   ])('reply %j gives %s', async (reply, status, url) => {
-    answer('app_update_channel', () => reply);
+    answer(APP_UPDATE_CHANNEL, () => reply);
     const result = await AppUpdateChannel.checkUpdate();
     expect([result.status, result.downloadUrl]).toEqual([status, url]);
   });
@@ -180,7 +180,7 @@ describe('update check', () => {
   });
 
   it('a failed call gives (STATUS_FAILURE, "") and the download passes its error on', async () => {
-    hostEnd.setMessageHandler(appChannel('app_update_channel'), null);
+    hostEnd.setMessageHandler(APP_UPDATE_CHANNEL, null);
     expect(await AppUpdateChannel.checkUpdate()).toMatchObject({ status: UpdateStatus.STATUS_FAILURE, downloadUrl: '' });
     await expect(AppUpdateChannel.startDownload()).rejects.toThrow(/startDownload/);
   });

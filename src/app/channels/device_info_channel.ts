@@ -1,8 +1,8 @@
 import { MethodChannel } from '../../toolkit';
-import { appChannel } from './channel_names';
+import { DEVICE_CHANNEL, deviceMethods } from '../../contracts/general_channels';
 import { AppInfoChannel } from './app_info_channel';
 
-const channel = new MethodChannel(appChannel('device_method'));
+const channel = new MethodChannel(DEVICE_CHANNEL);
 
 /** The host's device id, cached for the run. */
 export class DeviceInfoChannel {
@@ -12,7 +12,7 @@ export class DeviceInfoChannel {
   static getDeviceId(): string {
     if (!DeviceInfoChannel.deviceId) {
       // Not awaited: the caller wants the cached value now.
-      void channel.invokeMethod('getDeviceId').then((reply) => {
+      void channel.invokeMethod(deviceMethods.getDeviceId).then((reply) => {
         if (typeof reply === 'string') DeviceInfoChannel.deviceId = reply;
       }, () => {});
     }
@@ -21,7 +21,7 @@ export class DeviceInfoChannel {
 
   static async getDeviceIdAsync(): Promise<string> {
     if (!DeviceInfoChannel.deviceId) {
-      const reply = await channel.invokeMethod('getDeviceId');
+      const reply = await channel.invokeMethod(deviceMethods.getDeviceId);
       if (typeof reply === 'string') DeviceInfoChannel.deviceId = reply;
     }
     return DeviceInfoChannel.deviceId;

@@ -1,9 +1,9 @@
 import { MethodChannel } from '../../toolkit';
-import { appToolChannel } from './channel_names';
+import { FULL_SCREEN_CHANNEL, fullScreenMethods } from '../../contracts/general_channels';
 
 export class FullScreenChannel {
   private static _instance?: FullScreenChannel;
-  private readonly channel = new MethodChannel(appToolChannel('full_screen'));
+  private readonly channel = new MethodChannel(FULL_SCREEN_CHANNEL);
 
   private constructor() {}
 
@@ -13,11 +13,11 @@ export class FullScreenChannel {
   }
 
   open(): void {
-    void this.channel.invokeMethod('open').catch(() => {});
+    void this.channel.invokeMethod(fullScreenMethods.open).catch(() => {});
   }
 
   /** `args` carries "brightness" and the status-bar style ("light" unless the page names another). */
   close(args: Record<string, unknown>): void {
-    void this.channel.invokeMethod('close', args).catch(() => {});
+    void this.channel.invokeMethod(fullScreenMethods.close, args).catch(() => {});
   }
 }

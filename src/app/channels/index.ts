@@ -1,4 +1,3 @@
-export * from './channel_names';
 export * from './device_info_channel';
 export * from './app_info_channel';
 export * from './app_settings_channel';

@@ -104,22 +104,20 @@ const stubs: Record<string, ProbeStub> = {
 };
 
 /**
- * A developer hook on `window.__rpcProbe`: real remote calls through the whole chain, requests and
+ * A developer hook behind `window.__rpcProbe`: real remote calls through the whole chain, requests and
  * decoded replies in JSON form. Only installed with the simulated host.
  */
-export function exposeRpcProbe(): void {
-  (globalThis as Record<string, unknown>).__rpcProbe = {
-    async checkUserInfo(): Promise<JsonValue | null> {
-      const response = await UserApi.checkUserInfo(create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType }));
-      return response ? toJson(RespOfCheckUserInfoSchema, response) : null;
-    },
-    stubNames: (): string[] => Object.keys(stubs),
-    /** Calls the stub `name` ("UserApi.checkUserInfo") with a request in JSON form; the reply, or null when it had no body. */
-    async call(name: string, request: JsonValue, query?: Query): Promise<JsonValue | null> {
-      const target = stubs[name];
-      if (!target) throw new Error(`no stub named ${name}`);
-      const response = await target.call(fromJson(target.request, request), query);
-      return response ? toJson(target.response, response) : null;
-    },
-  };
-}
+export const rpcProbe = {
+  async checkUserInfo(): Promise<JsonValue | null> {
+    const response = await UserApi.checkUserInfo(create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType }));
+    return response ? toJson(RespOfCheckUserInfoSchema, response) : null;
+  },
+  stubNames: async (): Promise<string[]> => Object.keys(stubs),
+  /** Calls the stub `name` ("UserApi.checkUserInfo") with a request in JSON form; the reply, or null when it had no body. */
+  async call(name: string, request: JsonValue, query?: Query): Promise<JsonValue | null> {
+    const target = stubs[name];
+    if (!target) throw new Error(`no stub named ${name}`);
+    const response = await target.call(fromJson(target.request, request), query);
+    return response ? toJson(target.response, response) : null;
+  },
+};

@@ -2,11 +2,10 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cssColor, hexColor, transparent, white, withOpacity, ZuColors } from './colors';
-import { ZuCornerStyle, ZuRadius } from './corners';
 import { assetVariants } from './image/asset_variants';
 import { KIT_PACKAGE, R } from './r';
-import { ShareColorExtension, ShareNameExtension, shareName, ZuShareName } from './share_name';
-import { ZuFontFamily, ZuFontFamilyStyle, ZuTextStyle, ZuTextStyleExtension, ZUTextHeightExtension } from './text_style';
+import { shareName } from './share_name';
+import { ZuTextStyle, ZuTextStyleExtension, ZUTextHeightExtension } from './text_style';
 import { iconName, iconNameExtension, ZuIcon } from './zu_icon';
 
 describe('colours', () => {
@@ -55,14 +54,6 @@ describe('type scale', () => {
     expect(ZuTextStyleExtension.size(step)).toBe(size);
     expect(ZUTextHeightExtension.height(step)).toBe(height);
   });
-
-  it('names the font family', () => {
-    expect(ZuFontFamilyStyle.style(ZuFontFamily.pingFang)).toBe('PingFang SC');
-  });
-
-  it('gives corner_1 a radius of 4', () => {
-    expect(ZuRadius.Radius(ZuCornerStyle.corner_1, 36)).toBe(4);
-  });
 });
 
 describe('icons', () => {
@@ -84,34 +75,6 @@ describe('icons', () => {
     [ZuIcon.File, 'assets/pdf/DIY/File.svg'],
   ])('icon %s is %s', (icon, path) => {
     expect(iconNameExtension.name(icon)).toBe(path);
-  });
-});
-
-describe('share targets', () => {
-  it('lists eleven icon paths in table order', () => {
-    expect(shareName).toHaveLength(11);
-    expect(shareName[0]).toBe('assets/pdf/Share/Share_Common.svg');
-    expect(ShareNameExtension.name(ZuShareName.qZone)).toBe('assets/pdf/Share/Share_Q_Zone.svg');
-    expect(ShareNameExtension.name(ZuShareName.computer)).toBe('assets/pdf/Share/Share_Computer.svg');
-  });
-
-  it.each([
-    [ZuShareName.common, 0xffffffff],
-    [ZuShareName.dingDong, ZuColors.primary],
-    [ZuShareName.mail, 0xff4e83fd],
-    [ZuShareName.weChat, 0xff34c724],
-    [ZuShareName.computer, 0xff60d2ba],
-  ])('target %s sits on %s', (target, color) => {
-    expect(ShareColorExtension.color(target)).toBe(color);
-  });
-});
-
-describe('kit asset names', () => {
-  it('are PNG paths under assets/images/base', () => {
-    const paths = Object.values(R);
-    expect(paths).toHaveLength(9);
-    for (const path of paths) expect(path).toMatch(/^assets\/images\/base\/\w+\.png$/);
-    expect(R.assetsImagesBaseToastup).toBe('assets/images/base/toastup.png');
   });
 });
 

@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { AssetImage, type BoxFit } from '../kit/image/asset_image';
 
 export interface AdvancedImageOptions {
-  width?: number;
-  height?: number;
+  /** Design units, or a CSS length. */
+  width?: number | string;
+  height?: number | string;
   fit?: BoxFit;
   useFadeAnimation?: boolean;
 }

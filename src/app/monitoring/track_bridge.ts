@@ -1,7 +1,5 @@
 import { MethodChannel } from '../../toolkit';
-
-/** The native container's channel; its methods are named module + "." + method. */
-export const CONTAINER_CHANNEL = 'vyra/qx_bexel';
+import { CONTAINER_CHANNEL, containerMethods, trackArgs } from '../../contracts/container_bridge';
 
 const channel = new MethodChannel(CONTAINER_CHANNEL);
 
@@ -9,6 +7,6 @@ const channel = new MethodChannel(CONTAINER_CHANNEL);
 export class TrackBridge {
   /** Hands one analytics event to the native tracker; fails when the bridge call fails. */
   async sendV3({ event, extMap }: { event: string; extMap: Record<string, unknown> }): Promise<void> {
-    await channel.invokeMethod('Track.sendV3', { event, extMap });
+    await channel.invokeMethod(containerMethods.trackSendV3, { [trackArgs.event]: event, [trackArgs.extMap]: extMap });
   }
 }

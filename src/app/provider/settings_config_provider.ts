@@ -1,3 +1,4 @@
+import { ChangeNotifier, getIt } from '../../toolkit';
 import { AppSettingsChannel, type AppSettings } from '../channels';
 import { HomePageGridDynamicConfig, SettingsConfig } from '../base/config/settings_config';
 
@@ -20,15 +21,13 @@ function dataSection(settings: AppSettings): Record<string, unknown> | undefined
 }
 
 /** The app-wide settings model, filled from the native settings channel. */
-export class SettingsConfigProvider {
-  private static _sharedInstance?: SettingsConfigProvider;
-
+export class SettingsConfigProvider extends ChangeNotifier {
   readonly settingsConfig = new SettingsConfig();
   readonly homePageGridDynamicConfig = new HomePageGridDynamicConfig();
 
+  /** The model registered at start-up. */
   static get shared(): SettingsConfigProvider {
-    SettingsConfigProvider._sharedInstance ??= new SettingsConfigProvider();
-    return SettingsConfigProvider._sharedInstance;
+    return getIt.get(SettingsConfigProvider);
   }
 
   /** Asks the native settings with a time-out and fills the holders; none after a time-out or failure. */
@@ -39,10 +38,7 @@ export class SettingsConfigProvider {
     if (laboratoryEnter) this.settingsConfig.laboratoryEnter = laboratoryEnter;
     const homeGrid = nonEmptyTexts(data?.home_grid_config_2);
     if (homeGrid) this.homePageGridDynamicConfig.homeGridConfig2 = homeGrid;
+    this.notifyListeners();
     return settings;
-  }
-
-  static resetForTesting(): void {
-    SettingsConfigProvider._sharedInstance = undefined;
   }
 }

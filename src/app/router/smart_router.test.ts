@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmartBundle } from './smart_bundle';
-import { NavigatorType, RouteResult, RouterManager, SmartRouter, type IInterceptor, type IRouterMapping, type RouterNavigator } from './smart_router';
+import { NavigatorType, RouteResult, SmartRouter, type IInterceptor, type IRouterMapping, type RouterNavigator } from './smart_router';
 import { UriFormatException } from './uri';
 import { UriUtil } from './uri_util';
 
@@ -122,15 +122,15 @@ describe('SmartRouter navigation', () => {
       return url === '//vyra_home/home' || url === '//vyra_login/sms_code' ? `page:${url}` : null;
     },
   };
-  const router = SmartRouter.instance;
+  let router: SmartRouter;
   const context = { id: 'ctx' };
   const routeBuilder = (_c: unknown, intent: { realRouteUrl: string }) => `route:${intent.realRouteUrl}`;
 
   beforeEach(() => {
     navigator = new FakeNavigator();
     built = [];
-    RouterManager.instance.interceptManager.interceptors = null;
-    RouterManager.instance.navigatorConfig.navigatorOf = () => navigator;
+    router = new SmartRouter();
+    router.manager.navigatorConfig.navigatorOf = () => navigator;
     router.init(SCHEME, mapping);
   });
 
@@ -185,7 +185,7 @@ describe('SmartRouter navigation', () => {
 
   it('no context, or no navigator from it, opens nothing and gives null', async () => {
     expect(await router.navigator(null, '//vyra_home/home', { routeBuilder })).toBeNull();
-    RouterManager.instance.navigatorConfig.navigatorOf = () => {
+    router.manager.navigatorConfig.navigatorOf = () => {
       throw new Error('no navigator');
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -134,16 +134,10 @@ export interface NavigateOptions {
 }
 
 export class RouterManager {
-  private static _instance?: RouterManager;
   mapping: IRouterMapping | null = null;
   routerConfig: RouterConfig | null = null;
   readonly interceptManager = new InterceptManager();
   readonly navigatorConfig = new NavigatorConfig();
-
-  static get instance(): RouterManager {
-    RouterManager._instance ??= new RouterManager();
-    return RouterManager._instance;
-  }
 
   getRouteIntent(_context: BuildContext, url: string | null | undefined, { params }: { params?: RouteParams | null } = {}): SmartRouteIntent | null {
     if (!url) return null;
@@ -179,15 +173,7 @@ export class RouterManager {
 
 /** The router's one public entry. */
 export class SmartRouter {
-  private static _instance?: SmartRouter;
-  readonly manager = RouterManager.instance;
-
-  private constructor() {}
-
-  static get instance(): SmartRouter {
-    SmartRouter._instance ??= new SmartRouter();
-    return SmartRouter._instance;
-  }
+  readonly manager = new RouterManager();
 
   init(scheme: string, mapping: IRouterMapping): this {
     this.manager.mapping = mapping;

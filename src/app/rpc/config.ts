@@ -1,3 +1,5 @@
+import { rpcConfigKeys, rpcNetworkConfigKeys } from '../../contracts/remote_call';
+
 /** How a request body is encoded; the index travels over the channel. 0 is reserved and never sent. */
 export enum RpcSerializableType {
   reserved = 0,
@@ -45,15 +47,15 @@ export class RpcNetworkConfig {
 
   toMap(): Record<string, unknown> {
     return {
-      network_imp_type: this.networkImpType ?? null,
-      config_host_first: this.configHostFirst ?? null,
-      config_host_second: this.configHostSecond ?? null,
-      config_host_third: this.configHostThird ?? null,
-      encrypt_query: this.encryptQuery ?? null,
-      encrypt_query_in_header: this.encryptQueryInHeader ?? null,
-      keep_plain_query: this.keepPlainQuery ?? null,
-      dns_enabled: this.dnsEnabled ?? null,
-      city_name: this.cityName ?? null,
+      [rpcNetworkConfigKeys.networkImpType]: this.networkImpType ?? null,
+      [rpcNetworkConfigKeys.configHostFirst]: this.configHostFirst ?? null,
+      [rpcNetworkConfigKeys.configHostSecond]: this.configHostSecond ?? null,
+      [rpcNetworkConfigKeys.configHostThird]: this.configHostThird ?? null,
+      [rpcNetworkConfigKeys.encryptQuery]: this.encryptQuery ?? null,
+      [rpcNetworkConfigKeys.encryptQueryInHeader]: this.encryptQueryInHeader ?? null,
+      [rpcNetworkConfigKeys.keepPlainQuery]: this.keepPlainQuery ?? null,
+      [rpcNetworkConfigKeys.dnsEnabled]: this.dnsEnabled ?? null,
+      [rpcNetworkConfigKeys.cityName]: this.cityName ?? null,
     };
   }
 }
@@ -77,12 +79,12 @@ export class RpcConfig {
 
   toMap(): Record<string, unknown> {
     return {
-      app_id: this.appId ?? null,
-      base_url: this.baseUrl ?? null,
-      callback_in_main_queue: this.callbackInMainQueue ?? null,
-      timeout: this.timeout ?? null,
-      request_gzip: this.requestGzip ?? null,
-      network_config: this.networkConfig?.toMap() ?? null,
+      [rpcConfigKeys.appId]: this.appId ?? null,
+      [rpcConfigKeys.baseUrl]: this.baseUrl ?? null,
+      [rpcConfigKeys.callbackInMainQueue]: this.callbackInMainQueue ?? null,
+      [rpcConfigKeys.timeout]: this.timeout ?? null,
+      [rpcConfigKeys.requestGzip]: this.requestGzip ?? null,
+      [rpcConfigKeys.networkConfig]: this.networkConfig?.toMap() ?? null,
     };
   }
 }

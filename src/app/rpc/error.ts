@@ -1,4 +1,5 @@
 import type { PlatformException } from '../../toolkit';
+import { rpcErrorKeys } from '../../contracts/remote_call';
 import { asMap } from './map_values';
 
 /** The client's own error kinds, by index. */
@@ -43,14 +44,14 @@ export class RpcError extends Error {
   }
 
   static fromPlatformException(e: PlatformException): RpcError {
-    return new RpcError(e.code, text(asMap(e.details)?.domain), e.message);
+    return new RpcError(e.code, text(asMap(e.details)?.[rpcErrorKeys.domain]), e.message);
   }
 
   static fromJson(map: unknown): RpcError {
     const m = asMap(map) ?? {};
-    const native = m.code;
+    const native = m[rpcErrorKeys.code];
     const errCode = (typeof native === 'number' || typeof native === 'bigint' ? nativeCodes.get(Number(native)) : undefined) ?? RpcErrorCode.unknown;
-    return new RpcError(String(errCode), text(m.domain), text(m.message));
+    return new RpcError(String(errCode), text(m[rpcErrorKeys.domain]), text(m[rpcErrorKeys.message]));
   }
 
   static fromErrCode({ errCode, message }: { errCode: RpcErrorCode; message?: string }): RpcError {

@@ -1,3 +1,4 @@
+import { rpcMethodStructKeys } from '../../contracts/remote_call';
 import type { RpcSerializableType } from './config';
 import type { RpcBaseDeserializer } from './serializable/deserializer';
 import type { RpcBaseSerializer } from './serializable/serializer';
@@ -66,15 +67,15 @@ export class RpcMethod<QType, RType> {
   /** The "method_struct" map sent with every call. */
   toMap(): Record<string, unknown> {
     return {
-      operation_type: this.operationTypeWithQuery() ?? null,
-      return_type: this.returnType ?? null,
-      need_common_params: this.needCommonParams ?? null,
-      req_serializer_type: this.reqSerializerType ?? null,
-      resp_deserializer_type: null,
-      header_fields: this.headerFields ?? null,
-      query_params_x: this.queryParamsX ?? null,
-      common_params_list: this.commonParamsList ?? null,
-      url_host: this.urlHost ?? null,
+      [rpcMethodStructKeys.operationType]: this.operationTypeWithQuery() ?? null,
+      [rpcMethodStructKeys.returnType]: this.returnType ?? null,
+      [rpcMethodStructKeys.needCommonParams]: this.needCommonParams ?? null,
+      [rpcMethodStructKeys.reqSerializerType]: this.reqSerializerType ?? null,
+      [rpcMethodStructKeys.respDeserializerType]: null,
+      [rpcMethodStructKeys.headerFields]: this.headerFields ?? null,
+      [rpcMethodStructKeys.queryParamsX]: this.queryParamsX ?? null,
+      [rpcMethodStructKeys.commonParamsList]: this.commonParamsList ?? null,
+      [rpcMethodStructKeys.urlHost]: this.urlHost ?? null,
     };
   }
 }

@@ -1,16 +1,17 @@
+import { rpcResultKeys as keys } from '../../contracts/remote_call';
 import { asMap, isMap } from './map_values';
 import { RpcError } from './error';
 
 /** Types the "executeMethod" result map may hold; any entry may be absent. */
 const entryChecks: Record<string, [string, (v: unknown) => boolean]> = {
-  tag: ['a list', Array.isArray],
-  http_method: ['a text', (v) => typeof v === 'string'],
-  url: ['a text', (v) => typeof v === 'string'],
-  status_code: ['an integer', (v) => Number.isInteger(v) || typeof v === 'bigint'],
-  header_fields: ['a map', isMap],
-  error: ['a map', isMap],
-  start_interval: ['a real number', (v) => typeof v === 'number'],
-  end_interval: ['a real number', (v) => typeof v === 'number'],
+  [keys.tag]: ['a list', Array.isArray],
+  [keys.httpMethod]: ['a text', (v) => typeof v === 'string'],
+  [keys.url]: ['a text', (v) => typeof v === 'string'],
+  [keys.statusCode]: ['an integer', (v) => Number.isInteger(v) || typeof v === 'bigint'],
+  [keys.headerFields]: ['a map', isMap],
+  [keys.error]: ['a map', isMap],
+  [keys.startInterval]: ['a real number', (v) => typeof v === 'number'],
+  [keys.endInterval]: ['a real number', (v) => typeof v === 'number'],
 };
 
 /** The result of one call. */
@@ -36,11 +37,12 @@ export class RpcResponse<RType> {
         throw new TypeError(`"${key}" of the result map is not ${kind}: ${typeof value}`);
       }
     }
-    const status = resultMap.status_code;
+    const status = resultMap[keys.statusCode];
     response.statusCode = status === undefined || status === null ? undefined : Number(status);
-    response.headerFields = asMap(resultMap.header_fields);
-    response.rawData = resultMap.raw_data ?? undefined;
-    if (resultMap.error !== undefined && resultMap.error !== null) response.error = RpcError.fromJson(resultMap.error);
+    response.headerFields = asMap(resultMap[keys.headerFields]);
+    response.rawData = resultMap[keys.rawData] ?? undefined;
+    const error = resultMap[keys.error];
+    if (error !== undefined && error !== null) response.error = RpcError.fromJson(error);
     return response;
   }
 }

@@ -14,6 +14,7 @@ import {
   RpcClient,
   RpcConfig,
   RpcError,
+  RpcErrorCode,
   RpcMethod,
   RpcNetworkConfig,
   RpcNetworkImpType,
@@ -75,7 +76,8 @@ function checkInfoCall(operationType = '$POST /tovik/user/api/check/info') {
   return { method, reqParam };
 }
 
-const client = () => RpcClient.instance;
+let current: RpcClient;
+const client = () => current;
 const execute = (call = checkInfoCall(), methodCallback?: (m: RpcMethod<ReqOfCheckUserInfo, RespOfCheckUserInfo>) => void) =>
   client().executeMethod({ ...call, methodCallback });
 const configure = () => client().startWithConfig({ config: config() });
@@ -83,7 +85,7 @@ const executeStruct = (t: ReturnType<typeof fakeTransport>) => t.sent('executeMe
 
 let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
-  RpcClient.resetForTesting();
+  current = new RpcClient();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => setDefaultBinaryMessenger(null));
@@ -297,8 +299,22 @@ describe('RpcClient calls', () => {
     expect(String(error)).toBe(text);
   });
 
+  it.each<[string, number[]]>([
+    ['cut short', [0x12, 0x05]],
+    ['with a text of invalid UTF-8', [0x12, 0x02, 0xc3, 0x28]],
+    ['with a text field sent as a varint', [0x10, 0x01]],
+    ['with a varint that never ends', [0x08, 0xff, 0xff]],
+  ])('fails with a deserializer failure of the call for a body %s', async (_case, body) => {
+    const t = fakeTransport();
+    await configure();
+    t.reply = () => ({ result: okResult({ raw_data: Uint8Array.from(body) }) });
+    const error = (await execute().catch((e: unknown) => e)) as RpcError;
+    expect(error).toBeInstanceOf(RpcError);
+    expect([error.code, error.domain]).toEqual([String(RpcErrorCode.deserializerFailed), undefined]);
+    expect(error.message).toMatch(/^PbDecodeError: cannot decode com\.pd\.zu\.user_api\.RespOfCheckUserInfo/);
+  });
+
   it.each<[string, Reply, string]>([
-    ['a body that does not decode', () => ({ result: okResult({ raw_data: new Uint8Array([0x12, 0x05]) }) }), 'RangeError'],
     ['a body that is not bytes', () => ({ result: okResult({ raw_data: 'abc' }) }), 'TypeError'],
     ['a reply entry of the wrong type', () => ({ result: okResult({ status_code: '200' }) }), 'TypeError'],
     ['a reply that is not a map', () => 'ok', 'TypeError'],

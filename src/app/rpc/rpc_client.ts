@@ -1,15 +1,14 @@
-import { MethodChannel, PlatformException, TOOLKIT_PLUGIN_PREFIX } from '../../toolkit';
+import { getIt, MethodChannel, PlatformException } from '../../toolkit';
+import { RPC_CHANNEL_NAME, rpcArgs, rpcMethods, rpcReplyKeys, rpcResultKeys } from '../../contracts/remote_call';
 import type { RpcConfig } from './config';
 import { RpcError, RpcErrorCode } from './error';
 import type { RpcInterceptor } from './interceptor';
 import { asMap } from './map_values';
 import type { RpcMethod } from './method';
+import { PbDecodeError } from './pb/pb_decode_error';
 import { RpcResponse } from './response';
 
-/** The native transport of every remote call. */
-export const RPC_CHANNEL_NAME = `${TOOLKIT_PLUGIN_PREFIX}/qxt.rpc`;
-
-const channel = new MethodChannel(RPC_CHANNEL_NAME);
+export { RPC_CHANNEL_NAME };
 
 function failureText(e: unknown): string {
   return String(e);
@@ -21,10 +20,11 @@ function failureTypeName(e: unknown): string {
   return e === null ? 'Null' : typeof e;
 }
 
-/** Any failure of a call as an `RpcError`: platform errors keep their code and domain. */
+/** Any failure of a call as an `RpcError`: platform errors keep their code and domain; a body that does not decode is a deserializer failure. */
 function toRpcError(e: unknown): RpcError {
   if (e instanceof RpcError) return e;
   if (e instanceof PlatformException) return RpcError.fromPlatformException(e);
+  if (e instanceof PbDecodeError) return RpcError.fromErrCode({ errCode: RpcErrorCode.deserializerFailed, message: failureText(e) });
   return new RpcError(failureTypeName(e), undefined, failureText(e));
 }
 
@@ -38,8 +38,8 @@ function replyMap(reply: unknown, method: string): Record<string, unknown> | und
 
 /** "status_code" of the configuration reply: integers as they are, true 1, false 0, decimal texts parsed, else 0. */
 function statusCodeOf(reply: Record<string, unknown> | undefined): number {
-  const result = asMap(reply?.result);
-  const value = result?.status_code;
+  const result = asMap(reply?.[rpcReplyKeys.result]);
+  const value = result?.[rpcResultKeys.statusCode];
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -52,10 +52,10 @@ function statusCodeOf(reply: Record<string, unknown> | undefined): number {
 }
 
 /** Runs each interceptor in order; the first failure ends the pass, is printed, and the call goes on. */
-function runInterceptors(label: 'preHandle' | 'postHandle', each: (interceptor: RpcInterceptor) => unknown): void {
+function runInterceptors(interceptors: readonly RpcInterceptor[], label: 'preHandle' | 'postHandle', each: (interceptor: RpcInterceptor) => unknown): void {
   const print = (e: unknown) => console.log(`[VyraRpc] interceptor.${label} ${failureText(e)}`);
   try {
-    for (const interceptor of RpcClient.interceptors) {
+    for (const interceptor of interceptors) {
       const outcome = each(interceptor);
       // A late failure cannot skip anything any more, but it is still printed rather than left unhandled.
       if (outcome instanceof Promise) outcome.catch(print);
@@ -98,23 +98,22 @@ export class RpcClient {
   static readonly _kStatusConfiguring = 1;
   static readonly _kStatusRunning = 2;
 
-  private static _instance?: RpcClient;
-  private static readonly _rpcInterceptors = new Set<RpcInterceptor>();
-
+  private readonly _rpcInterceptors = new Set<RpcInterceptor>();
   private _status = RpcClient._kStatusNone;
   private _config?: RpcConfig;
   private readonly _configured = deferred();
 
-  private constructor() {}
+  /** Made once by the start-up's service set-up; tests make their own on a channel of their choice. */
+  constructor(private readonly channel = new MethodChannel(RPC_CHANNEL_NAME)) {}
 
+  /** The client registered at start-up. */
   static get instance(): RpcClient {
-    RpcClient._instance ??= new RpcClient();
-    return RpcClient._instance;
+    return getIt.get(RpcClient);
   }
 
   /** The interceptors in the order added. */
-  static get interceptors(): readonly RpcInterceptor[] {
-    return [...RpcClient._rpcInterceptors];
+  get interceptors(): readonly RpcInterceptor[] {
+    return [...this._rpcInterceptors];
   }
 
   get config(): RpcConfig | undefined {
@@ -139,7 +138,7 @@ export class RpcClient {
     this._status = RpcClient._kStatusConfiguring;
     let reply: Record<string, unknown> | undefined;
     try {
-      reply = replyMap(await channel.invokeMethod('startWithConfig', { configuration_struct: config.toMap() }), 'startWithConfig');
+      reply = replyMap(await this.channel.invokeMethod(rpcMethods.startWithConfig, { [rpcArgs.configurationStruct]: config.toMap() }), rpcMethods.startWithConfig);
     } catch (e) {
       // The client stays configuring and nothing will configure it again: fail every waiting and
       // later call instead of letting it wait for ever.
@@ -191,10 +190,10 @@ export class RpcClient {
     methodCallback?.(method);
 
     const body = method.serializerObject ? method.serializerObject.toData() : reqParam;
-    if (RpcClient._rpcInterceptors.size > 0) runInterceptors('preHandle', (i) => i.preHandle(method, body));
+    if (this._rpcInterceptors.size > 0) runInterceptors(this.interceptors, 'preHandle', (i) => i.preHandle(method, body));
 
-    const reply = replyMap(await channel.invokeMethod('executeMethod', { method_struct: method.toMap(), request_data: body }), 'executeMethod');
-    const response = RpcResponse.fromJson<RType>(asMap(reply?.result));
+    const reply = replyMap(await this.channel.invokeMethod(rpcMethods.executeMethod, { [rpcArgs.methodStruct]: method.toMap(), [rpcArgs.requestData]: body }), rpcMethods.executeMethod);
+    const response = RpcResponse.fromJson<RType>(asMap(reply?.[rpcReplyKeys.result]));
 
     const deserializer = method.deserializerObject;
     if (deserializer) {
@@ -207,22 +206,16 @@ export class RpcClient {
       response.result = (result ?? undefined) as RType | undefined;
     }
 
-    if (RpcClient._rpcInterceptors.size > 0) runInterceptors('postHandle', (i) => i.postHandle(response));
+    if (this._rpcInterceptors.size > 0) runInterceptors(this.interceptors, 'postHandle', (i) => i.postHandle(response));
     return response;
   }
 
-  /** Adds to the end of the shared set unless already there (its place then stays). */
+  /** Adds to the end of the set unless already there (its place then stays). */
   addRpcInterceptor(interceptor: RpcInterceptor | null | undefined): void {
-    if (interceptor) RpcClient._rpcInterceptors.add(interceptor);
+    if (interceptor) this._rpcInterceptors.add(interceptor);
   }
 
   removeRpcInterceptor(interceptor: RpcInterceptor | null | undefined): void {
-    if (interceptor) RpcClient._rpcInterceptors.delete(interceptor);
-  }
-
-  /** A fresh client in the state none, without interceptors (tests only). */
-  static resetForTesting(): void {
-    RpcClient._instance = undefined;
-    RpcClient._rpcInterceptors.clear();
+    if (interceptor) this._rpcInterceptors.delete(interceptor);
   }
 }

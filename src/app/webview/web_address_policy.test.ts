@@ -13,6 +13,7 @@ describe('webAddressPolicy', () => {
     ['http://good.host/page', plain],
     ['https://good.host@evil.host/', plain],
     ['https://user:pw@good.host/', plain],
+    ['https://user@good.host/', plain],
     ['https://good.host.evil.host/', plain],
     ['https://evilgood.host/', plain],
     ['https://good.host:8443/', plain],

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { rawParam, type SmartBundle } from '../router';
+import { rawParam, SmartBundle } from '../router';
 import { SeamPage } from '../widgets/seam_page';
 import { WebAddressPolicy } from './web_address_policy';
 import { appWebAddressPolicy } from './web_address_rules';
@@ -37,6 +37,11 @@ export const CommonWebPage = {
       processConfig: Object.keys(processConfig ?? {}).join(','),
     };
     return <SeamPage title={details.localTitle || '网页'} testId="page-common-web" details={details} />;
+  },
+
+  /** The page as code builds it to push with `BaseNavigator`. */
+  of({ initialUrl, showTitle = false, sourceEventType = '' }: { initialUrl: string; showTitle?: boolean; sourceEventType?: string }): ReactElement {
+    return CommonWebPage.create(new SmartBundle({ url: initialUrl, showTitle, sourceEventType }));
   },
 };
 

@@ -36,4 +36,5 @@ export const Curves = {
   easeOut: new Cubic(0, 0, 0.58, 1.0),
   easeInOut: new Cubic(0.42, 0, 0.58, 1.0),
   fastOutSlowIn: new Cubic(0.4, 0, 0.2, 1.0),
+  easeOutQuart: new Cubic(0.165, 0.84, 0.44, 1.0),
 } as const;

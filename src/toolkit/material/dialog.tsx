@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { BuildContext } from '../navigation/build_context';
-import { ModalRoute, type RoutePageBuilder } from '../navigation/route';
+import { ModalRoute, type RoutePageBuilder, type RouteSettings } from '../navigation/route';
 import { Navigator } from '../widgets/navigator';
 
 /** The barrier colour of a dialog when none is given: black at 54 %. */
@@ -15,19 +15,32 @@ export interface ShowDialogOptions {
   useRootNavigator?: boolean;
 }
 
+export interface DialogRouteOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  settings?: RouteSettings;
+}
+
+/** A dialog's route: the page of `builder` centred over a barrier, fading in over 150 ms. */
+export class DialogRoute<T = unknown> extends ModalRoute<T> {
+  constructor(builder: RoutePageBuilder, { barrierDismissible = true, barrierColor = defaultBarrierColor, barrierLabel, settings = { name: 'dialog' } }: DialogRouteOptions = {}) {
+    super(
+      (ctx) => (
+        // Taps beside the dialog reach the barrier beneath.
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto', display: 'contents' }}>{builder(ctx)}</div>
+        </div>
+      ),
+      { barrierColor, barrierDismissible, barrierLabel, opaque: false, transitionDuration: 150, settings },
+    );
+  }
+}
+
 /** Shows a dialog over the page; settles with the value it is popped with, undefined when dismissed. */
 export function showDialog<T>({ context, builder, barrierDismissible = true, barrierColor = defaultBarrierColor, useRootNavigator = true }: ShowDialogOptions): Promise<T | undefined> {
   const navigator = Navigator.of(context, { rootNavigator: useRootNavigator });
-  const route = new ModalRoute<T>(
-    (ctx) => (
-      // Taps beside the dialog reach the barrier beneath.
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto', display: 'contents' }}>{builder(ctx)}</div>
-      </div>
-    ),
-    { barrierColor, barrierDismissible, opaque: false, transitionDuration: 150, settings: { name: 'dialog' } },
-  );
-  return navigator.push(route);
+  return navigator.push(new DialogRoute<T>(builder, { barrierDismissible, barrierColor }));
 }
 
 export interface DialogProps {
@@ -39,6 +52,8 @@ export interface DialogProps {
   insetAnimationDuration?: number;
   insetAnimationCurve?: string;
   backgroundColor?: string;
+  /** Takes the whole width between the insets instead of its content's. */
+  fullWidth?: boolean;
   testId?: string;
 }
 
@@ -50,10 +65,12 @@ export function Dialog({
   insetAnimationDuration = 100,
   insetAnimationCurve = 'cubic-bezier(0.333, 0.667, 0.667, 1)',
   backgroundColor = '#FFFFFF',
+  fullWidth = false,
   testId,
 }: DialogProps): ReactElement {
   const inset: CSSProperties = {
     boxSizing: 'border-box',
+    width: fullWidth ? '100%' : undefined,
     maxWidth: '100%',
     maxHeight: '100%',
     display: 'flex',
@@ -70,6 +87,7 @@ export function Dialog({
         style={{
           pointerEvents: 'auto',
           minWidth: 280,
+          flex: fullWidth ? 1 : undefined,
           overflow: 'auto',
           backgroundColor,
           borderRadius,

@@ -175,13 +175,18 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
     return true;
   }
 
-  override install(): void {
-    super.install();
-    this.animationController ??= new AnimationController({
+  /** Makes the route's animation when it joins a navigator. */
+  protected createAnimationController(): AnimationController {
+    return new AnimationController({
       duration: this.transitionDuration,
       reverseDuration: this.reverseTransitionDuration,
       debugLabel: this.settings.name ?? this.constructor.name,
     });
+  }
+
+  override install(): void {
+    super.install();
+    this.animationController ??= this.createAnimationController();
   }
 
   override didAdd(): void {

@@ -9,3 +9,6 @@ export * from './platform_channel';
 export * from './base64';
 export * from './service_locator';
 export * from './shared_preferences';
+export * from './text_editing';
+export * from './text_formatter';
+export * from './system_chrome';

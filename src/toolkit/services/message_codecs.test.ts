@@ -359,6 +359,54 @@ describe('JSONMessageCodec', () => {
   ])('refuses $name with FormatException', ({ message }) => {
     expect(() => json.decodeMessage(message)).toThrow(FormatException);
   });
+
+  const accepts = (read: () => unknown): boolean => {
+    try {
+      read();
+      return true;
+    } catch (e) {
+      if (!(e instanceof FormatException)) throw e;
+      return false;
+    }
+  };
+
+  it.each([
+    { name: 'a number', json: '7', standard: [3, ...i32(7)] },
+    { name: 'an empty list', json: '[]', standard: [12, 0] },
+  ])('reads lists around $name exactly as deep as the standard codec does', ({ json: inner, standard }) => {
+    const outcomes = [510, 511, 512, 513, 514].map((lists) => {
+      const text = '['.repeat(lists) + inner + ']'.repeat(lists);
+      const binary = Uint8Array.from([...new Array<number[]>(lists).fill([12, 1]).flat(), ...standard]);
+      return [accepts(() => json.decodeMessage(bytes(text))), accepts(() => decode(binary))];
+    });
+    for (const [viaJson, viaStandard] of outcomes) expect(viaJson).toBe(viaStandard);
+    expect(outcomes.map(([viaJson]) => viaJson)).toContain(true);
+    expect(outcomes.map(([viaJson]) => viaJson)).toContain(false);
+  });
+
+  it.each([
+    { name: 'a hundred thousand open lists', text: '['.repeat(100_000) },
+    { name: 'maps nested a thousand deep', text: '{"a":'.repeat(1000) + '1' + '}'.repeat(1000) },
+    { name: 'lists and maps in turn', text: '[{"a":'.repeat(300) + 'null' + '}]'.repeat(300) },
+    { name: 'deep lists after a string holding brackets', text: '["]]]]",' + '['.repeat(600) + ']'.repeat(601) },
+  ])('refuses $name with FormatException, without overflowing the stack', ({ text }) => {
+    expect(() => json.decodeMessage(bytes(text))).toThrow(/nested too deeply/);
+  });
+
+  it.each([
+    { name: 'brackets inside a string', text: JSON.stringify('['.repeat(10_000)) },
+    { name: 'brackets after an escaped quote', text: JSON.stringify(['\\"' + '{'.repeat(10_000)]) },
+    { name: 'a long flat list', text: JSON.stringify(new Array(10_000).fill([1])) },
+  ])('reads $name, which is not nesting', ({ text }) => {
+    expect(json.decodeMessage(bytes(text))).toEqual(JSON.parse(text));
+  });
+
+  it('refuses to write a value nested deeper than it reads, with ArgumentError', () => {
+    let value: unknown = 1;
+    for (let i = 0; i < 600; i++) value = [value];
+    expect(() => json.encodeMessage(value)).toThrow(ArgumentError);
+    expect(() => encode(value)).toThrow(ArgumentError);
+  });
 });
 
 describe('StringCodec', () => {

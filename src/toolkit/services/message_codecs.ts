@@ -325,17 +325,65 @@ export class JSONMessageCodec implements MessageCodec<unknown> {
     }
     // A function or symbol has no JSON form; stringify answers undefined rather than throwing.
     if (text === undefined) throw new ArgumentError(`Value of type ${typeof message} cannot be encoded as JSON`);
+    if (nestedTooDeeply(text)) throw new ArgumentError('Value nested too deeply for the JSON codec');
     return utf8Encoder.encode(text);
   }
 
   decodeMessage(message: Uint8Array | null): unknown {
     if (message === null) return null;
+    let text: string;
     try {
-      return JSON.parse(jsonDecoder.decode(message));
+      text = jsonDecoder.decode(message);
+    } catch {
+      throw new FormatException('Message corrupted: invalid UTF-8');
+    }
+    // Checked on the text, before parsing: the parser itself builds any depth, and code walking the result would not survive it.
+    if (nestedTooDeeply(text)) throw new FormatException('Message corrupted: nested too deeply');
+    try {
+      return JSON.parse(text);
     } catch (e) {
       throw new FormatException(`Message corrupted: not JSON (${(e as Error).message})`);
     }
   }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_MAP = 0x7b;
+const CLOSE_MAP = 0x7d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+/**
+ * Whether a value of the JSON text lies inside more than `MAX_DEPTH` lists and maps, the standard
+ * codec's limit. Only brackets outside strings count; the text need not be valid JSON.
+ */
+function nestedTooDeeply(text: string): boolean {
+  const n = text.length;
+  // Too deep needs more opening brackets than the limit, and something inside them.
+  if (n <= MAX_DEPTH + 1) return false;
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === CLOSE_LIST || c === CLOSE_MAP) {
+      depth--;
+    } else if (c > 0x20 && c !== COMMA && c !== COLON) {
+      // The start of a value (or key) at this depth.
+      if (depth > MAX_DEPTH) return true;
+      if (c === OPEN_LIST || c === OPEN_MAP) {
+        depth++;
+      } else if (c === QUOTE) {
+        for (i++; i < n; i++) {
+          const d = text.charCodeAt(i);
+          if (d === BACKSLASH) i++;
+          else if (d === QUOTE) break;
+        }
+      }
+    }
+  }
+  return false;
 }
 
 /** Plain UTF-8 text. */

@@ -16,7 +16,7 @@ function fakeBridge() {
   const frames: BridgeFrame[] = [];
   const port = { postMessage: (text: string) => void frames.push(JSON.parse(text) as BridgeFrame) };
   const messenger = new NativeBridgeMessenger(port);
-  const reply = (id: number, data: Uint8Array | null) =>
+  const reply = (id: number | string, data: Uint8Array | null) =>
     messenger.receive(JSON.stringify({ type: 'reply', id, data: data === null ? null : bytesToBase64(data) }));
   return { frames, messenger, reply };
 }
@@ -53,6 +53,19 @@ describe('NativeBridgeMessenger sending', () => {
     await expect(Promise.all(results)).resolves.toEqual([Uint8Array.of(10), Uint8Array.of(20), Uint8Array.of(30)]);
   });
 
+  it.each([
+    { name: 'a number', id: (n: number) => n },
+    { name: 'decimal text', id: (n: number) => String(n) },
+  ])('matches a reply whose id is $name to its call', async ({ id }) => {
+    const { frames, messenger } = fakeBridge();
+    const first = messenger.send('morro/a', null);
+    const second = messenger.send('morro/a', null);
+    const [a, b] = sends(frames).map((f) => f.id);
+    await messenger.receive(JSON.stringify({ type: 'reply', id: id(b), data: 'Ag==' }));
+    await messenger.receive(JSON.stringify({ type: 'reply', id: id(a), data: 'AQ==' }));
+    await expect(Promise.all([first, second])).resolves.toEqual([Uint8Array.of(1), Uint8Array.of(2)]);
+  });
+
   it('fails a call whose reply data is not base64, rather than leaving it waiting', async () => {
     const { frames, messenger } = fakeBridge();
     const pending = messenger.send('morro/a', null);
@@ -84,6 +97,31 @@ describe('NativeBridgeMessenger sending', () => {
   });
 });
 
+describe('NativeBridgeMessenger dispose', () => {
+  it('fails every waiting call and every later call with a PlatformException', async () => {
+    const { frames, messenger, reply } = fakeBridge();
+    const waiting = [messenger.send('morro/a', null), new MethodChannel('morro/m', undefined, messenger).invokeMethod('ping')];
+    messenger.dispose();
+    for (const call of waiting) await expect(call).rejects.toMatchObject({ name: 'PlatformException', code: 'channel-error' });
+    await expect(messenger.send('morro/a', null)).rejects.toBeInstanceOf(PlatformException);
+    expect(frames).toHaveLength(2);
+    // A late reply finds nobody waiting and changes nothing.
+    await expect(reply(frames[0].id, Uint8Array.of(1))).resolves.toBeUndefined();
+  });
+
+  it('drops the handlers and removes the global that attach installed', async () => {
+    const { frames, messenger } = fakeBridge();
+    const win: Record<string, unknown> = {};
+    const handler = vi.fn(() => Uint8Array.of(1));
+    messenger.attach(win).setMessageHandler('morro/h', handler);
+    messenger.dispose();
+    expect(win).not.toHaveProperty(NATIVE_BRIDGE_RECEIVE);
+    await messenger.receive(JSON.stringify({ type: 'send', id: 4, channel: 'morro/h', data: null }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(frames).toEqual([{ type: 'reply', id: 4, data: null }]);
+  });
+});
+
 describe('NativeBridgeMessenger receiving', () => {
   it('dispatches a frame from the host to its handler and replies with the same id', async () => {
     const { frames, messenger } = fakeBridge();
@@ -112,6 +150,25 @@ describe('NativeBridgeMessenger receiving', () => {
     expect(errors.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it('answers a message whose id is decimal text with the id as the host wrote it', async () => {
+    const { frames, messenger } = fakeBridge();
+    messenger.setMessageHandler('morro/h', () => Uint8Array.of(1));
+    await messenger.receive(JSON.stringify({ type: 'send', id: '17', channel: 'morro/h', data: null }));
+    expect(frames).toEqual([{ type: 'reply', id: '17', data: 'AQ==' }]);
+  });
+
+  it('never rejects when the port refuses the reply, and says so once', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const messenger = new NativeBridgeMessenger({
+      postMessage: () => {
+        throw new Error('bridge gone');
+      },
+    });
+    messenger.setMessageHandler('morro/h', () => Uint8Array.of(1));
+    await expect(messenger.receive(JSON.stringify({ type: 'send', id: 9, channel: 'morro/h', data: null }))).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledOnce();
+  });
+
   it('answers through the global that attach installs', async () => {
     const { frames, messenger } = fakeBridge();
     const win: Record<string, unknown> = {};
@@ -129,7 +186,13 @@ describe('NativeBridgeMessenger receiving', () => {
     { name: 'a number', frame: '7' },
     { name: 'an array', frame: '[1]' },
     { name: 'no id', frame: '{"type":"send","channel":"morro/h","data":null}' },
-    { name: 'a text id', frame: '{"type":"send","id":"1","channel":"morro/h","data":null}' },
+    { name: 'a fractional id', frame: '{"type":"send","id":1.5,"channel":"morro/h","data":null}' },
+    { name: 'an id beyond the safe integers', frame: '{"type":"send","id":9007199254740993,"channel":"morro/h","data":null}' },
+    ...['01', ' 1', '1e3', '0x1', '', '9007199254740993'].map((id) => ({
+      name: `the id text ${JSON.stringify(id)}`,
+      frame: JSON.stringify({ type: 'send', id, channel: 'morro/h', data: null }),
+    })),
+    { name: 'an id that is an object', frame: '{"type":"send","id":{"n":1},"channel":"morro/h","data":null}' },
     { name: 'an unknown type', frame: '{"type":"ping","id":1}' },
     { name: 'no channel', frame: '{"type":"send","id":1,"data":null}' },
   ])('drops a frame with $name without touching any handler', async ({ frame }) => {

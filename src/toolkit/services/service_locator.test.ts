@@ -43,6 +43,24 @@ describe('GetIt', () => {
     expect(registry.isReadySync(Token)).toBe(true);
   });
 
+  it('retryFailed runs only the failed factories again, and the waits follow the new run', async () => {
+    const registry = new GetIt();
+    let attempts = 0;
+    let tokens = 0;
+    registry.registerSingletonAsync(Config, async () => {
+      attempts++;
+      if (attempts === 1) throw undefined;
+      return { id: 'second run' };
+    });
+    registry.registerSingletonAsync(Token, async () => ++tokens);
+    await expect(registry.allReady()).rejects.toBeUndefined();
+    expect(registry.retryFailed()).toBe(1);
+    await registry.allReady();
+    expect([attempts, tokens, registry.get(Token)]).toEqual([2, 1, 1]);
+    expect(registry.get(Config).id).toBe('second run');
+    expect(registry.retryFailed()).toBe(0);
+  });
+
   it('refuses a second registration of a type and keeps the first', () => {
     const registry = new GetIt();
     const first = new Flags();

@@ -8,6 +8,9 @@ interface Registration<T> {
   ready: boolean;
   promise: Promise<T>;
   error?: unknown;
+  failed?: boolean;
+  /** The factory of an asynchronous singleton, kept so that a failed one can run again. */
+  factory?: () => Promise<T>;
 }
 
 function keyName(key: ServiceKey<unknown>): string {
@@ -31,23 +34,44 @@ export class GetIt {
   /** Registers a factory; it starts once the current synchronous work returns, in registration order. */
   registerSingletonAsync<T>(key: ServiceKey<T>, factory: () => Promise<T>): void {
     this.assertFree(key);
-    const registration: Registration<T> = { ready: false } as Registration<T>;
+    const registration: Registration<T> = { ready: false, factory } as Registration<T>;
+    this.run(registration);
+    this.registrations.set(key, registration as Registration<unknown>);
+  }
+
+  private run<T>(registration: Registration<T>): void {
+    registration.error = undefined;
+    registration.failed = false;
     registration.promise = Promise.resolve()
-      .then(factory)
+      .then(registration.factory)
       .then(
         (instance) => {
-          registration.instance = instance;
+          registration.instance = instance as T;
           registration.ready = true;
-          return instance;
+          return instance as T;
         },
         (error: unknown) => {
           registration.error = error;
+          registration.failed = true;
           throw error;
         },
       );
     // Failures surface through isReady/allReady; keep them from being reported as unhandled here.
     registration.promise.catch(() => {});
-    this.registrations.set(key, registration as Registration<unknown>);
+  }
+
+  /**
+   * Runs the factory of every asynchronous singleton whose factory failed once more, in registration
+   * order; the per-type and the all-services waits then follow the new runs. Returns how many it restarted.
+   */
+  retryFailed(): number {
+    let restarted = 0;
+    for (const registration of this.registrations.values()) {
+      if (!registration.failed || !registration.factory) continue;
+      this.run(registration);
+      restarted++;
+    }
+    return restarted;
   }
 
   isRegistered<T>(key: ServiceKey<T>): boolean {

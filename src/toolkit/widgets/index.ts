@@ -8,3 +8,8 @@ export * from './screen_util_init';
 export { canAnimate } from './layer_animation';
 export * from './animated_layer';
 export * from './scaffold';
+export * from './safe_area';
+export * from './repaint_boundary';
+export * from './cupertino_scrollbar';
+export * from './text_editing_controller';
+export * from './editable_text';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
 import { WidgetsBinding } from '../foundation/binding';
 import { registerRootNavigator } from '../navigation/back_button';
@@ -111,14 +111,30 @@ interface RouteLayerProps {
   hidden: boolean;
 }
 
+type PageLayerSink = (target: LayerElement) => () => void;
+const PageLayerContext = createContext<PageLayerSink | null>(null);
+
+/**
+ * A box inside a route's page that moves with the route's transition like the layers around the
+ * page (a bottom sheet rising by its own height, say). Put the returned ref on the box.
+ */
+export function useRouteTransitionLayer(layer: TransitionLayer): (element: HTMLElement | null) => (() => void) | undefined {
+  const sink = useContext(PageLayerContext);
+  const latest = useRef(layer);
+  latest.current = layer;
+  return useCallback((element: HTMLElement | null) => (element && sink ? sink({ element, layer: latest.current }) : undefined), [sink]);
+}
+
 function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
   const route = entry.route;
   const modal = route instanceof ModalRoute ? route : null;
   const layers = useMemo(() => (route instanceof TransitionRoute ? route.buildTransitionLayers() : []), [route]);
   const layerRefs = useRef<(HTMLDivElement | null)[]>([]);
   const barrierRef = useRef<HTMLDivElement | null>(null);
+  const pageLayers = useRef<LayerElement[]>([]);
+  const registered = useRef(false);
 
-  useLayoutEffect(() => {
+  const register = useCallback(() => {
     if (!animator || !(route instanceof TransitionRoute)) return;
     const primary: LayerElement[] = [];
     const secondary: LayerElement[] = [];
@@ -127,16 +143,43 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
       const element = layerRefs.current[i];
       if (element) (layer.driver === 'primary' ? primary : secondary).push({ element, layer });
     });
+    for (const target of pageLayers.current) (target.layer.driver === 'primary' ? primary : secondary).push(target);
     animator.register(route, { primary, secondary });
-    return () => animator.unregister(route);
   }, [animator, route, layers]);
+
+  // Page boxes mount before this layer's effect registers them all; later ones register at once.
+  const pageLayerSink = useCallback<PageLayerSink>(
+    (target) => {
+      pageLayers.current = [...pageLayers.current, target];
+      if (registered.current) register();
+      return () => {
+        pageLayers.current = pageLayers.current.filter((t) => t !== target);
+        if (registered.current) register();
+      };
+    },
+    [register],
+  );
+
+  useLayoutEffect(() => {
+    if (!animator || !(route instanceof TransitionRoute)) return;
+    register();
+    registered.current = true;
+    return () => {
+      registered.current = false;
+      animator.unregister(route);
+    };
+  }, [animator, route, register]);
 
   if (!modal) return null;
   const exiting = entry.lifecycle === 'popping' || entry.lifecycle === 'removing';
   const keepPage = !hidden || route.maintainState;
   let node: ReactNode = (
     <div style={{ ...fill, pointerEvents: route.opaque ? undefined : 'none' }}>
-      {keepPage ? <RoutePage route={modal} navigator={navigator} /> : null}
+      {keepPage ? (
+        <PageLayerContext.Provider value={pageLayerSink}>
+          <RoutePage route={modal} navigator={navigator} />
+        </PageLayerContext.Provider>
+      ) : null}
     </div>
   );
   for (let i = layers.length - 1; i >= 0; i--) {

@@ -80,7 +80,9 @@ export function AppBar({ leading, title, actions, centerTitle = true, toolbarHei
         style={{
           height: toolbarHeight,
           display: 'grid',
-          gridTemplateColumns: centerTitle ? 'minmax(56px, 1fr) auto minmax(0, 1fr)' : '56px 1fr auto',
+          // The sides never shrink below their content; the title gets what is left up to its own width,
+          // so a long one is cut between them, and a short one sits centred while the sides allow it.
+          gridTemplateColumns: centerTitle ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)' : '56px 1fr auto',
           alignItems: 'center',
         }}
       >

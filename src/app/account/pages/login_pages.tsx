@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useBuildContext, WidgetsBinding } from '../../../toolkit';
 import { MyPages, MyPagesExtention } from '../../base/log/my_pages';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
+import { PolicyDialog } from '../../widgets/policy_dialog';
 import { SeamPage } from '../../widgets/seam_page';
 
 // The sign-in pages as the route table builds them. Each reads its bundle as the sign-in work will;
@@ -30,11 +32,24 @@ export const LoginSmsCodePage = {
   },
 };
 
+/** The SMS sign-in phone page; opened at launch (not for registration) it asks for the first-run consent. */
+function LoginSmsCodePhoneSeam({ isRegister, pageFrom }: { isRegister: boolean; pageFrom: MyPages | undefined }): ReactElement {
+  const context = useBuildContext();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || isRegister || pageFrom !== MyPages.splash) return;
+    asked.current = true;
+    WidgetsBinding.instance.addPostFrameCallback(() => {
+      if (!context.mounted) return;
+      const page = MyPages.codeLoginPhonePage;
+      void PolicyDialog.judgePolicy(context, page, MyPagesExtention.name(page) ?? '');
+    });
+  }, [context, isRegister, pageFrom]);
+  return <SeamPage title="验证码登录" testId="page-login-sms-phone" details={{ isRegister, pageFrom: nameOf(pageFrom) }} />;
+}
+
 export const LoginSmsCodePhonePage = {
-  create(bundle: SmartBundle): ReactElement {
-    const details = { isRegister: bundle.getBoolean('isRegister'), pageFrom: nameOf(pageFromOf(bundle)) };
-    return <SeamPage title="验证码登录" testId="page-login-sms-phone" details={details} />;
-  },
+  create: (bundle: SmartBundle): ReactElement => <LoginSmsCodePhoneSeam isRegister={bundle.getBoolean('isRegister')} pageFrom={pageFromOf(bundle)} />,
 };
 
 export const ForgetPasswordPhonePage = {

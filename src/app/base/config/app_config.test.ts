@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt, MethodChannel, PlatformException, type BinaryMessenger } from '../../../toolkit';
 import { installSimulatedHost } from '../../../host';
 import { defaultHostSettings } from '../../../host/settings';
-import { appChannel } from '../../channels';
-import { PeltoNetworkConfig } from '../../data/remote/pelto_network_config';
+import { APP_SETTINGS_CHANNEL, DEVICE_CHANNEL } from '../../../contracts/general_channels';
 import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { RpcClient } from '../../rpc';
 import { endStart, freshStart } from '../setup/start_up_test_support';
 import { getBool, getString, PrefKeys, setBool, setInt, setString } from '../storage/preferences';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline, BuildConfig, isPeltoDebug } from './app_config';
@@ -36,18 +34,6 @@ describe('AppConfig', () => {
     const config = await AppConfigImplKiv.init();
     expect([config.buildConfig, config.isKiv, config.baseWebUrl, config.isShowEnvSwitch]).toEqual([buildConfig, buildConfig === BuildConfig.kiv, webHost, envSwitch]);
     expect([config.appId, config.baseUrl]).toEqual(['2992', API_HOST]);
-  });
-
-  it.each([
-    ['production', AppConfigImplOnline.init],
-    ['internal-test', AppConfigImplKiv.init],
-  ])('constructing the %s variant configures the remote-call client with the app id and the API host', async (_case, init) => {
-    const config = await init();
-    expect(RpcClient.instance.config?.toMap()).toMatchObject({ app_id: '2992', base_url: `https://${API_HOST}`, callback_in_main_queue: true, request_gzip: false });
-    expect(RpcClient.interceptors).toEqual([PeltoNetworkConfig.interceptor]);
-    // The client is configuring at once; a second start is refused until the host answers.
-    expect(await RpcClient.instance.startWithConfig({ config: RpcClient.instance.config! })).toBe(false);
-    if (config instanceof AppConfigImplOnline) expect([config.isKiv, config.baseWebUrl, config.isShowEnvSwitch]).toEqual([false, WEB_HOST, 0]);
   });
 
   it('isPeltoDebug is false in both variants', async () => {
@@ -112,7 +98,7 @@ describe('AppInfo', () => {
   /** Answers the settings channel and counts how often it is asked. */
   function countSettingsRequests(reply: unknown = { data: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } }) {
     const asked = { count: 0 };
-    new MethodChannel(appChannel('zu_app_settings_method'), undefined, host).setMethodCallHandler(() => {
+    new MethodChannel(APP_SETTINGS_CHANNEL, undefined, host).setMethodCallHandler(() => {
       asked.count++;
       return reply;
     });
@@ -130,11 +116,11 @@ describe('AppInfo', () => {
 
   it('after the consent fetches the native settings through the settings provider', async () => {
     const asked = countSettingsRequests();
+    const provider = getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
     await setBool(PrefKeys.installed, true);
     const info = await AppInfoImpl.init();
     expect(asked.count).toBe(1);
     expect(info.settings).toEqual({ data: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } });
-    const provider = SettingsConfigProvider.shared;
     expect(provider.settingsConfig.laboratoryEnter).toEqual(['scan_login']);
     // An empty list leaves the default grid.
     expect(provider.homePageGridDynamicConfig.homeGridConfig2).toHaveLength(6);
@@ -150,7 +136,7 @@ describe('AppInfo', () => {
   });
 
   it('fails when the device id cannot be read', async () => {
-    new MethodChannel(appChannel('device_method'), undefined, host).setMethodCallHandler(() => {
+    new MethodChannel(DEVICE_CHANNEL, undefined, host).setMethodCallHandler(() => {
       throw new PlatformException('unavailable', 'no device id');
     });
     await expect(AppInfoImpl.init()).rejects.toBeInstanceOf(PlatformException);

@@ -1,5 +1,4 @@
 import { getIt } from '../../../toolkit';
-import { PeltoNetworkConfig } from '../../data/remote/pelto_network_config';
 import { getInt, PrefKeys } from '../storage/preferences';
 import { Env } from './env';
 import { API_HOST, TEST_WEB_HOST, WEB_HOST } from './hosts';
@@ -15,7 +14,6 @@ export enum BuildConfig {
 
 /** The build configuration: app id, back-end environment, API and web hosts (hosts without scheme). */
 export abstract class AppConfig {
-  /** Constructing a configuration configures the remote-call client, without waiting for it. */
   constructor(
     readonly baseUrl: string,
     readonly baseWebUrl: string,
@@ -23,9 +21,7 @@ export abstract class AppConfig {
     readonly appId: string,
     /** 0 in production; in the internal-test variant the environment in use, 1 test or 2 production. */
     readonly isShowEnvSwitch: number,
-  ) {
-    PeltoNetworkConfig.initNetwork(appId, baseUrl);
-  }
+  ) {}
 
   get isKiv(): boolean {
     return this.buildConfig === BuildConfig.kiv;

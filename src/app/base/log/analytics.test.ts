@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MethodChannel, setDefaultBinaryMessenger } from '../../../toolkit';
-import { clearHostEvents, CONTAINER_CHANNEL, getHostEvents, getIdentityResets, install } from '../../../host/app_log';
+import { APP_LOG_CHANNEL } from '../../../contracts/analytics';
+import { CONTAINER_CHANNEL } from '../../../contracts/container_bridge';
+import { DEVICE_CHANNEL } from '../../../contracts/general_channels';
+import { clearHostEvents, getHostEvents, getIdentityResets, install } from '../../../host/app_log';
 import { defaultHostSettings } from '../../../host/settings';
-import { appChannel } from '../../channels/channel_names';
 import { DeviceInfoChannel } from '../../channels/device_info_channel';
-import { CONTAINER_CHANNEL as APP_CONTAINER_CHANNEL } from '../../monitoring/track_bridge';
 import { AppLogChannel } from './app_log_channel';
 import { MyClicks, MyClicksExtension } from './my_clicks';
 import { MyLog } from './my_log';
@@ -37,7 +38,6 @@ afterEach(() => {
 
 describe('PeltoAppLog.onEventV3', () => {
   it('reaches the host on the container channel as "Track.sendV3"', async () => {
-    expect(APP_CONTAINER_CHANNEL).toBe(CONTAINER_CHANNEL);
     expect(CONTAINER_CHANNEL).toBe('vyra/qx_bexel');
     PeltoAppLog.onEventV3('click_help');
     expect(await received()).toEqual([{ event: 'click_help', extMap: { user_bind_type: 'NULL' } }]);
@@ -194,7 +194,7 @@ describe('TrainingLog', () => {
 describe('AppLogChannel.clearDidAndIid', () => {
   it('empties the cached ids and asks the host to reset its identities', async () => {
     const deviceIds = ['did-1', 'did-2'];
-    new MethodChannel(appChannel('device_method'), undefined, host).setMethodCallHandler(() => deviceIds.shift());
+    new MethodChannel(DEVICE_CHANNEL, undefined, host).setMethodCallHandler(() => deviceIds.shift());
     expect(await DeviceInfoChannel.getDeviceIdAsync()).toBe('did-1');
     await AppLogChannel.clearDidAndIid();
     expect(getIdentityResets()).toBe(1);
@@ -202,7 +202,7 @@ describe('AppLogChannel.clearDidAndIid', () => {
   });
 
   it('completes normally when the channel fails', async () => {
-    host.setMessageHandler(appChannel('app_log_channel'), null);
+    host.setMessageHandler(APP_LOG_CHANNEL, null);
     await expect(AppLogChannel.clearDidAndIid()).resolves.toBeUndefined();
     expect(getIdentityResets()).toBe(0);
   });

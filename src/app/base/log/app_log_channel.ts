@@ -1,9 +1,9 @@
 import { MethodChannel } from '../../../toolkit';
-import { appChannel } from '../../channels/channel_names';
+import { APP_LOG_CHANNEL, appLogMethods } from '../../../contracts/analytics';
 import { DeviceInfoChannel } from '../../channels/device_info_channel';
 import { ZuLog } from './zu_log';
 
-const channel = new MethodChannel(appChannel('app_log_channel'));
+const channel = new MethodChannel(APP_LOG_CHANNEL);
 
 /** The native analytics channel. */
 export class AppLogChannel {
@@ -11,7 +11,7 @@ export class AppLogChannel {
   static async clearDidAndIid(): Promise<void> {
     DeviceInfoChannel.clearID();
     try {
-      await channel.invokeMethod('clearDidAndIid');
+      await channel.invokeMethod(appLogMethods.clearDidAndIid);
       ZuLog.d('clearDidAndIid');
     } catch (e) {
       ZuLog.d(`clearDidAndIid error ${e}`);

@@ -12,13 +12,14 @@ import {
 } from '../../account/pages/login_pages';
 import { AnimationListPage, DevelopPage } from '../../development/develop_pages';
 import { LExamLearningPage, TrainingEnterPage } from '../../pages/home/home_pages';
-import type { IRouterMapping, SmartBundle } from '../../router';
-import { BaseSchemaOverrider, CommonWebPage } from '../../webview/web_pages';
+import type { SmartBundle } from '../../router';
+import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../../webview/web_pages';
 import { isInternalTestConfig } from '../config/app_config';
+import type { AppRouteTable } from './tarn_router';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
 
-/** The route table, in real-route-URL form; built on first use, since pages link back to the router. */
+/** The route table, in real-route-URL form; built on first use. */
 export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= new Map<string, PageType>([
   ['//vyra_dev/animation_list', AnimationListPage],
   ['//vyra_home/dev', DevelopPage],
@@ -41,7 +42,11 @@ let table: ReadonlyMap<string, PageType> | undefined;
 /** Developer pages exist only in the internal-test configuration. */
 const developerRoutes = new Set(['//vyra_dev/animation_list', '//vyra_home/dev']);
 
-export class IRouterMappingImpl implements IRouterMapping {
+export class IRouterMappingImpl implements AppRouteTable {
+  webPage(initialUrl: string): ReactElement {
+    return BaseWebPage.create({ initialUrl });
+  }
+
   mapPage(url: string): PageType | undefined {
     if (developerRoutes.has(url) && !isInternalTestConfig()) return undefined;
     return routeTable().get(url);

@@ -9,6 +9,7 @@ import { setAppContext } from '../../pages/root/app_context';
 import { RouteResult, SmartBundle } from '../../router';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
 import { MyPages } from '../log/my_pages';
+import { registerAppObjects } from '../setup/setup_services';
 import { endStart, freshStart } from '../setup/start_up_test_support';
 import { IRouterMappingImpl, routeTable } from './router_mapping';
 import { completeRelativeUrlParam, TarnRouter } from './tarn_router';
@@ -30,11 +31,10 @@ const topDetails = () => {
 
 function start({ kiv = false, startLink = '' } = {}) {
   freshStart((host) => installSimulatedHost(host, { ...defaultHostSettings(), startLink }));
+  registerAppObjects();
   getIt.registerSingleton(AppConfig, kiv ? new AppConfigImplKiv(1) : new AppConfigImplOnline());
-  TarnRouter.resetForTesting();
   navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => null, { settings: { name: '/' } })] });
   setAppContext(context());
-  UserProvider.shared.userId = '';
   Object.assign(hostAccount, { signedIn: false });
 }
 

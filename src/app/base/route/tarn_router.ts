@@ -1,21 +1,19 @@
 import type { ReactElement } from 'react';
 import { getIt, MethodChannel, type BuildContext, type Route } from '../../../toolkit';
+import { SCHEMA_CHANNEL, schemaArgs, schemaMethods } from '../../../contracts/deep_link';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BasePageRoute } from '../../kit/route/base_page_route';
 import { UserProvider } from '../../account/user_provider';
 import { appContext } from '../../pages/root/app_context';
-import { NavigatorType, RouterManager, SmartRouter, tryDecodeQueryComponent, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
-import { BaseWebPage } from '../../webview/web_pages';
+import { NavigatorType, SmartRouter, tryDecodeQueryComponent, type IRouterMapping, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
 import { WebAddressPolicy } from '../../webview/web_address_policy';
 import { appWebAddressPolicy } from '../../webview/web_address_rules';
 import { AppConfig } from '../config/app_config';
 import type { MyPages } from '../log/my_pages';
 import { ZuLog } from '../log/zu_log';
 import { LoginInterceptor } from './login_interceptor';
-import { IRouterMappingImpl } from './router_mapping';
 
 export const APP_SCHEME = 'lumsdk2992';
-export const SCHEMA_CHANNEL = 'vyra.schemaChannel';
 /** The name every route of the facade carries: where it was made, never its route URL. */
 export const TARN_ROUTE_LABEL = 'TarnRouter';
 
@@ -65,12 +63,15 @@ export interface TarnNavigateOptions extends NavigateOptions {
   pageFrom?: MyPages;
 }
 
+/** The app's route table: the routed pages, and the web page that opens web addresses. */
+export interface AppRouteTable extends IRouterMapping {
+  webPage(initialUrl: string): ReactElement;
+}
+
 /** The app's one door to the URL router: route URLs, web addresses and deep links. */
 export class TarnRouter {
-  private static _instance?: TarnRouter;
   schemaUrl: string | null = null;
   readonly channel = new MethodChannel(SCHEMA_CHANNEL);
-  private readonly router = SmartRouter.instance;
 
   /** A right-to-left slide, like the default (not a fade, whatever the name says). */
   static readonly fadeTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
@@ -78,19 +79,27 @@ export class TarnRouter {
   static readonly slideBottomTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent), { fullscreenDialog: true });
   private static readonly ownBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
 
-  private constructor() {
-    this.router.init(APP_SCHEME, new IRouterMappingImpl()).addInterceptor(new LoginInterceptor(new Map()));
-    RouterManager.instance.navigatorConfig.navigatorOf = (context) => {
+  constructor(
+    private readonly router: SmartRouter,
+    private readonly table: AppRouteTable,
+  ) {}
+
+  /** A facade over a new router engine set up with the app's scheme, the route table and the sign-in interceptor. */
+  static create(table: AppRouteTable): TarnRouter {
+    const router = new SmartRouter().init(APP_SCHEME, table).addInterceptor(new LoginInterceptor(new Map()));
+    const config = router.manager.navigatorConfig;
+    config.navigatorOf = (context) => {
       const navigator = (context as BuildContext).navigator;
       if (!navigator) throw new Error('No navigator above this context');
       return navigator as never;
     };
-    RouterManager.instance.navigatorConfig.defaultRouteBuilder = TarnRouter.ownBuilder;
+    config.defaultRouteBuilder = TarnRouter.ownBuilder;
+    return new TarnRouter(router, table);
   }
 
+  /** The facade registered at start-up. */
   static get instance(): TarnRouter {
-    TarnRouter._instance ??= new TarnRouter();
-    return TarnRouter._instance;
+    return getIt.get(TarnRouter);
   }
 
   /**
@@ -101,7 +110,7 @@ export class TarnRouter {
     if (url.startsWith('http')) {
       // An address that is no http(s) address after parsing opens nothing at all.
       if (appWebAddressPolicy(url) !== WebAddressPolicy.none) {
-        void new BaseNavigator(context).push(BaseWebPage.create({ initialUrl: url })).catch((e: unknown) => ZuLog.e(`web page: ${String(e)}`));
+        void new BaseNavigator(context).push(this.table.webPage(url)).catch((e: unknown) => ZuLog.e(`web page: ${String(e)}`));
       }
       return Promise.resolve(null);
     }
@@ -134,11 +143,11 @@ export class TarnRouter {
   /** Installs the deep-link handler; the root view calls it once. */
   registerSchemaChannelHandler(_rootContext: BuildContext): void {
     this.channel.setMethodCallHandler((call) => {
-      if (call.method !== 'providerSchemaUrl') {
+      if (call.method !== schemaMethods.providerSchemaUrl) {
         ZuLog.w("Ignoring invoke from native. This normally shouldn't happen.");
         return null;
       }
-      const link = call.argsMap.schemaUrl;
+      const link = call.argsMap[schemaArgs.schemaUrl];
       if (typeof link !== 'string') throw new TypeError('"schemaUrl" is not a string');
       this.schemaUrl = link;
       ZuLog.d(`schemaUrl----${link}`);
@@ -157,13 +166,8 @@ export class TarnRouter {
 
   /** The link that started the app, from the host; "" when there is none. */
   async getCodeStartSchemaUrl(): Promise<string> {
-    const reply = await this.channel.invokeMethod('getSchemaUrl');
+    const reply = await this.channel.invokeMethod(schemaMethods.getSchemaUrl);
     return typeof reply === 'string' ? reply : '';
-  }
-
-  /** Forgets the facade (tests). */
-  static resetForTesting(): void {
-    TarnRouter._instance = undefined;
   }
 }
 

@@ -1,26 +1,50 @@
 import { getIt } from '../../../toolkit';
+import { UserProvider } from '../../account/user_provider';
 import { UserState, UserStateImpl } from '../../account/user_state';
-import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
+import { CommonNetworkErrorHandler } from '../../data/remote/common_network_error_handler';
+import { PeltoNetworkConfig } from '../../data/remote/pelto_network_config';
+import { SettingsConfigProvider } from '../../provider/settings_config_provider';
+import { RpcClient } from '../../rpc/rpc_client';
+import { APP_ID, AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
 import { AppInfo, AppInfoImpl } from '../config/app_info';
 import { AppState, AppStateImpl } from '../config/app_state';
 import { Env } from '../config/env';
+import { API_HOST } from '../config/hosts';
 import { ZuLog } from '../log/zu_log';
+import { IRouterMappingImpl } from '../route/router_mapping';
+import { TarnRouter } from '../route/tarn_router';
+import { AppSignals } from '../signals/app_signals';
 
 /** Feature switches; none yet. */
 export class FeatureFlag {}
 
 /**
- * Registers the app's services in order; `isOnline` picks the production configuration. The
- * asynchronous factories start, in this order, once the caller's synchronous work returns, and run
- * side by side. A second call fails on the first registration and changes nothing.
+ * The composition root: builds every app-wide object once, in order, and registers it, then registers
+ * the app's services in order; `isOnline` picks the production configuration. The remote-call client
+ * is configuring before any asynchronous factory runs: they start, in registration order, once the
+ * caller's synchronous work returns, and run side by side. A second call fails on the first
+ * registration and changes nothing.
  */
 export function setupServices(isOnline: boolean): void {
+  registerAppObjects();
   getIt.registerSingletonAsync(AppConfig, isOnline ? AppConfigImplOnline.init : AppConfigImplKiv.init);
   getIt.registerSingleton(FeatureFlag, new FeatureFlag());
   getIt.registerSingleton(Env, new Env());
   getIt.registerSingletonAsync(AppState, AppStateImpl.init);
   getIt.registerSingletonAsync(AppInfo, AppInfoImpl.init);
   getIt.registerSingletonAsync(UserState, UserStateImpl.init);
+}
+
+/** The app-wide objects, each made once: signals, remote-call client, router facade, network set-up, user and settings models. */
+export function registerAppObjects(): void {
+  const signals = getIt.registerSingleton(AppSignals, new AppSignals());
+  const client = getIt.registerSingleton(RpcClient, new RpcClient());
+  getIt.registerSingleton(TarnRouter, TarnRouter.create(new IRouterMappingImpl()));
+  getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
+  // Both configurations use the same app id and API host.
+  PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);
+  getIt.registerSingleton(UserProvider, new UserProvider());
+  getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
 }
 
 export function printEnv(): void {

@@ -10,7 +10,10 @@ import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_
 import { AppInfo, AppInfoImpl } from '../config/app_info';
 import { AppState, AppStateImpl } from '../config/app_state';
 import { Env } from '../config/env';
+import { API_HOST } from '../config/hosts';
 import { ZuLog } from '../log/zu_log';
+import { PeltoNetworkConfig } from '../../data/remote/pelto_network_config';
+import { RpcClient } from '../../rpc';
 import { FeatureFlag, printAppConfig, printEnv, setupServices } from './setup_services';
 import { endStart, freshStart } from './start_up_test_support';
 import { MainConfig, ZuTraceCallback } from './zu_trace_callback';
@@ -42,7 +45,14 @@ describe('setupServices', () => {
     setupServices(true);
     const calls = [...plain.mock.calls.map((c, i) => [plain.mock.invocationCallOrder[i], c[0]] as const), ...async.mock.calls.map((c, i) => [async.mock.invocationCallOrder[i], c[0]] as const)];
     calls.sort((a, b) => a[0] - b[0]).forEach(([, key]) => record(key as ServiceKey<unknown>));
-    expect(registered).toEqual(['AppConfig', 'FeatureFlag', 'Env', 'AppState', 'AppInfo', 'UserState']);
+    // The app-wide objects first, then the six services.
+    expect(registered).toEqual([
+      ...['AppSignals', 'RpcClient', 'TarnRouter', 'CommonNetworkErrorHandler', 'UserProvider', 'SettingsConfigProvider'],
+      ...['AppConfig', 'FeatureFlag', 'Env', 'AppState', 'AppInfo', 'UserState'],
+    ]);
+    // The remote-call client is configuring before any factory runs.
+    expect(getIt.get(RpcClient).config?.toMap()).toMatchObject({ app_id: '2992', base_url: `https://${API_HOST}`, callback_in_main_queue: true, request_gzip: false });
+    expect(getIt.get(RpcClient).interceptors).toEqual([PeltoNetworkConfig.interceptor]);
     expect(factories.map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
     expect(getIt.isReadySync(FeatureFlag) && getIt.isReadySync(Env)).toBe(true);
 

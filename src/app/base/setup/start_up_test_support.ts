@@ -3,16 +3,12 @@
 import { createInPageMessengerPair, getIt, MemoryPreferenceBackend, setDefaultBinaryMessenger, SharedPreferences, type BinaryMessenger } from '../../../toolkit';
 import { AppSettingsChannel, DeviceInfoChannel } from '../../channels';
 import { MonitorManager } from '../../monitoring/monitor_manager';
-import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { RpcClient } from '../../rpc';
 import { ZuLog } from '../log/zu_log';
 
 export function freshStart(installHost: (host: BinaryMessenger) => void): void {
   getIt.reset();
   ZuLog.resetForTesting();
-  RpcClient.resetForTesting();
   MonitorManager.resetForTesting();
-  SettingsConfigProvider.resetForTesting();
   AppSettingsChannel.resetForTesting();
   DeviceInfoChannel.clearID();
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());

@@ -1,13 +1,10 @@
-import { RespOfCommonSchema } from '../../idl/common/common_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
+import { getIt } from '../../../toolkit';
+import type { ErrorCode } from '../../idl/errno/errno_pb';
 import { AccountApi } from '../../account/account_api';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
-import { TarnRouter } from '../../base/route/tarn_router';
-import { BaseToast } from '../../kit/toast/base_toast';
-import { appContext } from '../../pages/root/app_context';
-import { NavigatorType } from '../../router';
-import { decodeMessage } from '../../rpc/pb/pb_codec';
+import type { AppSignals } from '../../base/signals/app_signals';
+import { decodeCommonCode } from './common_code';
 
 /** The outcome of the common check of a response body. */
 export class NetInterceptResult {
@@ -23,73 +20,96 @@ export class ExceptionErrorHandled extends Error {
   override readonly name = 'ExceptionErrorHandled';
 }
 
+// The common codes by their `ErrorCode` numbers, so that the start-up code need not load the message model.
+const FORBIDDEN = 403;
+const SERVICE_UPGRADING = 700;
+const APP_NEED_UPDATE = 701;
+const NOT_LOGIN = 8100;
+const NEED_LOGIN = 8101;
+const KORVAL_DECISION_BLOCK_REJECT = 8500;
+
 const toastTexts: ReadonlyMap<number, string> = new Map([
-  [ErrorCode.FORBIDDEN, '该应用无权限'],
-  [ErrorCode.SERVICE_UPGRADING, '服务升级中，请稍候'],
-  [ErrorCode.APP_NEED_UPDATE, '应用版本太久，请更新应用'],
-  [ErrorCode.NOT_LOGIN, '账号未登录，请登录'],
-  [ErrorCode.NEED_LOGIN, '账号登录已失效，请重新登录'],
-  [ErrorCode.KORVAL_DECISION_BLOCK_REJECT, '你的输入有敏感词，请修改重试'],
+  [FORBIDDEN, '该应用无权限'],
+  [SERVICE_UPGRADING, '服务升级中，请稍候'],
+  [APP_NEED_UPDATE, '应用版本太久，请更新应用'],
+  [NOT_LOGIN, '账号未登录，请登录'],
+  [NEED_LOGIN, '账号登录已失效，请重新登录'],
+  [KORVAL_DECISION_BLOCK_REJECT, '你的输入有敏感词，请修改重试'],
 ]);
 
-/**
- * True from a sign-out until the sign-in page it opened has closed. Replies that arrive meanwhile
- * with the sign-in codes (several calls in flight when a session expires) are handled silently.
- */
-let signOutUnderWay = false;
+export const SIGN_IN_ROUTE = '//vyra_login/sms_phone';
 
-function showToast(text: string): void {
-  const context = appContext();
-  if (context) BaseToast.show(text, context);
+/** The account operation the sign-out needs. */
+export interface SignOut {
+  setLoginOut(): void;
 }
 
-/** Reads every response body for the six codes handled in one place for the whole app. */
-export const CommonNetworkErrorHandler = {
+/**
+ * Reads every response body for the six codes handled in one place for the whole app. It decides and
+ * announces ("show this message", "the session ended"); the root view shows and navigates.
+ */
+export class CommonNetworkErrorHandler {
+  /**
+   * True from a sign-out until the sign-in page it announced has closed. Replies that arrive meanwhile
+   * with the sign-in codes (several calls in flight when a session expires) are handled silently.
+   */
+  private signOutUnderWay = false;
+
+  constructor(
+    private readonly signals: AppSignals,
+    private readonly account: SignOut = AccountApi,
+  ) {}
+
+  /** The handler registered at start-up. */
+  static get instance(): CommonNetworkErrorHandler {
+    return getIt.get(CommonNetworkErrorHandler);
+  }
+
   /** The check's result, or nothing when the bytes do not decode. */
   async interceptPBCommonError(bytes: Uint8Array): Promise<NetInterceptResult | undefined> {
     try {
-      const common = decodeMessage(RespOfCommonSchema, bytes);
-      ZuLog.d(`network intercept errorCode = ${common.code}`);
-      const handled = await CommonNetworkErrorHandler._handleCommonErrorCode(common.code);
-      return new NetInterceptResult(handled, common.code);
+      const code = await decodeCommonCode(bytes);
+      ZuLog.d(`network intercept errorCode = ${code}`);
+      const handled = await this._handleCommonErrorCode(code);
+      return new NetInterceptResult(handled, code);
     } catch {
       return undefined;
     }
-  },
+  }
 
   async _handleCommonErrorCode(code: ErrorCode): Promise<boolean> {
-    return CommonNetworkErrorHandler._handleCommonErrorCodeInt(code);
-  },
+    return this._handleCommonErrorCodeInt(code);
+  }
 
   async _handleCommonErrorCodeInt(value: number): Promise<boolean> {
     const text = toastTexts.get(value);
     if (text === undefined) return false;
-    const signIn = value === ErrorCode.NOT_LOGIN || value === ErrorCode.NEED_LOGIN;
-    if (value === ErrorCode.NOT_LOGIN) ZuLog.d('_handleCommonErrorCodeInt, NOT_LOGIN');
-    if (signIn && signOutUnderWay) return true;
-    showToast(text);
-    if (signIn) CommonNetworkErrorHandler.goLoginOut();
+    const signIn = value === NOT_LOGIN || value === NEED_LOGIN;
+    if (value === NOT_LOGIN) ZuLog.d('_handleCommonErrorCodeInt, NOT_LOGIN');
+    if (signIn && this.signOutUnderWay) return true;
+    this.signals.message.next(text);
+    if (signIn) this.goLoginOut();
     return true;
-  },
+  }
 
-  /** Signs out on this side and opens the SMS sign-in page over the root route. */
+  /** Signs out on this side and announces that the SMS sign-in page should open over the root route. */
   goLoginOut(): void {
-    AccountApi.setLoginOut();
-    signOutUnderWay = true;
-    TarnRouter.instance
-      .navigatorBySlideWithoutContext('//vyra_login/sms_phone', {
-        navigatorType: NavigatorType.pushAndRemoveUntil,
-        predicate: (route: { settings: { name?: string | null } }) => route.settings.name === '/',
-        params: { pageFrom: MyPages.loginStateInvalid },
-      })
-      .catch((e: unknown) => ZuLog.e(`sign-out navigation failed: ${String(e)}`))
-      .finally(() => {
-        signOutUnderWay = false;
-      });
-  },
+    this.account.setLoginOut();
+    // Nobody to open the page yet (no root view): the sign-out alone happens.
+    if (!this.signals.sessionEnded.observed) return;
+    this.signOutUnderWay = true;
+    let settled = false;
+    this.signals.sessionEnded.next({
+      route: SIGN_IN_ROUTE,
+      pageFrom: MyPages.loginStateInvalid,
+      settle: () => {
+        if (settled) return;
+        settled = true;
+        this.signOutUnderWay = false;
+      },
+    });
+  }
+}
 
-  /** Forgets a sign-out in progress (tests). */
-  resetForTesting(): void {
-    signOutUnderWay = false;
-  },
-};
+/** The six common codes, in table order. */
+export const toastCodes: readonly number[] = [...toastTexts.keys()];

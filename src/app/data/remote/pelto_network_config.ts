@@ -1,5 +1,9 @@
 import { isInternalTestConfig } from '../../base/config/app_config';
-import { RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType, type RpcInterceptor, type RpcMethod, type RpcResponse } from '../../rpc';
+import { RpcConfig, RpcNetworkConfig, RpcNetworkImpType } from '../../rpc/config';
+import type { RpcInterceptor } from '../../rpc/interceptor';
+import type { RpcMethod } from '../../rpc/method';
+import type { RpcResponse } from '../../rpc/response';
+import { RpcClient } from '../../rpc/rpc_client';
 import { CommonNetworkErrorHandler } from './common_network_error_handler';
 
 /** The request-lane header fields for a lane name: none for an empty one. */
@@ -22,7 +26,7 @@ export class NetworkInterceptor implements RpcInterceptor {
   postHandle(response: RpcResponse<any>): void {
     const body = response.rawData;
     // Not awaited: the caller gets the response unchanged, whatever the check finds.
-    if (body instanceof Uint8Array) void CommonNetworkErrorHandler.interceptPBCommonError(body);
+    if (body instanceof Uint8Array) void CommonNetworkErrorHandler.instance.interceptPBCommonError(body);
   }
 }
 
@@ -42,7 +46,7 @@ export class PeltoNetworkConfig {
    * Configures the client with the app id and the API host and installs the interceptor. Returns at
    * once: calls issued before the native side answers wait for it.
    */
-  static initNetwork(appId: string, host: string): void {
+  static initNetwork(appId: string, host: string, client: RpcClient = RpcClient.instance): void {
     const config = new RpcConfig({
       appId,
       baseUrl: `https://${host}`,
@@ -51,13 +55,13 @@ export class PeltoNetworkConfig {
       networkConfig: new RpcNetworkConfig({ networkImpType: RpcNetworkImpType.libChromium }),
     });
     // Not awaited: a failure is left to the app's handling of uncaught errors, and waiting calls fail.
-    void RpcClient.instance.startWithConfig({ config });
-    RpcClient.instance.addRpcInterceptor(PeltoNetworkConfig.interceptor);
+    void client.startWithConfig({ config });
+    client.addRpcInterceptor(PeltoNetworkConfig.interceptor);
   }
 
   /** Re-installs the interceptor, after the lane value changed. */
-  static updateNetwork(): void {
-    RpcClient.instance.removeRpcInterceptor(PeltoNetworkConfig.interceptor);
-    RpcClient.instance.addRpcInterceptor(PeltoNetworkConfig.interceptor);
+  static updateNetwork(client: RpcClient = RpcClient.instance): void {
+    client.removeRpcInterceptor(PeltoNetworkConfig.interceptor);
+    client.addRpcInterceptor(PeltoNetworkConfig.interceptor);
   }
 }

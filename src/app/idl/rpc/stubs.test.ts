@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
-import { createInPageMessengerPair, MethodChannel, setDefaultBinaryMessenger, type MethodCall } from '../../../toolkit';
+import { createInPageMessengerPair, getIt, MethodChannel, setDefaultBinaryMessenger, type MethodCall } from '../../../toolkit';
 import { RPC_CHANNEL_NAME, RpcClient, RpcConfig, RpcNetworkConfig, RpcNetworkImpType } from '../../rpc';
 import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../collection_api/smart_device_pb';
 import { OrganizationProductType } from '../common/common_pb';
@@ -313,11 +313,13 @@ const cases: StubCase[] = [
 ];
 
 beforeEach(() => {
-  RpcClient.resetForTesting();
+  getIt.reset();
+  getIt.registerSingleton(RpcClient, new RpcClient());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   setDefaultBinaryMessenger(null);
+  getIt.reset();
   vi.restoreAllMocks();
 });
 

@@ -91,7 +91,8 @@ export function ZuMixButton(props: ZuMixButtonProps): ReactElement {
       data-button-style={props.style}
       data-button-type={props.type}
       data-state={state}
-      style={{ display: 'inline-flex', verticalAlign: 'top', width, height }}
+      // Like any box, never wider than the space it is given.
+      style={{ display: 'inline-flex', verticalAlign: 'top', width, maxWidth: '100%', height }}
     >
       <button
         type="button"
@@ -109,7 +110,7 @@ export function ZuMixButton(props: ZuMixButtonProps): ReactElement {
           margin: 0,
           padding: 0,
           width: width === undefined ? 'auto' : '100%',
-          minWidth: width,
+          minWidth: width === undefined ? undefined : `min(${width}px, 100%)`,
           height: height === undefined ? 'auto' : '100%',
           backgroundColor: cssColor(fill),
           border: `1px solid ${cssColor(border)}`,

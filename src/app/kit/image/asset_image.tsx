@@ -56,8 +56,9 @@ export interface AssetImageProps {
   name: string;
   /** The package whose bundle holds the asset; none for the app's own. */
   package?: string;
-  width?: number;
-  height?: number;
+  /** Design units, or a CSS length. */
+  width?: number | string;
+  height?: number | string;
   /** Tint: the colour replaces the image's colours and keeps its alpha. */
   color?: Color;
   /** None scales the image down to fit, never up. */

@@ -1,47 +1,99 @@
-import { useEffect, useState } from 'react';
-import { contextOf, Navigator, NavigatorState, PageRoute, RouteObserver, ScreenUtilInit, WidgetsBinding } from '../../../toolkit';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Subscription } from 'rxjs';
+import {
+  ChangeNotifierProvider,
+  contextOf,
+  DeviceOrientation,
+  MultiProvider,
+  Navigator,
+  NavigatorState,
+  PageRoute,
+  RouteObserver,
+  ScreenUtilInit,
+  SystemChrome,
+  WidgetsBinding,
+  type BuildContext,
+} from '../../../toolkit';
+import { UserProvider } from '../../account/user_provider';
+import { ZuLog } from '../../base/log/zu_log';
 import { TarnRouter } from '../../base/route/tarn_router';
+import { AppSignals } from '../../base/signals/app_signals';
 import { BaseScaffold as KitBaseScaffold } from '../../kit/page/base_scaffold';
+import { BaseToast } from '../../kit/toast/base_toast';
+import { SettingsConfigProvider } from '../../provider/settings_config_provider';
+import { NavigatorType } from '../../router';
 import { BaseScaffold as AppBaseScaffold } from '../../widgets/base_scaffold';
+import { SplashPage } from '../splash/splash_page';
+import type { SplashRepository } from '../splash/splash_repository';
 import { setAppContext } from './app_context';
+import { appTheme, themeStyle } from './app_theme';
 
 /** The app-level observer of page routes; pages may subscribe to it for their route events. */
 export const mainRouteObserver = new RouteObserver<PageRoute<unknown>>(PageRoute);
 
-/** The first page: a plain start page until the splash page lands. */
-function StartPage() {
-  return (
-    <div data-testid="start-page" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <span style={{ fontSize: 18, fontWeight: 500 }}>Morro教师助手</span>
-    </div>
+/** Shows what the data layer announces: its messages as toasts, an ended session as the sign-in page over the root route. */
+export function showAppSignals(signals: AppSignals, router: TarnRouter, context: BuildContext): Subscription {
+  const subscription = new Subscription();
+  subscription.add(signals.message.subscribe((text) => BaseToast.show(text, context)));
+  subscription.add(
+    signals.sessionEnded.subscribe((ended) => {
+      router
+        .navigatorBySlideWithoutContext(ended.route, {
+          navigatorType: NavigatorType.pushAndRemoveUntil,
+          predicate: (route: { settings: { name?: string | null } }) => route.settings.name === '/',
+          params: { pageFrom: ended.pageFrom },
+        })
+        .catch((e: unknown) => ZuLog.e(`sign-out navigation failed: ${String(e)}`))
+        .finally(ended.settle);
+    }),
   );
+  return subscription;
 }
 
+const portraitUp = () => void SystemChrome.setPreferredOrientations([DeviceOrientation.portraitUp]).catch(() => {});
+
 /**
- * The app's root view: screen adaptation and the root navigator, whose first route is named "/".
- * It keeps a root build context for navigation without a page and takes deep links from the host.
+ * The app: screen adaptation, theme and the root navigator with the splash page as home (route "/").
+ * It keeps a root build context for navigation without a page, takes deep links from the host and
+ * shows what the data layer announces.
  */
-export function RootView() {
+export function PeltoTeacherHelperApp({ splashRepository }: { splashRepository: SplashRepository }) {
   const [navigator] = useState(() => {
     WidgetsBinding.ensureInitialized();
     return new NavigatorState({
-      initialRoutes: [new PageRoute(() => <StartPage />, { settings: { name: '/' } })],
+      initialRoutes: [new PageRoute(() => <SplashPage repository={splashRepository} />, { settings: { name: '/' } })],
       observers: [AppBaseScaffold.routeObserver, KitBaseScaffold.routeObserver, mainRouteObserver],
     });
   });
 
   useEffect(() => {
+    portraitUp();
     const context = contextOf(navigator);
     TarnRouter.instance.registerSchemaChannelHandler(context);
     setAppContext(context);
-    return () => setAppContext(null);
+    const signals = showAppSignals(AppSignals.shared, TarnRouter.instance, context);
+    return () => {
+      signals.unsubscribe();
+      setAppContext(null);
+    };
   }, [navigator]);
 
   return (
-    <div data-testid="root-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <ScreenUtilInit designSize={{ width: 375, height: 812 }}>
+    <div data-testid="root-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...themeStyle(appTheme) }}>
+      <ScreenUtilInit designSize={{ width: 375, height: 812 }} minTextAdapt={false}>
         <Navigator state={navigator} />
       </ScreenUtilInit>
     </div>
+  );
+}
+
+/** The top of the view tree: the two app-wide models around the app. */
+export function buildTarnApp(splashRepository: SplashRepository): ReactNode {
+  return (
+    <MultiProvider
+      providers={[<ChangeNotifierProvider value={UserProvider.shared} />, <ChangeNotifierProvider value={SettingsConfigProvider.shared} />]}
+    >
+      <PeltoTeacherHelperApp splashRepository={splashRepository} />
+    </MultiProvider>
   );
 }

@@ -4,7 +4,8 @@ import { equals, fromBinary, toBinary, type DescMessage } from '@bufbuild/protob
 import { RespOfCommonSchema } from '../../idl/common/common_pb';
 import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
 import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
-import { decodeMessage } from './pb_codec';
+import { AdministrativeDivisionSchema } from '../../idl/common/geography_pb';
+import { decodeMessage, PbDecodeError } from './pb_codec';
 
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));
 
@@ -83,18 +84,43 @@ describe('the strict decode', () => {
     );
   });
 
-  it('skips a group of an unknown field number as the runtime does, and refuses a stray end-group tag', () => {
+  it('skips a group of an unknown field number as the runtime does', () => {
     const message = decodeMessage(RespOfCommonSchema, bin('2b 0801 2c 1200'));
     expect(message.$unknown?.map((f) => [f.no, f.wireType])).toEqual([[5, 3]]);
-    expect(() => decodeMessage(RespOfCommonSchema, bin('2c'))).toThrow();
   });
 
-  it.each([
-    ['a varint of more than ten bytes', '08 80808080808080808080 01'],
-    ['a fixed 64-bit value cut short', '29 01020304'],
-    ['a length running past the body', '12 05 6162'],
-    ['a tag with wire type 6', '0e'],
-  ])('refuses %s', (_case, input) => {
-    expect(() => decodeMessage(RespOfCommonSchema, bin(input))).toThrow();
+  /** Divisions inside division units, `levels` deep: the one recursive message of the app. */
+  const nestedDivisions = (levels: number): Uint8Array => {
+    let inner: number[] = [];
+    for (let i = 0; i < levels; i++) inner = lengthDelimited(2, Uint8Array.from(inner));
+    return Uint8Array.from(lengthDelimited(1, Uint8Array.from(inner)));
+  };
+
+  it.each<[string, DescMessage, Uint8Array]>([
+    ['a varint of more than ten bytes', RespOfCommonSchema, bin('08 80808080808080808080 01')],
+    ['a fixed 64-bit value cut short', RespOfCommonSchema, bin('29 01020304')],
+    ['a length running past the body', RespOfCommonSchema, bin('12 05 6162')],
+    ['a tag with wire type 6', RespOfCommonSchema, bin('0e')],
+    ['a tag of field 0', RespOfCommonSchema, bin('02 00')],
+    ['a stray end-group tag', RespOfCommonSchema, bin('2c')],
+    ['a text of invalid UTF-8', RespOfCommonSchema, bin('12 02 c328')],
+    ['a text of a lone surrogate in UTF-8', RespOfCommonSchema, bin('12 03 eda080')],
+    ['a text field sent as a fixed 32-bit value', RespOfCommonSchema, bin('15 00000000')],
+    ['a varint cut short', RespOfCommonSchema, bin('08 80')],
+    ['a nested message running past its parent', RespOfHomeSchema, bin('1a 02 0a 05 0000000000')],
+    ['messages nested two hundred deep', AdministrativeDivisionSchema, nestedDivisions(200)],
+  ])('refuses %s with PbDecodeError', (_case, schema, input) => {
+    let thrown: unknown;
+    try {
+      decodeMessage(schema, input);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(PbDecodeError);
+    expect((thrown as Error).message).toMatch(/^cannot decode com\.pd\.zu\./);
+  });
+
+  it('reads nesting as deep as the app sends', () => {
+    expect(decodeMessage(AdministrativeDivisionSchema, nestedDivisions(60)).divisions).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { PbDecodeError } from './pb_decode_error';
 import { create, mergeFromBinary, ScalarType, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 
@@ -10,7 +11,8 @@ import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 
 const MAX_DEPTH = 100;
 
-/** Decodes `bytes` into a new message; fails on bytes that are not a valid encoding of `schema`. */
+
+/** Decodes `bytes` into a new message; fails with `PbDecodeError` on bytes that are not a valid encoding of `schema`. */
 export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
   return mergeMessage(schema, undefined, bytes);
 }
@@ -21,10 +23,17 @@ export function mergeMessage<Desc extends DescMessage>(
   target: MessageShape<Desc> | undefined,
   bytes: Uint8Array,
 ): MessageShape<Desc> {
-  checkMessage(schema, { buf: bytes, pos: 0 }, bytes.length, 0);
-  const message = mergeFromBinary(schema, target ?? create(schema), bytes);
-  if (hasClosedEnumCollection(schema)) moveUndeclaredEnumValues(schema, message as unknown as Fields);
-  return message;
+  try {
+    checkMessage(schema, { buf: bytes, pos: 0 }, bytes.length, 0);
+    const message = mergeFromBinary(schema, target ?? create(schema), bytes);
+    if (hasClosedEnumCollection(schema)) moveUndeclaredEnumValues(schema, message as unknown as Fields);
+    return message;
+  } catch (e) {
+    // The runtime's reader, and the check where it reads as the reader does, fail with RangeError,
+    // TypeError or Error; callers see one kind, named by the message type.
+    if (e instanceof PbDecodeError) throw e;
+    throw new PbDecodeError(`cannot decode ${schema.typeName}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
 }
 
 type Fields = Record<string, unknown> & { $unknown?: { no: number; wireType: WireType; data: Uint8Array }[] };
@@ -146,17 +155,17 @@ function skipValue(scan: Scan, wireType: WireType, no: number, limit: number): v
 }
 
 function wrongWireType(desc: DescMessage, field: string, wireType: WireType): Error {
-  return new Error(`cannot decode ${desc.typeName}: wire type ${wireType} does not fit field ${field}`);
+  return new PbDecodeError(`cannot decode ${desc.typeName}: wire type ${wireType} does not fit field ${field}`);
 }
 
 function checkMessage(desc: DescMessage, scan: Scan, end: number, depth: number): void {
-  if (depth > MAX_DEPTH) throw new Error(`cannot decode ${desc.typeName}: nested too deeply`);
+  if (depth > MAX_DEPTH) throw new PbDecodeError(`cannot decode ${desc.typeName}: nested too deeply`);
   const rules = rulesOf(desc);
   while (scan.pos < end) {
     const tag = readUint32(scan, end);
     const no = tag >>> 3;
     const wireType = (tag & 7) as WireType;
-    if (no === 0 || wireType > 5) throw new Error(`cannot decode ${desc.typeName}: illegal tag, field ${no} wire type ${wireType}`);
+    if (no === 0 || wireType > 5) throw new PbDecodeError(`cannot decode ${desc.typeName}: illegal tag, field ${no} wire type ${wireType}`);
     const rule = rules.get(no);
     if (!rule) {
       skipValue(scan, wireType, no, end);
@@ -180,7 +189,7 @@ function checkMapEntry(desc: DescMessage, rule: FieldRule, scan: Scan, entryEnd:
     const tag = readUint32(scan, entryEnd);
     const no = tag >>> 3;
     const wireType = (tag & 7) as WireType;
-    if (no === 0 || wireType > 5) throw new Error(`cannot decode ${desc.typeName}: a map entry of ${rule.name} is malformed`);
+    if (no === 0 || wireType > 5) throw new PbDecodeError(`cannot decode ${desc.typeName}: a map entry of ${rule.name} is malformed`);
     if (no === 1 && wireType !== map.key) throw wrongWireType(desc, `${rule.name} key`, wireType);
     if (no === 2 && wireType !== map.value) throw wrongWireType(desc, `${rule.name} value`, wireType);
     if (no === 2 && map.nested) checkMessage(map.nested, scan, lengthEnd(scan, entryEnd), depth + 1);
@@ -292,3 +301,5 @@ function oneofValue(message: Fields, field: DescField): unknown {
   const group = message[field.oneof!.localName] as { case?: string; value?: unknown } | undefined;
   return group?.case === field.localName ? group.value : undefined;
 }
+
+export { PbDecodeError };

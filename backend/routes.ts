@@ -1,2 +1,0 @@
-// Every route module of the stand-in backend registers itself by being imported here.
-import './rpc';

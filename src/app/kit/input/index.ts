@@ -1,0 +1,2 @@
+export * from './masked_text_input_formatter';
+export * from './input_formatters';

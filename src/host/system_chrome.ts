@@ -1,0 +1,26 @@
+import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
+import { DeviceOrientation, PLATFORM_CHANNEL, platformMethods } from '../toolkit/services/system_chrome';
+import type { HostSettings } from './settings';
+import { hostRecord } from './state';
+
+const lockTypes: Partial<Record<string, string>> = {
+  [DeviceOrientation.portraitUp]: 'portrait-primary',
+  [DeviceOrientation.portraitDown]: 'portrait-secondary',
+  [DeviceOrientation.landscapeLeft]: 'landscape-primary',
+  [DeviceOrientation.landscapeRight]: 'landscape-secondary',
+};
+
+/** The window chrome: preferred orientations lock the screen where the browser allows it. */
+export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
+  new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
+    if (call.method !== platformMethods.setPreferredOrientations) throw new MissingPluginException();
+    const orientations = Array.isArray(call.args) ? call.args.filter((o): o is string => typeof o === 'string') : [];
+    hostRecord.orientations = orientations;
+    const lock = orientations.length === 1 ? lockTypes[orientations[0]] : undefined;
+    const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?(type: string): Promise<void> }) | undefined;
+    // Browsers lock only in full screen or installed apps; elsewhere the preference is only kept.
+    if (lock && orientation?.lock) orientation.lock(lock).catch(() => {});
+    else if (orientations.length === 0) orientation?.unlock?.();
+    return null;
+  });
+}

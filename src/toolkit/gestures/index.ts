@@ -1,0 +1,2 @@
+export * from './velocity_tracker';
+export * from './drag_gesture';
