@@ -31,9 +31,10 @@ export default defineConfig({
   },
   webServer: {
     // Both builds ran just before in `npm test`; the start script only builds what is missing or stale.
-    // E2E_PAGES serves the browser tests' own pages (e2e_dist/) at /e2e/ beside the app.
+    // E2E_PAGES serves the browser tests' own pages (e2e_dist/) at /e2e/ beside the app;
+    // E2E_SMS_CODES lets them read the SMS codes sent (GET /account/test/last_sms_code?phone=...).
     command: `node scripts/start.mjs`,
-    env: { PORT: String(port), E2E_PAGES: '1' },
+    env: { PORT: String(port), E2E_PAGES: '1', E2E_SMS_CODES: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { buildInfoAssets } from './scripts/vite_build_info.mjs';
 
 /**
  * Puts the app's style sheet into index.html: a linked sheet would hold the first paint (the launch
@@ -29,7 +30,9 @@ function inlineStyleSheet(): Plugin {
 
 // The app alone: the pages made for the browser tests are built by vite.e2e.config.ts.
 export default defineConfig({
-  plugins: [react(), inlineStyleSheet()],
+  plugins: [react(), inlineStyleSheet(), buildInfoAssets(import.meta.dirname)],
+  // RxJS's ES2015 build: smaller than its ES5 one, and without the helper library that needs.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     sourcemap: true,

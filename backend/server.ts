@@ -3,7 +3,10 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { imageStoreRoutes } from './image_store';
+import { accountRoutes, consoleSmsGateway, type SmsGateway } from './account/routes';
 import { remoteOperations, rpcRoutes } from './rpc';
+import { echoRoutes } from './test_echo';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -15,20 +18,30 @@ export const E2E_PAGES = resolve(ROOT, 'e2e_dist/e2e');
 export interface ServerOptions {
   /** Serve the built app from this folder (default dist/). */
   distDir?: string;
-  /** Also serve the browser tests' pages from this folder at /e2e/; never for the product. */
+  /** Also serve the browser tests' pages from this folder at /e2e/, and their echo route; never for the product. */
   e2ePagesDir?: string;
   logger?: boolean;
+  /** Where SMS codes go (default: this server's console). */
+  smsGateway?: SmsGateway;
+  /** Let tests read the last SMS code sent to a number (GET /account/test/last_sms_code); never for the product. */
+  testSmsCodes?: boolean;
 }
 
-/** The stand-in backend: the built app, fixture media and the remote operations. */
+/** The stand-in backend: the built app, fixture media, the remote operations, the account operations and the image store. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // Fastify's default body limit (1 MiB); the remote operations set a far lower one of their own.
   const app = Fastify({ logger: options.logger ?? false });
   const distDir = options.distDir ?? DIST;
 
   await app.register(fastifyStatic, { root: FIXTURES_PUBLIC, prefix: '/fixtures/', decorateReply: false });
-  if (options.e2ePagesDir) await app.register(fastifyStatic, { root: options.e2ePagesDir, prefix: '/e2e/', decorateReply: false });
+  if (options.e2ePagesDir) {
+    await app.register(fastifyStatic, { root: options.e2ePagesDir, prefix: '/e2e/', decorateReply: false });
+    // The browser tests' echo server answers what a page sent; it has no place beside the product.
+    await echoRoutes(app);
+  }
   rpcRoutes(app, remoteOperations());
+  await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false });
+  imageStoreRoutes(app);
 
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, pauseNextAnimations } from './support';
 
 // The kit gallery (e2e/pages/kit.html) at 375 × 812. Screenshots go to test-results/kit/.
 const shot = (name: string) => `test-results/kit/${name}.png`;
@@ -33,6 +33,23 @@ async function open(page: Page) {
 }
 
 const topRoute = (page: Page) => page.locator('[data-route-name]').last();
+const routeNamed = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+
+/** The page `name` once it is in and its slide has ended (its layers start moving in the commit that mounts it). */
+async function arrived(page: Page, name: string): Promise<Locator> {
+  const route = routeNamed(page, name);
+  await expect(route).toBeAttached();
+  await animationsSettled(page);
+  return route;
+}
+
+/** Toast timers run on a clock the test moves; the toasts' fades still play in real time. */
+async function openWithPausedClock(page: Page) {
+  const start = new Date('2025-09-01T08:00:00');
+  await page.clock.install({ time: start });
+  await open(page);
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+}
 
 test('type scale: each factory at its size and weight, in the default text colour', async ({ page }) => {
   const problems = await open(page);
@@ -108,7 +125,7 @@ test('buttons: sizes, fills and borders, pressed and disabled', async ({ page })
 });
 
 test('BaseToast: centred dark box with icon, gap and text; replaced by the next; gone after 3 s', async ({ page }) => {
-  await open(page);
+  await openWithPausedClock(page);
   await page.evaluate(() => kit.baseToast('验证码已发送', 'success'));
   const toast = page.getByTestId('base-toast');
   await expect(toast).toBeVisible();
@@ -143,12 +160,14 @@ test('BaseToast: centred dark box with icon, gap and text; replaced by the next;
   expect(long.width).toBe(335);
   expect((await text.boundingBox())!.height).toBeCloseTo(oneLine * 3, 0);
   await page.screenshot({ path: shot('base-toast-long') });
-  await page.waitForTimeout(3100);
+  await page.clock.runFor(2999);
+  await expect(page.getByTestId('base-toast')).toHaveCount(1);
+  await page.clock.runFor(1);
   await expect(page.getByTestId('base-toast')).toHaveCount(0);
 });
 
 test('ZuToast: capsule below 19 code units, card from 19, fades in and out', async ({ page }) => {
-  await open(page);
+  await openWithPausedClock(page);
   await page.evaluate(() => kit.zuToast('a'.repeat(18), true));
   const cell = page.getByTestId('zu-toast');
   await expect(cell).toBeVisible();
@@ -163,19 +182,28 @@ test('ZuToast: capsule below 19 code units, card from 19, fades in and out', asy
   expect(await css(cell.locator('.zu-text'), 'font-size', 'font-weight', 'color')).toEqual({ 'font-size': '14px', 'font-weight': '500', color: 'rgb(255, 255, 255)' });
   const box = (await cell.boundingBox())!;
   expect(Math.round(box.y + box.height / 2)).toBe(406);
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: shot('zu-toast-short') });
 
   const nineteen = '处理中请稍候'.repeat(3) + '！';
   expect(nineteen).toHaveLength(19);
   await page.evaluate((msg) => kit.zuToast(msg), nineteen);
   await expect(page.getByTestId('zu-toast')).toHaveCount(2);
-  await page.waitForTimeout(300);
+  // The one replaced fades out for 200 ms, then leaves.
+  await page.clock.runFor(199);
+  await expect(page.getByTestId('zu-toast')).toHaveCount(2);
+  await page.clock.runFor(1);
   await expect(page.getByTestId('zu-toast')).toHaveCount(1);
   expect(await css(page.getByTestId('zu-toast'), 'border-top-left-radius')).toEqual({ 'border-top-left-radius': '8px' });
   expect((await page.getByTestId('zu-toast').boundingBox())!.width).toBeLessThanOrEqual(294);
+  await animationsSettled(page);
   await page.screenshot({ path: shot('zu-toast-long') });
-  await page.waitForTimeout(2000);
+  // 2 s on screen from its start (200 ms ago), fade-in included, then the 200 ms fade-out.
+  await page.clock.runFor(1799);
+  await expect(page.getByTestId('zu-toast')).toHaveCount(1);
+  await page.clock.runFor(200);
+  await expect(page.getByTestId('zu-toast')).toHaveCount(1);
+  await page.clock.runFor(1);
   await expect(page.getByTestId('zu-toast')).toHaveCount(0);
 });
 
@@ -211,8 +239,7 @@ test('body states in framed pages: texts, illustration, colours; the spinner whi
   ];
   for (const [status, tip, image] of cases) {
     await page.evaluate((s) => kit.pushBody(s), status);
-    const route = topRoute(page);
-    await page.waitForTimeout(450);
+    const route = await arrived(page, `body-${status}`);
     const tipView = route.getByTestId('base-empty-tip');
     await expect(tipView).toHaveText(tip);
     expect(await css(tipView, 'color', 'font-size', 'line-height', 'text-align')).toEqual({
@@ -233,20 +260,20 @@ test('body states in framed pages: texts, illustration, colours; the spinner whi
     });
     await page.screenshot({ path: shot(`body-${status}`) });
     await page.evaluate(() => kit.navigator.pop());
-    await page.waitForTimeout(450);
+    await expect(route).toHaveCount(0);
   }
 
   await page.evaluate(() => kit.pushBody('loading'));
-  await page.waitForTimeout(450);
+  const loading = await arrived(page, 'body-loading');
   await expect(page.getByTestId('base-hud')).toHaveCount(1);
-  await expect(topRoute(page).getByTestId('body-content')).toBeVisible();
+  await expect(loading.getByTestId('body-content')).toBeVisible();
   await page.screenshot({ path: shot('body-loading') });
   // Leaving the page takes the spinner away.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('base-hud')).toHaveCount(0);
 
   await page.evaluate(() => kit.pushInternetException());
-  await page.waitForTimeout(450);
+  await arrived(page, 'internet-exception');
   const retry = page.getByRole('button', { name: '点击后重试' });
   expect(await css(retry, 'background-color', 'color', 'font-size', 'padding-left', 'padding-top')).toEqual({
     'background-color': 'rgb(51, 112, 255)',
@@ -300,35 +327,43 @@ test('app bar: a long title is cut between the back button and the actions, whic
 
 test('a page pushed and popped with its slide transition; the covered page keeps its place', async ({ page }) => {
   await open(page);
-  const gallery = page.locator('[data-route-name="gallery"]');
+  const gallery = routeNamed(page, 'gallery');
   await page.getByTestId('gallery').evaluate((el) => (el.scrollTop = 300));
   const translateX = (layer: Locator) =>
     layer.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  const opacity = (layer: Locator) => layer.evaluate((el) => Number(getComputedStyle(el).opacity));
 
+  // The push and the pop are each looked at 120 ms into their 400 ms slide, their animations held there.
+  const push = await pauseNextAnimations(page, 120);
   await page.evaluate(() => kit.pushBody('noData'));
-  const incoming = page.locator('[data-route-name="body-noData"] > [data-transition-layer="secondary"] > [data-transition-layer="primary"]');
+  expect(await push.paused()).toBeGreaterThan(0);
+  const incoming = routeNamed(page, 'body-noData').locator(':scope > [data-transition-layer="secondary"] > [data-transition-layer="primary"]');
+  const edgeShadow = incoming.locator(':scope > [data-transition-layer="primary"]');
   const coveredLayer = gallery.locator(':scope > [data-transition-layer="secondary"]');
-  await page.waitForTimeout(120);
-  const [inMid, coveredMid] = [await translateX(incoming), await translateX(coveredLayer)];
+  const [inMid, coveredMid, shadowMid] = [await translateX(incoming), await translateX(coveredLayer), await opacity(edgeShadow)];
   expect(inMid).toBeGreaterThan(0);
   expect(inMid).toBeLessThan(375);
   expect(coveredMid).toBeLessThan(0);
   expect(coveredMid).toBeGreaterThan(-125.1);
+  expect(shadowMid).toBeGreaterThan(0);
+  expect(shadowMid).toBeLessThan(1);
   await page.screenshot({ path: shot('push-mid') });
-  await page.waitForTimeout(400);
+  await push.resume();
+  await animationsSettled(page);
   expect(await translateX(incoming)).toBe(0);
-  expect(await gallery.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+  await expect(gallery).toHaveCSS('visibility', 'hidden');
   expect(Math.round(await translateX(coveredLayer))).toBe(-125);
 
   // Back (the app bar's back button): the page slides out, the gallery slides back, state kept.
+  const pop = await pauseNextAnimations(page, 120);
   await topRoute(page).getByRole('button').first().click();
-  await page.waitForTimeout(120);
-  expect(await gallery.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  expect(await pop.paused()).toBeGreaterThan(0);
+  await expect(gallery).toHaveCSS('visibility', 'visible');
   const outMid = await translateX(incoming);
   expect(outMid).toBeGreaterThan(0);
   await page.screenshot({ path: shot('pop-mid') });
-  await page.waitForTimeout(400);
-  await expect(page.locator('[data-route-name="body-noData"]')).toHaveCount(0);
+  await pop.resume();
+  await expect(routeNamed(page, 'body-noData')).toHaveCount(0);
   expect(await translateX(coveredLayer)).toBe(0);
   expect(await page.getByTestId('gallery').evaluate((el) => el.scrollTop)).toBe(300);
   expect(await page.evaluate(() => kit.navigator.history.length)).toBe(1);

@@ -20,6 +20,13 @@ test('repeated not-signed-in replies toast once and end on the SMS sign-in page,
   await expect(page.getByText('账号未登录，请登录')).toHaveCount(1);
   await expect(page.getByTestId('page-login-sms-phone')).toHaveCount(1);
   await expect(page.getByTestId('page-login-sms-phone')).toBeVisible();
-  await expect(page.getByTestId('page-login-sms-phone').locator('[data-field="pageFrom"] dd')).toHaveText('loginStateInvalid');
+  // Opened by the sign-out path: its page show names the end of the session as the source.
+  const showsFrom = () =>
+    page.evaluate(() =>
+      (window as unknown as { __host: { events: { event: string; extMap: Record<string, unknown> }[] } }).__host.events
+        .filter((e) => e.event === 'page_show' && e.extMap.event_page === 'code_login_phone_page')
+        .map((e) => e.extMap.enter_from),
+    );
+  await expect.poll(showsFrom).toEqual(['loginStateInvalid']);
   await expect(page.getByTestId('page-training-enter')).toHaveCount(0);
 });

@@ -24,10 +24,52 @@ export async function withHostSettings(page: Page, settings: Record<string, unkn
 /** A signed-in teacher with a set-up profile: the app starts on the signed-in page. */
 export const signedInTeacher = { account: { signedIn: true, teacherInfoInit: true, userId: 7 } };
 
-/** Resolves when every animation running in the page now has finished. */
+/** Resolves when every animation running in the page now has finished; endless ones (spinners) never do and are left out. */
 export function animationsSettled(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    const running = document.getAnimations().filter((a) => a.playState === 'running');
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+type PausingWindow = { __pausedAnimations?: Promise<Animation[]> };
+
+/**
+ * Stops the next animations that start in the page `atMs` into them, so that a test can look at one
+ * frame of a transition however busy the machine is. Call it before the step that starts them; the
+ * handle's `paused` resolves once they stand there (with how many), `resume` lets them run on.
+ */
+export async function pauseNextAnimations(page: Page, atMs: number): Promise<{ paused(): Promise<number>; resume(): Promise<void> }> {
+  await page.evaluate((at) => {
+    const before = new Set(document.getAnimations());
+    (window as PausingWindow).__pausedAnimations = new Promise((resolve) => {
+      // Checked after each DOM change (a route's layers start in the commit that mounts them) and each frame.
+      let done = false;
+      const check = () => {
+        if (done) return;
+        const started = document
+          .getAnimations()
+          .filter((a) => !before.has(a) && a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        if (started.length === 0) return;
+        done = true;
+        observer.disconnect();
+        for (const a of started) {
+          a.pause();
+          a.currentTime = at;
+        }
+        resolve(started);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      const frame = () => {
+        check();
+        if (!done) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, atMs);
+  return {
+    paused: () => page.evaluate(async () => (await (window as PausingWindow).__pausedAnimations!).length),
+    resume: () => page.evaluate(async () => (await (window as PausingWindow).__pausedAnimations!).forEach((a) => a.play())),
+  };
 }

@@ -149,7 +149,7 @@ const iconPersonActive =
 const bell = 'M6 17v-6a6 6 0 0 1 12 0v6l1.5 2h-15zM10 21.5h4';
 const bolt = 'M13.5 3L6 13.5h5.5L10 21l8-10.5h-5.5z';
 
-// [bundle path, logical width, logical height, SVG body, drawing units across (the view box's width) when not the width].
+// [bundle path, logical width, logical height, SVG body, drawing units across when not the width].
 const bitmaps = [
   ['assets/images/home/iconFeedAdd.png', 48, 48, rect(0, 0, 48, 48, 14, TINT_LIGHT) + circle(24, 24, 13, BLUE) + line('M24 18.5v11M18.5 24h11', WHITE, 2.4)],
   ['assets/images/answer_sheet/home_arrow_down.png', 18, 18, line('M5 7.5l4 4 4-4', INK, 1.6)],
@@ -201,6 +201,8 @@ const bitmaps = [
   ['assets/images/base/splash_verdane.png', 375, 200, splash('splash', GREEN_LOGO)],
   ['assets/images/base/checkbox_unselected.png', 18, 18, `<circle cx="9" cy="9" r="8" fill="rgba(0,0,0,0.25)" stroke="${WHITE}" stroke-width="1.5"/>`],
   ['assets/images/base/flash.png', 24, 24, line(bolt, BLUE)],
+  ['assets/images/login/tab_next.png', 28, 28, line('M6 14h15.5M15 7.5l6.5 6.5-6.5 6.5', WHITE, 2.4)],
+  ['assets/images/login/delete.png', 24, 24, circle(12, 12, 9, '#C4C7CC') + line('M9 9l6 6M15 9l-6 6', WHITE, 1.6)],
 ];
 const ratios = [1, 2, 3];
 

@@ -20,8 +20,8 @@ export function writeBundleFile(publicDir, path, data) {
 }
 
 /**
- * Draws each [bundle path, logical width, logical height, SVG body, view box width (the logical width when
- * absent)] at every ratio, with a transparent background; text waits for its fonts.
+ * Draws each [bundle path, logical width, logical height, SVG body, drawing units across (the logical width
+ * when absent)] at every ratio, with a transparent background; text waits for its fonts.
  */
 export async function rasterise(publicDir, bitmaps, ratios) {
   const found = findChromium();
@@ -36,8 +36,9 @@ export async function rasterise(publicDir, bitmaps, ratios) {
     for (const ratio of ratios) {
       const page = await browser.newPage({ deviceScaleFactor: ratio, viewport });
       for (const [path, w, h, body, units = w] of bitmaps) {
-        const box = `0 0 ${units} ${(h * units) / w}`;
-        const drawing = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${body}</svg>`;
+        // A scale transform rather than a wider view box: Chromium rasterises the view box's scale unsteadily.
+        const scaled = units === w ? body : `<g transform="scale(${w / units})">${body}</g>`;
+        const drawing = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${scaled}</svg>`;
         await page.setContent(`<html><body style="margin:0;background:transparent">${drawing}</body></html>`);
         await page.evaluate('document.fonts.ready');
         await page.locator('svg').screenshot({ path: writeBundleFile(publicDir, variantPath(path, ratio)), omitBackground: true });

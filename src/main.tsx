@@ -1,18 +1,22 @@
 // Entry: picks the messenger (a real native bridge, or the in-page pair with the simulated host) and
 // starts the app.
-import { createInPageMessengerPair, findNativeBridgePort, NativeBridgeMessenger, setDefaultBinaryMessenger } from './toolkit';
+import { createInPageMessengerPair, setDefaultBinaryMessenger } from './toolkit';
+import { findNativeBridgePort } from './toolkit/services/native_bridge_port';
 import { exposeHostForTesting, installSimulatedHost } from './host';
 import { main } from './app/main';
 import { exposeRpcProbe } from './app/development/rpc_probe_entry';
 
 const port = findNativeBridgePort();
 if (port) {
-  setDefaultBinaryMessenger(new NativeBridgeMessenger(port).attach());
+  // Only a page inside a native host needs the bridge's messenger.
+  void import('./toolkit/services/native_bridge_messenger').then(({ NativeBridgeMessenger }) => {
+    setDefaultBinaryMessenger(new NativeBridgeMessenger(port).attach());
+    main();
+  });
 } else {
   const { app, host } = createInPageMessengerPair();
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);
   exposeRpcProbe();
+  main();
 }
-
-main();

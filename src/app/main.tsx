@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { MainConfig, ZuTraceCallback } from './base/setup/zu_trace_callback';
 import { printAppConfig, printEnv } from './base/setup/setup_services';
 import { FpsRecording } from './monitoring/fps_recording';
-import { runTraceApp } from './monitoring/trace/trace_callback';
+import { runTraceApp } from './monitoring/trace/error_trace_runner';
 import { buildTarnApp } from './pages/root/root_view';
 import { AppSplashRepository } from './pages/splash/splash_repository';
 import { notificationGranted } from './base/permission/notification_status';

@@ -1,38 +1,195 @@
-import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
-import { ACCOUNT_CHANNEL, accountArgs, accountMethods, accountReplyKeys } from '../contracts/account';
-import type { HostSettings } from './settings';
+import { EventChannel, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger, type EventSink } from '../toolkit';
+import {
+  ACCOUNT_CHANNEL,
+  ACCOUNT_EVENT_CHANNEL,
+  ACCOUNT_PLUGIN_CHANNEL,
+  accountArgs,
+  accountErrorDetailsKeys,
+  accountEventKeys,
+  accountEventTypes,
+  accountMethods,
+  accountPluginArgs,
+  accountPluginMethods,
+  accountQuickLoginKeys,
+  accountReplyKeys,
+  accountResultKeys,
+  accountSmsCodeWire as wire,
+  quickLoginErrorCodes,
+} from '../contracts/account';
+import { changeAccount, hostAccount, sessionToSend, startAccount } from './account_store';
+import { SESSION_HEADER } from './rpc_transport';
+import { API_HOST, mappedOrigin, type HostSettings } from './settings';
 
-/** The account flags the native account service keeps. */
-export interface HostAccount {
-  signedIn: boolean;
-  teacherInfoInit: boolean | null;
-  userId: number;
+export { hostAccount, type HostAccount } from './account_store';
+
+/** The domain of the account server's refusals, and of this service's own failures. */
+export const ACCOUNT_ERROR_DOMAIN = 'qxt.account.passport';
+export const ACCOUNT_NETWORK_DOMAIN = 'qxt.account.network';
+
+export interface AccountServiceOptions {
+  /** How long a request to the account server may take. */
+  timeoutMs: number;
 }
 
-export const hostAccount: HostAccount = { signedIn: false, teacherInfoInit: null, userId: 0 };
+const defaultOptions: AccountServiceOptions = { timeoutMs: 30_000 };
 
-/** The native side of the app's account methods. */
-export function install(messenger: BinaryMessenger, settings: HostSettings): void {
-  Object.assign(hostAccount, settings.account);
-  new MethodChannel(ACCOUNT_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    const args = call.argsMap;
-    switch (call.method) {
-      case accountMethods.isLogin:
-        return { [accountReplyKeys.isLogin]: hostAccount.signedIn };
-      case accountMethods.setLogin:
-        hostAccount.signedIn = args[accountArgs.islogin] === true;
-        return null;
-      case accountMethods.isTeacherInfoInit:
-        return { [accountReplyKeys.isTeacherInfoInit]: hostAccount.teacherInfoInit === true };
-      case accountMethods.isContainTeacherInfoInit:
-        return { [accountReplyKeys.isContainTeacherInfoInit]: hostAccount.teacherInfoInit !== null };
-      case accountMethods.setTeacherInfoInit:
-        hostAccount.teacherInfoInit = args[accountArgs.isTeacherInfoInit] === true;
-        return null;
-      case accountMethods.getUserId:
-        return { [accountReplyKeys.userId]: hostAccount.userId };
-      default:
-        throw new MissingPluginException();
+/** What each code kind is for on the account server; a resend is for the same purpose as the first request. */
+const purposes: Record<number, string> = {
+  [wire.QuickLogin]: 'quick_login',
+  [wire.QuickLoginRetry]: 'quick_login',
+  [wire.ForgetPassword]: 'forget_password',
+  [wire.ForgetPasswordRetry]: 'forget_password',
+  [wire.ModifyPassword]: 'modify_password',
+  [wire.ModifyPasswordRetry]: 'modify_password',
+  [wire.ChangePhone]: 'change_phone',
+  [wire.ChangePhoneRetry]: 'change_phone',
+  [wire.IdentityVerification]: 'identity',
+  [wire.IdentityVerificationRetry]: 'identity',
+};
+
+/** Why the sign-in state changed, as numbered on the event stream. */
+const statusReasons = { login: 1, logout: 2 } as const;
+
+type Json = Record<string, unknown>;
+
+const isJsonMap = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text under `key`, "" when it is absent or of another kind. */
+const text = (args: Json, key: string): string => (typeof args[key] === 'string' ? (args[key] as string) : '');
+
+/** The native stack's own failures, numbered as each platform numbers them. */
+function clientFailure(settings: HostSettings, kind: 'network' | 'timeout' | 'service', path: string): PlatformException {
+  const ios = settings.platform === 'ios';
+  const [code, message] = {
+    network: [ios ? '-106' : '-12', `The request to ${path} failed`],
+    timeout: [ios ? '-130' : '-13', `The request to ${path} timed out`],
+    service: [ios ? '-1' : '-16', '服务异常，请重试'],
+  }[kind];
+  return new PlatformException(code, message, { [accountErrorDetailsKeys.domain]: ACCOUNT_NETWORK_DOMAIN });
+}
+
+const refusal = (code: string, message: string) => new PlatformException(code, message, { [accountErrorDetailsKeys.domain]: ACCOUNT_ERROR_DOMAIN });
+
+/**
+ * The native account service: SMS codes and their checks, sign-in by code (registering a new number) or
+ * by password, sign-out and the flags the app asks for, over the account server of the stand-in backend.
+ * It holds the session, which the remote-call transport sends; nothing of a code, password or session
+ * is written to the console.
+ */
+export function install(messenger: BinaryMessenger, settings: HostSettings, options: AccountServiceOptions = defaultOptions): void {
+  startAccount(settings);
+
+  let sink: EventSink | null = null;
+  new EventChannel(ACCOUNT_EVENT_CHANNEL, undefined, messenger).setStreamHandler({
+    onListen: (_args, events) => {
+      sink = events;
+    },
+    onCancel: () => {
+      sink = null;
+    },
+  });
+  const statusChanged = (reason: number) =>
+    sink?.success({ [accountEventKeys.type]: accountEventTypes.statusChanged, [accountEventKeys.statusReason]: reason, [accountEventKeys.statusPlatform]: settings.platform });
+
+  /** One request to the account server: its JSON answer, or its refusal as the platform error the app reads. */
+  async function server(path: string, body: Json): Promise<Json> {
+    const url = new URL(path, mappedOrigin(new URL(`https://${API_HOST}`), settings));
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const session = sessionToSend(settings);
+    if (session) headers[SESSION_HEADER] = session;
+    let response: Response;
+    let reply: unknown;
+    try {
+      response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(options.timeoutMs) });
+      reply = await response.json().catch(() => undefined);
+    } catch (e) {
+      throw clientFailure(settings, (e as { name?: unknown } | null)?.name === 'TimeoutError' ? 'timeout' : 'network', path);
     }
+    if (response.ok && isJsonMap(reply)) return reply;
+    if (isJsonMap(reply) && typeof reply.code === 'string' && typeof reply.message === 'string') throw refusal(reply.code, reply.message);
+    throw clientFailure(settings, 'service', path);
+  }
+
+  /** Keeps the session the server issued; the profile flag is the new account's to find out. */
+  function signIn(reply: Json): number {
+    const { sessionKey, accountId } = reply;
+    if (typeof sessionKey !== 'string' || !sessionKey || typeof accountId !== 'number') throw clientFailure(settings, 'service', 'sign-in');
+    changeAccount({ signedIn: true, teacherInfoInit: null, userId: accountId, sessionKey });
+    statusChanged(statusReasons.login);
+    return accountId;
+  }
+
+  const purposeOf = (args: Json): string => {
+    const purpose = purposes[args[accountPluginArgs.codeType] as number];
+    if (!purpose) throw refusal('2', '参数错误');
+    return purpose;
+  };
+
+  serve(messenger, ACCOUNT_PLUGIN_CHANNEL, {
+    [accountPluginMethods.sendSMSCode]: async (args) => {
+      // An empty phone asks for a code to the signed-in account's own number.
+      await server('/account/sms_code', { phone: text(args, accountPluginArgs.phone), purpose: purposeOf(args) });
+      return { [accountResultKeys.success]: true };
+    },
+    [accountPluginMethods.validateSMSCode]: async (args) => {
+      const reply = await server('/account/sms_code/check', {
+        phone: text(args, accountPluginArgs.phone),
+        purpose: purposeOf(args),
+        code: text(args, accountPluginArgs.smsCode),
+        needTicket: args[accountPluginArgs.needTicket] === true,
+      });
+      const ticket = typeof reply.ticket === 'string' ? { [accountResultKeys.ticket]: reply.ticket } : {};
+      return { [accountResultKeys.success]: true, ...ticket };
+    },
+    [accountPluginMethods.loginWithPhoneAndPassword]: async (args) => {
+      const reply = await server('/account/password_login', { phone: text(args, accountPluginArgs.phone), password: text(args, accountPluginArgs.password) });
+      const userId = signIn(reply);
+      return { [accountResultKeys.status]: true, [accountResultKeys.success]: true, [accountResultKeys.userID]: userId };
+    },
+    [accountPluginMethods.logout]: async () => {
+      await server('/account/logout', {});
+      changeAccount({ signedIn: false, teacherInfoInit: null, userId: 0, sessionKey: '' });
+      statusChanged(statusReasons.logout);
+      return { [accountResultKeys.status]: false, [accountResultKeys.success]: true };
+    },
+  });
+
+  serve(messenger, ACCOUNT_CHANNEL, {
+    [accountMethods.quickLogin]: async (args) => {
+      const reply = await server('/account/quick_login', { phone: text(args, accountArgs.phone), code: text(args, accountArgs.smsCode) });
+      signIn(reply);
+      if (reply.newUser !== true) return { [accountQuickLoginKeys.success]: true };
+      // A number without an account was registered: the app goes on to the profile set-up with this key.
+      return {
+        [accountQuickLoginKeys.success]: false,
+        [accountQuickLoginKeys.errorCode]: quickLoginErrorCodes.noAccount,
+        [accountQuickLoginKeys.description]: '用户不存在',
+        [accountQuickLoginKeys.smsCodeKey]: typeof reply.smsCodeKey === 'string' ? reply.smsCodeKey : '',
+      };
+    },
+    [accountMethods.mobileHasSetPassword]: async (args) => {
+      const reply = await server('/account/has_password', { phone: text(args, accountArgs.phone) });
+      return { [accountResultKeys.success]: true, [accountReplyKeys.hasSet]: reply.hasSet === true };
+    },
+    [accountMethods.isLogin]: () => ({ [accountReplyKeys.isLogin]: hostAccount.signedIn }),
+    [accountMethods.setLogin]: (args) => {
+      changeAccount({ signedIn: args[accountArgs.islogin] === true });
+      return null;
+    },
+    [accountMethods.isTeacherInfoInit]: () => ({ [accountReplyKeys.isTeacherInfoInit]: hostAccount.teacherInfoInit === true }),
+    [accountMethods.isContainTeacherInfoInit]: () => ({ [accountReplyKeys.isContainTeacherInfoInit]: hostAccount.teacherInfoInit !== null }),
+    [accountMethods.setTeacherInfoInit]: (args) => {
+      changeAccount({ teacherInfoInit: args[accountArgs.isTeacherInfoInit] === true });
+      return null;
+    },
+    [accountMethods.getUserId]: () => ({ [accountReplyKeys.userId]: hostAccount.userId }),
+  });
+}
+
+function serve(messenger: BinaryMessenger, name: string, handlers: Record<string, (args: Json) => unknown>): void {
+  new MethodChannel(name, undefined, messenger).setMethodCallHandler((call) => {
+    const handler = handlers[call.method];
+    if (!handler) throw new MissingPluginException();
+    return handler(call.argsMap);
   });
 }

@@ -4,7 +4,7 @@ import type { HostSettings } from './settings';
 import { hostRecord } from './state';
 
 /** What a phone shows once the app's process is gone: the app's page is replaced, nothing of it stays live. */
-function showClosedScreen(doc: Document): void {
+export function showClosedScreen(doc: Document): void {
   const body = doc.createElement('body');
   body.setAttribute('data-testid', 'host-closed-screen');
   body.style.cssText = 'margin:0;height:100vh;display:flex;align-items:center;justify-content:center;background:#3a3a3c;color:#d1d1d6;font-size:15px;';

@@ -9,7 +9,8 @@ import {
   rpcReplyKeys,
   rpcResultKeys,
 } from '../contracts/remote_call';
-import type { HostSettings } from './settings';
+import { sessionToSend } from './account_store';
+import { mappedOrigin, type HostSettings } from './settings';
 
 /** The request header in which the native stack sends the account session. */
 export const SESSION_HEADER = 'X-Session-Key';
@@ -47,13 +48,6 @@ function parseOperation(operation: unknown): { method: string; path: string } {
   return { method, path };
 }
 
-/** Where the configured API host is served: the host map's local origin ("" for this page's origin), else the host itself. */
-function targetOrigin(baseUrl: URL, settings: HostSettings): string {
-  const mapped = settings.hostMap[baseUrl.host] ?? settings.hostMap[baseUrl.hostname];
-  if (mapped === undefined) return baseUrl.origin;
-  return mapped || (globalThis.location?.origin ?? baseUrl.origin);
-}
-
 function requestBody(data: unknown, method: string): BodyInit | undefined {
   if (method === 'GET' || method === 'HEAD' || data === null || data === undefined) return undefined;
   if (data instanceof Uint8Array) return data as Uint8Array<ArrayBuffer>;
@@ -87,14 +81,15 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     const map = asMap(args) ?? {};
     const struct = asMap(map[rpcArgs.methodStruct]) ?? {};
     const { method, path } = parseOperation(struct[rpcMethodStructKeys.operationType]);
-    const url = new URL(path, targetOrigin(baseUrl, settings));
+    const url = new URL(path, mappedOrigin(baseUrl, settings));
     const headers = new Headers();
     for (const [name, value] of Object.entries(asMap(struct[rpcMethodStructKeys.headerFields]) ?? {})) {
       if (typeof value === 'string') headers.set(name, value);
     }
-    // The session is the native stack's, never the caller's.
+    // The session is the native account service's, never the caller's.
     headers.delete(SESSION_HEADER);
-    if (settings.sessionKey) headers.set(SESSION_HEADER, settings.sessionKey);
+    const session = sessionToSend(settings);
+    if (session) headers.set(SESSION_HEADER, session);
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), options.timeoutMs);

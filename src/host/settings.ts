@@ -1,4 +1,5 @@
 import type { TargetPlatform } from '../toolkit';
+import type { ConnectivityValue } from '../contracts/network';
 // The backend issued this session; the host holds it as if the teacher had signed in.
 import fixtureSession from '../../backend/fixtures/session.json';
 import nativeSettings from './fixtures/native_settings.json';
@@ -22,20 +23,35 @@ export interface HostSettings {
   hostMap: Record<string, string>;
   /** The link that started the app; when absent, the page address's "link" query value. */
   startLink?: string;
-  /** The native account service's flags at start. */
+  /**
+   * The native account service's flags at the device's first start; once the service has changed them
+   * (sign-in, sign-out, the profile flag) it keeps its own state under "host.account" instead.
+   */
   account: { signedIn: boolean; teacherInfoInit: boolean | null; userId: number };
-  /** The account session the native stack sends with every remote call; "" sends none. */
+  /**
+   * The account session the native stack sends with every remote call until the account service signs in
+   * or out ("" sends none); after that, the session the service holds.
+   */
   sessionKey: string;
   /** The name the phone shows for the app, as on its page in the system settings. */
   appName: string;
   /** The photo library permission, which browsers do not guard: given, refused, or refused for good. */
   photoPermission: 'granted' | 'denied' | 'permanentlyDenied';
+  /** The social apps on the phone, by the share target of each: 1 WeChat, 3 QQ, 5 Pindo, 6 DingTalk, 0 Ferro. */
+  installedApps: number[];
+  /**
+   * The network type the host reports, forced; absent follows the browser (online state, Network Information).
+   * Change it while running with `__host.setConnectivity`, which also announces the change.
+   */
+  connectivity?: ConnectivityValue;
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
 
 /** The API host the app is configured with; its remote calls go to the stand-in backend. */
 export const API_HOST = 'api.morro-edu.cn';
+/** The image store's upload hosts the app is configured with (production, test); the stand-in backend takes the uploads. */
+export const UPLOAD_HOSTS = ['img-upload.morro-edu.cn', 'img-upload-kiv.morro-edu.cn'];
 
 export function defaultHostSettings(): HostSettings {
   return {
@@ -48,10 +64,18 @@ export function defaultHostSettings(): HostSettings {
     settingsDelayMs: 0,
     account: { signedIn: false, teacherInfoInit: null, userId: 0 },
     sessionKey: fixtureSession.sessionKey,
-    hostMap: { [API_HOST]: '' },
+    hostMap: { [API_HOST]: '', ...Object.fromEntries(UPLOAD_HOSTS.map((host) => [host, ''])) },
     appName: 'Morro教师助手',
     photoPermission: 'granted',
+    installedApps: [1, 3, 5, 6, 0],
   };
+}
+
+/** Where `url`'s host is served: the host map's local origin ("" for this page's origin), else its own origin. */
+export function mappedOrigin(url: URL, settings: Pick<HostSettings, 'hostMap'>): string {
+  const mapped = settings.hostMap[url.host] ?? settings.hostMap[url.hostname];
+  if (mapped === undefined) return url.origin;
+  return mapped || (globalThis.location?.origin ?? url.origin);
 }
 
 /** Defaults, then overrides stored as JSON; a broken override is ignored with a console line. */

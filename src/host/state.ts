@@ -1,3 +1,10 @@
+/** One share the app asked for, and how it ended; `result` null while it runs. */
+export interface ShareRecord {
+  request: Record<string, unknown>;
+  result: number | null;
+  errorDesc: string | null;
+}
+
 /** What the simulated host has been told, for tests and the dev controls to read. */
 export interface HostRecord {
   agreed: boolean;
@@ -11,6 +18,8 @@ export interface HostRecord {
   settingsRequests: number;
   /** The code the app exited with; null while it runs. */
   exitCode: number | null;
+  /** The shares asked for, oldest first. */
+  shares: ShareRecord[];
 }
 
 export const hostRecord: HostRecord = {
@@ -22,4 +31,5 @@ export const hostRecord: HostRecord = {
   orientations: [],
   settingsRequests: 0,
   exitCode: null,
+  shares: [],
 };

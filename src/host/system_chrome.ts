@@ -1,5 +1,6 @@
 import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
 import { DeviceOrientation, PLATFORM_CHANNEL, platformMethods } from '../toolkit/services/system_chrome';
+import { showClosedScreen } from './process';
 import type { HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -13,6 +14,11 @@ const lockTypes: Partial<Record<string, string>> = {
 /** The window chrome: preferred orientations lock the screen where the browser allows it. */
 export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
   new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
+    if (call.method === platformMethods.systemNavigatorPop) {
+      // The app's task leaves the screen, as on a phone.
+      if (globalThis.document) showClosedScreen(globalThis.document);
+      return null;
+    }
     if (call.method !== platformMethods.setPreferredOrientations) throw new MissingPluginException();
     const orientations = Array.isArray(call.args) ? call.args.filter((o): o is string => typeof o === 'string') : [];
     hostRecord.orientations = orientations;

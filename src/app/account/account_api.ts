@@ -1,18 +1,74 @@
 import { getIt } from '../../toolkit';
-import { AppState } from '../base/config/app_state';
+import type { RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
 import { ZuLog } from '../base/log/zu_log';
-import { PrefKeys, setString } from '../base/storage/preferences';
 import { Push } from '../channels/push';
+import { Account } from './account';
 import { AccountChannel } from './account_channel';
+import { _getSafePhone, getLoginPhone, setLoginPhone } from './login_phone';
+import { UserProvider } from './user_provider';
+import { UserRole, UserState } from './user_role';
 
-/** A failure of the account layer, with a text for the log. */
+/** The teacher-profile state could not be worked out. */
 export class CommonError extends Error {
   override readonly name = 'CommonError';
 }
 
-/** The account facade over the native account service. */
+/** Calls `fn` up to `times` times, at once after each failure; fails with the last failure. */
+export async function retry<T>(times: number, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    if (times < 2) throw e;
+    return retry(times - 1, fn);
+  }
+}
+
+/**
+ * The account facade: the one place the app asks about and changes the sign-in state. The sign-in
+ * itself lives in the native account service; this side keeps only the masked sign-in phone.
+ */
 export class AccountApi {
-  /** Whether the native account service reports a signed-in user; false when it cannot be asked. */
+  /** Stores the phone masked and hands it to the app state; never fails. */
+  static setLoginPhone(phone: string | null | undefined): Promise<void> {
+    return setLoginPhone(phone);
+  }
+
+  /** The stored masked phone; "" when there is none or it cannot be read. */
+  static getLoginPhone(): Promise<string> {
+    return getLoginPhone();
+  }
+
+  /** Clears the native sign-in flag without waiting (only ever false: this side signs out, never in). */
+  static setLogin(isLogin: boolean): void {
+    AccountChannel.instance.setLogin(isLogin).catch((e: unknown) => ZuLog.d(`setLogin error: ${String(e)}`));
+  }
+
+  /**
+   * Marks the account signed out on this side and forgets the teacher, so that the next one signed
+   * in on the device never sees the previous one's profile or role. Returns at once.
+   */
+  static setLoginOut(): void {
+    AccountApi.setLogin(false);
+    void AccountApi.setLoginPhone('');
+    void Push.updateBadge(0);
+    if (getIt.isRegistered(UserProvider)) getIt.get(UserProvider).clear();
+    // A sign-out during start-up resets the role the state is made with.
+    if (getIt.isRegistered(UserState)) {
+      getIt.getAsync(UserState).then(
+        (state) => state.updateUserRole(UserRole.UNKNOWN),
+        () => {},
+      );
+    }
+  }
+
+  /** The native sign-out; on success also `setLoginOut`. Native failures reach the caller. */
+  static async logout(): Promise<boolean> {
+    const result = await Account.instance.logout();
+    if (result.success === true) AccountApi.setLoginOut();
+    return result.success === true;
+  }
+
+  /** Whether the native account service reports a signed-in account; false when it cannot be asked. */
   static async getLoginStatus(): Promise<boolean> {
     try {
       return (await AccountChannel.instance.isLogin()) === true;
@@ -23,46 +79,72 @@ export class AccountApi {
   }
 
   /**
-   * Whether the teacher profile is set up: the native side's flag when it holds one; else, for a
-   * signed-in account, the user service's answer, which is then stored; false when not signed in.
+   * Whether the signed-in teacher's profile is set up: the native flag when the native side holds
+   * one, else the user service's answer (up to three tries); false on any failure.
    */
   static async getTeacherInfoInitStatus(): Promise<boolean> {
-    const account = AccountChannel.instance;
-    if (await account.isContainTeacherInfoInit()) return account.isTeacherInfoInit();
-    if (!(await AccountApi.getLoginStatus())) return false;
-    // The user service's messages load only when a signed-in start needs them.
-    const [{ create }, { UserApi }, { ReqOfCheckUserInfoSchema }, { UserType, UserInitState }, { ErrorCode }] = await Promise.all([
+    try {
+      if ((await AccountChannel.instance.isContainTeacherInfoInit()) === true) {
+        const status = (await AccountChannel.instance.isTeacherInfoInit()) === true;
+        ZuLog.d(`getTeacherInfoInitStatus, status = ${status}`);
+        return status;
+      }
+      return await AccountApi.getTeacherInfoStatusRemote();
+    } catch (e) {
+      ZuLog.d(String(e));
+      ZuLog.d(`getTeacherInfoInitStatus, error = ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Stores the profile flag natively, without waiting. */
+  static async setTeacherInfoInitStatus(value: boolean): Promise<void> {
+    AccountChannel.instance.setTeacherInfoInit(value).catch((e: unknown) => ZuLog.d(`setTeacherInfoInit error: ${String(e)}`));
+  }
+
+  static getTeacherInfoStatusRemote(): Promise<boolean> {
+    return retry(3, () => AccountApi._doGetTeacherInfoStatusRemote());
+  }
+
+  /** One check with the user service; false without asking when nobody is signed in. Fails only with `CommonError`. */
+  static async _doGetTeacherInfoStatusRemote(): Promise<boolean> {
+    try {
+      if (!(await AccountApi.getLoginStatus())) return false;
+      // The user service's messages load only when a signed-in start needs them.
+      const [{ create }, { UserApi }, { ReqOfCheckUserInfoSchema }, { UserType, UserInitState }, { ErrorCode }] = await Promise.all([
+        import('@bufbuild/protobuf'),
+        import('../idl/rpc/user_api'),
+        import('../idl/user_api/user_pb'),
+        import('../idl/common/user_pb'),
+        import('../idl/errno/errno_pb'),
+      ]);
+      const reply = await UserApi.checkUserInfo(create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType }));
+      if (!reply) throw new Error('no reply');
+      if (reply.code !== ErrorCode.OK) {
+        ZuLog.d('获取教师信息完善状态失败');
+        throw new CommonError('获取教师信息完善状态失败');
+      }
+      const result = reply.state === UserInitState.FinishInited;
+      void AccountApi.setTeacherInfoInitStatus(result);
+      return result;
+    } catch (e) {
+      if (e instanceof CommonError) throw e;
+      ZuLog.d(`获取教师信息完善状态失败: ${String(e)}`);
+      throw new CommonError(String(e));
+    }
+  }
+
+  /** The user service's default avatar for `name`; failures reach the caller. */
+  static async generatorDefaultAvatar(name: string): Promise<RespOfGetDefaultUserAvatar | undefined> {
+    const [{ create }, { UserApi }, { ReqOfGetDefaultUserAvatarSchema }] = await Promise.all([
       import('@bufbuild/protobuf'),
       import('../idl/rpc/user_api'),
       import('../idl/user_api/user_pb'),
-      import('../idl/common/user_pb'),
-      import('../idl/errno/errno_pb'),
     ]);
-    let response;
-    try {
-      response = await UserApi.checkUserInfo(create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType }));
-    } catch (e) {
-      ZuLog.e(`获取教师信息完善状态失败: ${String(e)}`);
-      throw new CommonError('获取教师信息完善状态失败');
-    }
-    if (response?.code !== ErrorCode.OK) {
-      ZuLog.e('获取教师信息完善状态失败');
-      throw new CommonError('获取教师信息完善状态失败');
-    }
-    const done = response.state === UserInitState.FinishInited;
-    await AccountApi.setTeacherInfoInitStatus(done);
-    return done;
+    return UserApi.getDefaultUserAvatar(create(ReqOfGetDefaultUserAvatarSchema, { name }));
   }
 
-  static async setTeacherInfoInitStatus(value: boolean): Promise<void> {
-    await AccountChannel.instance.setTeacherInfoInit(value);
-  }
-
-  /** Marks the account signed out on this side. Returns at once; none of the steps is waited for. */
-  static setLoginOut(): void {
-    AccountChannel.instance.setLogin(false).catch((e: unknown) => ZuLog.d(`setLogin(false) error: ${String(e)}`));
-    void setString(PrefKeys.loginPhone, '');
-    if (getIt.isReadySync(AppState)) getIt.get(AppState).setLastLoginPhoneNumber('');
-    void Push.updateBadge(0);
+  static _getSafePhone(phone: string): string {
+    return _getSafePhone(phone);
   }
 }

@@ -1,13 +1,14 @@
 import { ZuLog } from '../base/log/zu_log';
 
-let member = false;
-
 /** Whether the teacher belongs to a school or an education bureau. */
 export const AccountStatusInfo = {
-  /** True, and remembered for the run, when the organisation service lists a school or a bureau; false after any failure. */
+  /**
+   * True when the organisation service lists a school or a bureau for the signed-in teacher; false
+   * otherwise and after any failure. Asked afresh each time: another teacher may have signed in.
+   */
   async isLZuAccount(): Promise<boolean> {
-    if (member) return true;
     try {
+      // The organisation service's messages load only when a sign-in needs them.
       const [{ create }, { OrganizationApi }, { ReqOfGetUserInfoV2Schema }, { ModuleID }, { ErrorCode }] = await Promise.all([
         import('@bufbuild/protobuf'),
         import('../idl/rpc/organization_api'),
@@ -16,10 +17,9 @@ export const AccountStatusInfo = {
         import('../idl/errno/errno_pb'),
       ]);
       const reply = await OrganizationApi.getUserInfoV2(create(ReqOfGetUserInfoV2Schema, { moduleId: ModuleID.MainFrame }));
-      member = reply?.code === ErrorCode.OK && (reply.schools.length > 0 || reply.bureaus.length > 0);
-      return member;
+      return reply?.code === ErrorCode.OK && (reply.schools.length > 0 || reply.bureaus.length > 0);
     } catch (e) {
-      ZuLog.e(`isLZuAccount error: ${String(e)}`);
+      ZuLog.e(`isLZuAccount error:${String(e)}`);
       return false;
     }
   },

@@ -1,48 +1,31 @@
-import { AccountApi, CommonError } from './account_api';
 import { ZuLog } from '../base/log/zu_log';
+import { AccountApi, CommonError } from './account_api';
+import { UserRole, UserState } from './user_role';
 
-/** The role of the signed-in user; the value is its stored text form. */
-export enum UserRole {
-  TEACHER = 'UserRole.TEACHER',
-  PARENTS_OR_STUDENT = 'UserRole.PARENTS_OR_STUDENT',
-  UNKNOWN = 'UserRole.UNKNOWN',
-}
-
-/** Whether the user is signed in with a set-up teacher profile, and the role. */
-export abstract class UserState {
-  abstract readonly isLogin: boolean;
-  abstract role: UserRole;
-
-  isTeacher(): boolean {
-    return this.role === UserRole.TEACHER;
-  }
-
-  isParentsOrStudent(): boolean {
-    return this.role === UserRole.PARENTS_OR_STUDENT;
-  }
-
-  updateUserRole(role: UserRole): void {
-    this.role = role;
-  }
-}
+export { UserRole, UserState };
 
 export class UserStateImpl extends UserState {
   constructor(
-    readonly isLogin: boolean,
-    public role: UserRole,
+    readonly isLoginAndTeacherInfoInit: boolean,
+    public userRole: UserRole,
   ) {
     super();
   }
 
-  /** The start-up factory: signed in with a set-up teacher profile, or not; a failed read fails it. */
+  /**
+   * The start-up state: signed in with a set-up teacher profile, or not. Both questions are asked
+   * either way; each answers false on its own failures.
+   */
   static async init(): Promise<UserState> {
+    let value: boolean;
     try {
-      const signedIn = await AccountApi.getLoginStatus();
-      const profile = await AccountApi.getTeacherInfoInitStatus();
-      return signedIn && profile ? new UserStateImpl(true, UserRole.TEACHER) : new UserStateImpl(false, UserRole.UNKNOWN);
+      const isLogin = await AccountApi.getLoginStatus();
+      const isTeacherInfoInit = await AccountApi.getTeacherInfoInitStatus();
+      value = isLogin && isTeacherInfoInit;
     } catch (e) {
-      ZuLog.e(`UserState init: ${String(e)}`);
-      throw e instanceof CommonError ? e : new CommonError(`UserState init: ${String(e)}`);
+      ZuLog.e(`UserStateImpl init error: ${String(e)}`);
+      throw new CommonError(String(e));
     }
+    return new UserStateImpl(value, value ? UserRole.TEACHER : UserRole.UNKNOWN);
   }
 }

@@ -23,6 +23,7 @@ export * from './input';
 export * from './dialog/base_alert';
 export * from './dialog/zu_modal_text_field';
 export * from './sheet/base_bottom_sheet';
+export * from './sheet/zu_share_sheet';
 export * from './banner/zu_top_notification';
 export * from './banner/zu_notification_manager';
 export * from './page_load/zu_change_notifier';

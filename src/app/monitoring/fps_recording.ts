@@ -1,12 +1,12 @@
-/** The automatic frame-rate recording of the build, switched on by the app body at start. */
-export class FpsRecording {
-  private static autoRecord = false;
+import { Engine } from '../../toolkit';
 
-  static setAutoRecordEnabled(enabled: boolean): void {
-    FpsRecording.autoRecord = enabled;
+/** The engine's automatic frame-rate recording (scroll areas as scenes), switched on by the app body at start. */
+export class FpsRecording {
+  static setAutoRecordEnabled(enabled: boolean, engine: Engine = Engine.instance): void {
+    engine.fps.setAutoRecordEnabled(enabled);
   }
 
-  static get isAutoRecordEnabled(): boolean {
-    return FpsRecording.autoRecord;
+  static isAutoRecordEnabled(engine: Engine = Engine.instance): boolean {
+    return engine.fps.isAutoRecordEnabled;
   }
 }

@@ -1,12 +1,14 @@
-import { MethodChannel } from '../../toolkit';
-import { CONTAINER_CHANNEL, containerMethods, trackArgs } from '../../contracts/container_bridge';
+import { containerMethods, trackArgs } from '../../contracts/container_bridge';
+import { BridgeModule } from './bridge_module';
 
-const channel = new MethodChannel(CONTAINER_CHANNEL);
+/** The container's tracking module. */
+export interface Track {
+  sendV3(args: { event: string; extMap: Record<string, unknown> | null }): Promise<unknown>;
+}
 
-/** The container's tracking module. A thin client until the container bridge client lands. */
-export class TrackBridge {
-  /** Hands one analytics event to the native tracker; fails when the bridge call fails. */
-  async sendV3({ event, extMap }: { event: string; extMap: Record<string, unknown> }): Promise<void> {
-    await channel.invokeMethod(containerMethods.trackSendV3, { [trackArgs.event]: event, [trackArgs.extMap]: extMap });
+export class TrackBridge extends BridgeModule implements Track {
+  /** Hands one analytics event to the native tracker; any reply data is dropped. */
+  sendV3({ event, extMap }: { event: string; extMap: Record<string, unknown> | null }): Promise<unknown> {
+    return this.client.getData(this.methodName(containerMethods.trackSendV3), { params: { [trackArgs.event]: event, [trackArgs.extMap]: extMap } });
   }
 }

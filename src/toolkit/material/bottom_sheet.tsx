@@ -2,10 +2,11 @@ import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement, type
 import { AnimationController } from '../animation/animation_controller';
 import { Cubic, type Curve } from '../animation/curves';
 import { attachDragGesture } from '../gestures/drag_gesture';
+import { defaultTargetPlatform } from '../foundation/platform';
 import type { BuildContext } from '../navigation/build_context';
 import { ModalRoute, type RoutePageBuilder, type RouteSettings, type TransitionLayer } from '../navigation/route';
 import { useBuildContext } from '../widgets/build_context_scope';
-import { useRouteTransitionLayer } from '../widgets/navigator';
+import { Navigator, useRouteTransitionLayer } from '../widgets/navigator';
 import { defaultBarrierColor } from './dialog';
 import type { RoundedRectangleBorder } from './shape';
 
@@ -231,5 +232,56 @@ function ModalBottomSheetPage({ route }: { route: ModalBottomSheetRoute<unknown>
         />
       </div>
     </div>
+  );
+}
+
+export interface ShowModalBottomSheetOptions {
+  context: BuildContext;
+  builder: RoutePageBuilder;
+  /** CSS colour of the surface; the platform's light canvas colour when absent. */
+  backgroundColor?: string;
+  shape?: RoundedRectangleBorder;
+  barrierColor?: string;
+  /** A tap on the barrier closes the sheet (default). */
+  isDismissible?: boolean;
+  /** Opens on the root navigator instead of the nearest one. */
+  useRootNavigator?: boolean;
+  routeSettings?: RouteSettings;
+}
+
+/** The light canvas colour, the surface of a sheet that names none. */
+const canvasColor = '#FAFAFA';
+/** The localised names of the barrier and of the sheet for assistive technology. */
+const modalBarrierDismissLabel = '关闭';
+const dialogLabel = '对话框';
+
+/**
+ * Shows `builder`'s content in a modal sheet rising from the bottom edge of the nearest navigator
+ * above `context`, with the route's standard timing. Settles with the value the sheet is popped with,
+ * undefined when it is dismissed.
+ */
+export function showModalBottomSheet<T = unknown>({
+  context,
+  builder,
+  backgroundColor = canvasColor,
+  shape,
+  barrierColor,
+  isDismissible = true,
+  useRootNavigator = false,
+  routeSettings,
+}: ShowModalBottomSheetOptions): Promise<T | undefined> {
+  const navigator = Navigator.of(context, { rootNavigator: useRootNavigator });
+  return navigator.push(
+    new ModalBottomSheetRoute<T>({
+      builder,
+      settings: routeSettings,
+      backgroundColor,
+      shape,
+      barrierColor,
+      barrierLabel: modalBarrierDismissLabel,
+      isDismissible,
+      // iOS names no sheet; the other platforms call it a dialog.
+      semanticsLabel: defaultTargetPlatform() === 'ios' ? undefined : dialogLabel,
+    }),
   );
 }

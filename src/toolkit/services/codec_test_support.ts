@@ -13,6 +13,16 @@ export function bytes(...parts: (number | readonly number[] | string | Uint8Arra
   return Uint8Array.from(out);
 }
 
+/** What the function throws; fails the test when it returns. */
+export function thrownBy(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a throw');
+}
+
 /** `n` zero bytes of alignment padding. */
 export const pad = (n: number): number[] => new Array<number>(n).fill(0);
 

@@ -13,28 +13,9 @@ export type BridgeFrame =
   | { type: 'send'; id: number; channel: string; data: string | null }
   | { type: 'reply'; id: number | string; data: string | null };
 
-/** What the native host exposes to the page. */
-export interface NativeBridgePort {
-  postMessage(frame: string): void;
-}
+import { NATIVE_BRIDGE_RECEIVE, type NativeBridgePort } from './native_bridge_port';
 
-interface BridgeWindow {
-  webkit?: { messageHandlers?: Record<string, NativeBridgePort | undefined> };
-  [name: string]: unknown;
-}
-
-export const NATIVE_BRIDGE_NAME = 'nativeMessenger';
-/** The global through which the host delivers its frames: `window.__nativeMessengerReceive(json)`. */
-export const NATIVE_BRIDGE_RECEIVE = '__nativeMessengerReceive';
-
-/** Finds the host's port: the iOS script-message handler or an injected Android object. */
-export function findNativeBridgePort(win: BridgeWindow = globalThis as unknown as BridgeWindow): NativeBridgePort | null {
-  const ios = win.webkit?.messageHandlers?.[NATIVE_BRIDGE_NAME];
-  if (ios && typeof ios.postMessage === 'function') return ios;
-  const android = win[NATIVE_BRIDGE_NAME] as NativeBridgePort | undefined;
-  if (android && typeof android.postMessage === 'function') return android;
-  return null;
-}
+export { findNativeBridgePort, NATIVE_BRIDGE_NAME, NATIVE_BRIDGE_RECEIVE, type NativeBridgePort } from './native_bridge_port';
 
 /** The app's side of a real native web-view bridge. */
 export class NativeBridgeMessenger implements BinaryMessenger {

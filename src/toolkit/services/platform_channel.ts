@@ -4,6 +4,7 @@ import { MissingPluginException, PlatformException } from './errors';
 import type { MessageCodec } from './message_codecs';
 import { StandardMessageCodec } from './message_codecs';
 import { MethodCall, StandardMethodCodec, type MethodCodec } from './method_codecs';
+import { ServicesBinding } from './services_binding';
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
@@ -20,11 +21,19 @@ export class MethodChannel {
   }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const reply = await this.binaryMessenger.send(this.name, this.codec.encodeMethodCall(new MethodCall(method, args ?? null)));
-    if (reply === null) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    const timed = ServicesBinding.instance.startChannelTiming(this.name, method);
+    try {
+      const reply = await this.binaryMessenger.send(this.name, this.codec.encodeMethodCall(new MethodCall(method, args ?? null)));
+      if (reply === null) {
+        throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      }
+      const result = this.codec.decodeEnvelope(reply) as T;
+      timed?.(true);
+      return result;
+    } catch (e) {
+      timed?.(false);
+      throw e;
     }
-    return this.codec.decodeEnvelope(reply) as T;
   }
 
   /** Like `invokeMethod`, but a missing handler on the other side resolves null. */

@@ -3,7 +3,11 @@ import { MethodChannel } from './platform_channel';
 
 // The platform channel's contract with the native side, which the simulated host imports too.
 export const PLATFORM_CHANNEL = `${TOOLKIT_PLUGIN_PREFIX}/platform`;
-export const platformMethods = { setPreferredOrientations: 'SystemChrome.setPreferredOrientations' } as const;
+export const platformMethods = {
+  setPreferredOrientations: 'SystemChrome.setPreferredOrientations',
+  /** No arguments: the app asks to be left, as the system back key leaves an app on its first page. */
+  systemNavigatorPop: 'SystemNavigator.pop',
+} as const;
 
 /** Device orientations, by their text form on the channel. */
 export enum DeviceOrientation {
@@ -20,5 +24,13 @@ export const SystemChrome = {
   /** An empty list lets the device choose. */
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     await channel.invokeMethod(platformMethods.setPreferredOrientations, [...orientations]);
+  },
+};
+
+/** The host's navigation outside the app. */
+export const SystemNavigator = {
+  /** Asks the host to leave the app (close its screen), as the back key does on the first page. */
+  async pop(): Promise<void> {
+    await channel.invokeMethod(platformMethods.systemNavigatorPop);
   },
 };

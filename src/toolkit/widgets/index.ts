@@ -1,6 +1,7 @@
 export * from './overlay';
 export * from './overlay_view';
 export * from './navigator';
+export * from './error_widget';
 export * from './build_context_scope';
 export * from './listenable_hooks';
 export * from './provider';

@@ -33,6 +33,7 @@ export function useValueListenable<T>(listenable: ValueListenable<T>): T {
 export function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
   const [value] = useState(create);
   const pending = useRef(false);
+  const disposed = useRef(false);
   const disposeRef = useRef(dispose);
   disposeRef.current = dispose;
   useEffect(() => {
@@ -40,7 +41,10 @@ export function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
     return () => {
       pending.current = true;
       queueMicrotask(() => {
-        if (pending.current) disposeRef.current(value);
+        // Unmounted again before an earlier check ran: both checks find it pending, one disposes.
+        if (!pending.current || disposed.current) return;
+        disposed.current = true;
+        disposeRef.current(value);
       });
     };
   }, [value]);

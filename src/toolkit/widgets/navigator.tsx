@@ -7,6 +7,7 @@ import type { NavigatorObserver } from '../navigation/navigator_observer';
 import { NavigatorState, type RouteEntry } from '../navigation/navigator_state';
 import { ModalRoute, TransitionRoute, type Route, type RoutePredicate, type TransitionLayer } from '../navigation/route';
 import { BuildContextScope, useBuildContext, useScope } from './build_context_scope';
+import { BuildErrorBoundary } from './error_widget';
 import { useListenable, useOwned } from './listenable_hooks';
 import { OverlayView } from './overlay_view';
 import { canAnimate, type LayerElement } from './layer_animation';
@@ -221,7 +222,9 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
 const RoutePage = memo(function RoutePage({ route, navigator }: { route: ModalRoute<unknown>; navigator: NavigatorState }) {
   return (
     <BuildContextScope navigator={navigator} route={route} overlay={navigator.overlay}>
-      <PageBuilder route={route} />
+      <BuildErrorBoundary description={route.settings.name ? `the page "${route.settings.name}"` : 'a page'}>
+        <PageBuilder route={route} />
+      </BuildErrorBoundary>
     </BuildContextScope>
   );
 });

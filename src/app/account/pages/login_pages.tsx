@@ -1,16 +1,16 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { useBuildContext, WidgetsBinding } from '../../../toolkit';
-import { MyPages, MyPagesExtention } from '../../base/log/my_pages';
+import type { ReactElement } from 'react';
+import { MyPages } from '../../base/log/my_pages';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
-import { PolicyDialog } from '../../widgets/policy_dialog';
 import { SeamPage } from '../../widgets/seam_page';
+import { LoginSmsCodeScreen } from './login_sms_code_page';
+import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
+import { AppSmsLoginRepository } from './sms_login_repository';
 
-// The sign-in pages as the route table builds them. Each reads its bundle as the sign-in work will;
-// the screens themselves are stand-ins until that work lands.
+// The sign-in pages as the route table builds them, each from its bundle. Those not built yet are
+// stand-ins that show what they were opened with.
 
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');
-const nameOf = (page: MyPages | undefined) => (page === undefined ? '' : (MyPagesExtention.name(page) ?? ''));
 
 export const LoginPhonePasswordPage = {
   create(bundle: SmartBundle): ReactElement {
@@ -21,35 +21,23 @@ export const LoginPhonePasswordPage = {
 
 export const LoginSmsCodePage = {
   create(bundle: SmartBundle): ReactElement {
-    const details = {
-      phone: bundle.getString('phone'),
-      sendSmsCodeTime: bundle.getInt('sendSmsCodeTime'),
-      isRegister: bundle.getBoolean('isRegister'),
-      pageFrom: nameOf(pageFromOf(bundle)),
-      isFromAnotherPhoneLogin: rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false,
-    };
-    return <SeamPage title="输入验证码" testId="page-login-sms-code" details={details} />;
+    return (
+      <LoginSmsCodeScreen
+        phone={bundle.getString('phone')}
+        sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')}
+        isRegister={bundle.getBoolean('isRegister')}
+        pageFrom={pageFromOf(bundle)}
+        isFromAnotherPhoneLogin={rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false}
+        repository={new AppSmsLoginRepository()}
+      />
+    );
   },
 };
 
-/** The SMS sign-in phone page; opened at launch (not for registration) it asks for the first-run consent. */
-function LoginSmsCodePhoneSeam({ isRegister, pageFrom }: { isRegister: boolean; pageFrom: MyPages | undefined }): ReactElement {
-  const context = useBuildContext();
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || isRegister || pageFrom !== MyPages.splash) return;
-    asked.current = true;
-    WidgetsBinding.instance.addPostFrameCallback(() => {
-      if (!context.mounted) return;
-      const page = MyPages.codeLoginPhonePage;
-      void PolicyDialog.judgePolicy(context, page, MyPagesExtention.name(page) ?? '');
-    });
-  }, [context, isRegister, pageFrom]);
-  return <SeamPage title="验证码登录" testId="page-login-sms-phone" details={{ isRegister, pageFrom: nameOf(pageFrom) }} />;
-}
-
 export const LoginSmsCodePhonePage = {
-  create: (bundle: SmartBundle): ReactElement => <LoginSmsCodePhoneSeam isRegister={bundle.getBoolean('isRegister')} pageFrom={pageFromOf(bundle)} />,
+  create: (bundle: SmartBundle): ReactElement => (
+    <LoginSmsCodePhoneScreen isRegister={bundle.getBoolean('isRegister')} pageFrom={pageFromOf(bundle)} repository={new AppSmsLoginRepository()} />
+  ),
 };
 
 export const ForgetPasswordPhonePage = {

@@ -168,6 +168,14 @@ export const appAssetVariants: Readonly<Record<string, readonly number[]>> = {
     2,
     3
   ],
+  "assets/images/login/tab_next.png": [
+    2,
+    3
+  ],
+  "assets/images/login/delete.png": [
+    2,
+    3
+  ],
   "assets/animation/playing.gif": [
     2,
     3

@@ -45,6 +45,8 @@ export class R {
   static readonly assetsImagesBaseSplashVerdane = 'assets/images/base/splash_verdane.png';
   static readonly assetsImagesBaseCheckboxUnselected = 'assets/images/base/checkbox_unselected.png';
   static readonly assetsImagesBaseFlash = 'assets/images/base/flash.png';
+  static readonly assetsImagesLoginTabNext = 'assets/images/login/tab_next.png';
+  static readonly assetsImagesLoginDelete = 'assets/images/login/delete.png';
   static readonly assetsAnimationPlaying = 'assets/animation/playing.gif';
 }
 

@@ -73,8 +73,9 @@ describe('route table', () => {
     void TarnRouter.instance.navigator(context(), '//vyra_login/sms_code?phone=13800000000&sendSmsCodeTime=012&isRegister=TRUE', {
       params: { pageFrom: MyPages.splash, isFromAnotherPhoneLogin: true },
     });
-    await vi.waitFor(() => expect(topPage()).toBe('page-login-sms-code'));
-    expect(topDetails()).toEqual({ phone: '13800000000', sendSmsCodeTime: 12, isRegister: true, pageFrom: 'splash', isFromAnotherPhoneLogin: true });
+    await vi.waitFor(() => expect(topPage()).toBe('LoginSmsCodeScreen'));
+    const page = (navigator.currentRoute as ModalRoute).builder(context()) as ReactElement<Record<string, unknown>>;
+    expect(page.props).toMatchObject({ phone: '13800000000', sendSmsCodeTime: 12, isRegister: true, pageFrom: MyPages.splash, isFromAnotherPhoneLogin: true });
   });
 });
 

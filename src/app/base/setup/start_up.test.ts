@@ -5,7 +5,9 @@ import { defaultHostSettings } from '../../../host/settings';
 import { UserState, UserStateImpl } from '../../account/user_state';
 import { Bexel } from '../../monitoring/bexel';
 import { FpsReportMode, MonitorManager } from '../../monitoring/monitor_manager';
-import { ErrorDetails, globalKeyForRouter, runTraceApp, TraceCallback } from '../../monitoring/trace/trace_callback';
+import { CustomNavigatorObserver } from '../../monitoring/trace/custom_navigator_observer';
+import { globalKeyForRouter } from '../../monitoring/trace/trace_callback';
+import { errorDetailsFixture } from '../../monitoring/trace/trace_test_support';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
 import { AppInfo, AppInfoImpl } from '../config/app_info';
 import { AppState, AppStateImpl } from '../config/app_state';
@@ -60,7 +62,7 @@ describe('setupServices', () => {
     const started = callOrder(...factories);
     expect([...started].sort((a, b) => a - b)).toEqual(started);
     expect(getIt.get(AppConfig)).toBeInstanceOf(AppConfigImplOnline);
-    expect(getIt.get(UserState).isLogin).toBe(false);
+    expect(getIt.get(UserState).isLoginAndTeacherInfoInit).toBe(false);
   });
 
   it('picks the internal-test configuration when not in production', async () => {
@@ -119,7 +121,7 @@ describe('ZuTraceCallback', () => {
       printEnv();
       printAppConfig();
     });
-    await new ZuTraceCallback(MainConfig.main_prod, body).runRealApp({});
+    await new ZuTraceCallback(MainConfig.main_prod, body).runRealApp(new CustomNavigatorObserver());
     await getIt.allReady();
     await settle();
     debugPrint('a toolkit debug line');
@@ -127,42 +129,19 @@ describe('ZuTraceCallback', () => {
 
     expect(getIt.get(AppConfig)).toBeInstanceOf(AppConfigImplOnline);
     expect(callOrder(body, monitors)).toEqual([...callOrder(body, monitors)].sort((a, b) => a - b));
-    expect(monitors).toHaveBeenCalledWith(true, FpsReportMode.eventOnly);
+    expect(monitors).toHaveBeenCalledWith({ monitor: Bexel.monitor, fpsReportMode: FpsReportMode.eventOnly });
     expect(printed()).toBe('');
   });
 
   it('reports through the monitoring bridge, passing on its failure, and answers the navigator key and the error-view share', async () => {
     const callback = new ZuTraceCallback(MainConfig.main_prod, () => {});
-    const report = vi.spyOn(Bexel.monitor, 'reportDartErrorDetailsV2');
-    const details = ErrorDetails.from(new Error('boom'));
+    const report = vi.spyOn(Bexel.monitor, 'reportKeshErrorDetailsV2');
+    const details = errorDetailsFixture();
     await callback.reportError(details);
     expect(report).toHaveBeenCalledWith(details);
     report.mockRejectedValueOnce(new Error('bridge down'));
     await expect(callback.reportError(details)).rejects.toThrow('bridge down');
     expect(callback.getMaxErrorWidgetRatio()).toBe(0.2);
-    expect(callback.getNavigatorKey()).toBe(globalKeyForRouter);
-  });
-});
-
-describe('runTraceApp', () => {
-  it('returns at once, and a failing start is reported and printed once the report completes', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const events: string[] = [];
-    class Failing extends TraceCallback {
-      runRealApp = vi.fn(() => Promise.reject(new Error('start failed')));
-      async reportError(details: ErrorDetails) {
-        events.push(`report ${String(details.exception)}`);
-        await settle();
-        events.push('reported');
-      }
-      getNavigatorKey = () => globalKeyForRouter;
-    }
-    const callback = new Failing();
-    runTraceApp(callback);
-    expect(callback.runRealApp).toHaveBeenCalledTimes(1);
-    expect(events).toEqual([]);
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(events).toEqual(['report Error: start failed', 'reported']);
-    expect(String(error.mock.calls[0][0])).toContain('start failed');
+    expect(callback.getNavigatorKey()).toBe(globalKeyForRouter());
   });
 });

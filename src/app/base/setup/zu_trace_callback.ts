@@ -1,6 +1,8 @@
 import { Bexel } from '../../monitoring/bexel';
 import { FpsReportMode, MonitorManager } from '../../monitoring/monitor_manager';
-import { globalKeyForRouter, TraceCallback, type ErrorDetails, type NavigatorKey, type TraceNavigatorObserver } from '../../monitoring/trace/trace_callback';
+import type { CustomErrorDetails } from '../../monitoring/trace/custom_error_details';
+import type { CustomNavigatorObserver } from '../../monitoring/trace/custom_navigator_observer';
+import { globalKeyForRouter, TraceCallback, type NavigatorKey } from '../../monitoring/trace/trace_callback';
 import { ZuLog } from '../log/zu_log';
 import { setupServices } from './setup_services';
 
@@ -18,24 +20,24 @@ export class ZuTraceCallback extends TraceCallback {
     super();
   }
 
-  override async runRealApp(navigatorObserver: TraceNavigatorObserver): Promise<void> {
+  override async runRealApp(navigatorObserver: CustomNavigatorObserver): Promise<void> {
     const production = this.mainConfig === MainConfig.main_prod;
     setupServices(production);
     ZuLog.initLog(!production);
     this._runMyApp(navigatorObserver);
-    MonitorManager.init(true, FpsReportMode.eventOnly);
+    MonitorManager.init({ monitor: Bexel.monitor, fpsReportMode: FpsReportMode.eventOnly });
   }
 
-  override reportError(details: ErrorDetails): Promise<void> {
-    return Bexel.monitor.reportDartErrorDetailsV2(details);
+  override reportError(details: CustomErrorDetails): Promise<boolean | null> {
+    return Bexel.monitor.reportKeshErrorDetailsV2(details);
   }
 
   override getNavigatorKey(): NavigatorKey {
-    return globalKeyForRouter;
+    return globalKeyForRouter();
   }
 
   /** The runner's observer is not installed anywhere: the root navigator has observers of its own. */
-  private _runMyApp(_navigatorObserver: TraceNavigatorObserver): void {
+  private _runMyApp(_navigatorObserver: CustomNavigatorObserver): void {
     this.appBody();
   }
 }

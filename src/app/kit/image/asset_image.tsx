@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { cssColor, type Color } from '../colors';
-import { assetVariants } from './asset_variants';
+import { appAssetVariants } from '../../base/assets/asset_variants';
+import { assetVariants as kitAssetVariants } from './asset_variants';
 
 /** How an image fills its box, as the toolkit names it. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -25,6 +26,9 @@ const maskSize: Record<BoxFit, string> = {
   none: 'auto',
   scaleDown: 'contain',
 };
+
+// The kit's and the app's images share one bundle; each drawing script lists the variants it wrote.
+const assetVariants: Readonly<Record<string, readonly number[]>> = { ...kitAssetVariants, ...appAssetVariants };
 
 /** The bundle path of an asset: the app's own, or a package's under "packages/<name>/". */
 export function assetKey(name: string, pkg?: string): string {

@@ -1,57 +1,37 @@
-/** What the error trace knows of one error. */
-export class ErrorDetails {
-  constructor(
-    readonly exception: unknown,
-    readonly stack?: string,
-  ) {}
+import type { NavigatorState } from '../../../toolkit';
+import type { CustomErrorDetails } from './custom_error_details';
+import type { CustomNavigatorObserver } from './custom_navigator_observer';
 
-  static from(error: unknown): ErrorDetails {
-    return new ErrorDetails(error, error instanceof Error ? error.stack : undefined);
-  }
-
-  toString(): string {
-    return this.stack ?? String(this.exception);
-  }
-}
-
-/** The key with which the runner finds the current route. */
+/** A key whose navigator the runner may pop; `currentState` is null while no navigator holds it. */
 export interface NavigatorKey {
-  readonly currentState: unknown;
+  readonly currentState: NavigatorState | null;
 }
 
-/** The monitoring kit's navigator key; the app hands it back from `getNavigatorKey`. */
-export const globalKeyForRouter: NavigatorKey = { currentState: null };
+/** Holds the navigator key that the app hands the runner back. */
+export class RouteAppController {
+  private static key?: NavigatorKey;
 
-/** The runner's own navigator observer, handed to `runRealApp`. */
-export type TraceNavigatorObserver = object;
+  /** No navigator view takes this key, so its state stays null. */
+  static get globalKeyForRouter(): NavigatorKey {
+    return (RouteAppController.key ??= { currentState: null });
+  }
+}
+
+export const globalKeyForRouter = (): NavigatorKey => RouteAppController.globalKeyForRouter;
 
 /** What the app implements for the error-trace runner. */
 export abstract class TraceCallback {
-  abstract runRealApp(navigatorObserver: TraceNavigatorObserver): Promise<void>;
-  abstract reportError(details: ErrorDetails): Promise<void>;
-  abstract getNavigatorKey(): NavigatorKey;
+  /** Starts the real app inside the runner's zone; the runner does not wait for it. */
+  abstract runRealApp(navigatorObserver: CustomNavigatorObserver): Promise<void>;
 
-  /** The largest share of the screen that the replacement error view may cover. */
+  /** Delivers one report; its completion, either way, lets the runner act on a continuous error. */
+  abstract reportError(details: CustomErrorDetails): Promise<unknown>;
+
+  /** The key of the navigator that the runner leaves a page of, or none. */
+  abstract getNavigatorKey(): NavigatorKey | null;
+
+  /** The largest share of the screen that a failed view may blank before the page is left. */
   getMaxErrorWidgetRatio(): number {
     return 0.2;
-  }
-}
-
-const runnerObserver: TraceNavigatorObserver = {};
-
-/**
- * Runs the app through `callback` and returns at once. A failure of the start is turned into error
- * details, reported through the callback and printed once the report completes; the app goes on.
- */
-export function runTraceApp(callback: TraceCallback): void {
-  const report = (error: unknown) => {
-    const details = ErrorDetails.from(error);
-    const print = () => console.error(`[trace] ${details.toString()}`);
-    callback.reportError(details).then(print, print);
-  };
-  try {
-    callback.runRealApp(runnerObserver).catch(report);
-  } catch (error) {
-    report(error);
   }
 }

@@ -58,7 +58,7 @@ const appViews: HomeEntryViews = {
   pushHomePage: (context, from) => pushHomePage(context, from),
   pushTeacherInfoInit: (context, options) => new BaseNavigator(context).push(TeacherInfoInitPage.create(options)),
   toast: (context, text) => BaseToast.show(text, context),
-  loginError: (context, error) => void LoginErrorCodeHandler.handleLoginErrorCode(error, { context }),
+  loginError: (context, error) => void LoginErrorCodeHandler.handleLoginErrorCode(error, true, { context }),
 };
 
 const ignore = (label: string) => (e: unknown) => ZuLog.e(`${label}: ${String(e)}`);

@@ -3,7 +3,7 @@ import { UserRole } from '../../account/user_state';
 import { SplashDecision, SplashModel } from './splash_model';
 import type { SplashRepository } from './splash_repository';
 
-function fakeRepository(overrides: Partial<SplashRepository> = {}, user = { isLogin: false, role: UserRole.UNKNOWN }) {
+function fakeRepository(overrides: Partial<SplashRepository> = {}, user = { isLoginAndTeacherInfoInit: false, userRole: UserRole.UNKNOWN }) {
   const calls: string[] = [];
   const repository: SplashRepository = {
     notificationGranted: async () => true,
@@ -20,10 +20,10 @@ function fakeRepository(overrides: Partial<SplashRepository> = {}, user = { isLo
 
 describe('SplashModel', () => {
   it.each([
-    ['fresh install', { isLogin: false, role: UserRole.UNKNOWN }, SplashDecision.signIn, false],
-    ['signed-in teacher', { isLogin: true, role: UserRole.TEACHER }, SplashDecision.home, true],
-    ['signed in, role unknown', { isLogin: true, role: UserRole.UNKNOWN }, SplashDecision.signIn, true],
-    ['parent or student', { isLogin: true, role: UserRole.PARENTS_OR_STUDENT }, SplashDecision.signIn, true],
+    ['fresh install', { isLoginAndTeacherInfoInit: false, userRole: UserRole.UNKNOWN }, SplashDecision.signIn, false],
+    ['signed-in teacher', { isLoginAndTeacherInfoInit: true, userRole: UserRole.TEACHER }, SplashDecision.home, true],
+    ['signed in, role unknown', { isLoginAndTeacherInfoInit: true, userRole: UserRole.UNKNOWN }, SplashDecision.signIn, true],
+    ['parent or student', { isLoginAndTeacherInfoInit: true, userRole: UserRole.PARENTS_OR_STUDENT }, SplashDecision.signIn, true],
   ])('%s leads to %s; consent confirmed: %s', async (_case, user, decision, agreed) => {
     const { repository, calls } = fakeRepository({}, user);
     expect(await new SplashModel(repository).start()).toBe(decision);

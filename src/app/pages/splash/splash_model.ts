@@ -61,10 +61,10 @@ export class SplashModel extends ChangeNotifier {
     ZuLog.i('AppState 初始化OK');
     ZuLog.i(`AppState isFirstLaunch ${appState.isFirstLaunch}`);
     const user = this.repository.userState();
-    if (!user.isLogin) return SplashDecision.signIn;
+    if (!user.isLoginAndTeacherInfoInit) return SplashDecision.signIn;
     this.repository.agree();
     // A parent or student account has nothing to do in this app: it signs in again rather than waiting on the splash.
-    return user.role === UserRole.TEACHER ? SplashDecision.home : SplashDecision.signIn;
+    return user.userRole === UserRole.TEACHER ? SplashDecision.home : SplashDecision.signIn;
   }
 
   private setFailed(failed: boolean): void {

@@ -14,7 +14,7 @@ export interface SplashRepository {
   /** Runs the failed service factories again. */
   retryServices(): void;
   appState(): Pick<AppState, 'isFirstLaunch'>;
-  userState(): Pick<UserState, 'isLogin' | 'role'>;
+  userState(): Pick<UserState, 'isLoginAndTeacherInfoInit' | 'userRole'>;
   /** Confirms the privacy consent to the host; not waited for. */
   agree(): void;
 }

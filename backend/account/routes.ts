@@ -1,0 +1,182 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endSession, issueSession, SESSION_HEADER, sessionUser } from '../rpc/session';
+import { serverState } from '../rpc/operation';
+import { accounts, passwordMatches, type Account } from './accounts';
+import { SmsCodes } from './sms_codes';
+
+// The account service's JSON API, which the native account service calls. Every answer is JSON: the
+// result, or, with an HTTP error status, {code, message} in the account server's codes.
+
+/** What a code is for; a resend asks for the same purpose as the first request. */
+export const SMS_PURPOSES = ['quick_login', 'forget_password', 'modify_password', 'change_phone', 'identity'] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+/** Sends `code` to `phone`: the stand-in SMS gateway. */
+export type SmsGateway = (phone: string, code: string) => void;
+
+export interface AccountRouteOptions {
+  smsGateway: SmsGateway;
+  /** Also answer GET /account/test/last_sms_code, so that browser tests can enter the code sent. */
+  testSmsCodes: boolean;
+}
+
+/** The stand-in gateway prints each code to the server's console, where a developer reads it. */
+export const consoleSmsGateway: SmsGateway = (phone, code) => console.log(`[sms] ${phone}: 验证码 ${code}，5 分钟内有效`);
+
+class AccountFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const fail = (code: string, message: string, status = 400) => () => new AccountFailure(status, code, message);
+const failures = {
+  badParams: fail('2', '参数错误'),
+  noPhone: fail('1002', '手机号为空，请填写手机号'),
+  badPhone: fail('1003', '手机号错误，请重新填写'),
+  wrongPassword: fail('1009', '帐号或密码错误', 401),
+  noPassword: fail('1010', '密码为空，请输入密码'),
+  passwordNotSet: fail('1037', '未设置密码', 401),
+  notSignedIn: fail('1073', '用户未登录', 401),
+  noCode: fail('1201', '验证码为空，请重试'),
+  wrongCode: fail('1202', '验证码错误'),
+  codeExpired: fail('1203', '验证码失效'),
+};
+
+/** The largest body the account API reads; its requests hold a few short texts. */
+const BODY_LIMIT = 4 * 1024;
+
+const codes = serverState(() => new SmsCodes());
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failures.badParams();
+  return body as Body;
+}
+
+/** The text under `key`; absent and null read as "", any other kind is refused. */
+function text(body: Body, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw failures.badParams();
+  return value;
+}
+
+function phoneOf(body: Body): string {
+  const phone = text(body, 'phone');
+  if (!phone) throw failures.noPhone();
+  if (!/^1\d{10}$/.test(phone)) throw failures.badPhone();
+  return phone;
+}
+
+function purposeOf(body: Body): SmsPurpose {
+  const purpose = text(body, 'purpose');
+  if (!(SMS_PURPOSES as readonly string[]).includes(purpose)) throw failures.badParams();
+  return purpose as SmsPurpose;
+}
+
+function codeOf(body: Body): string {
+  const code = text(body, 'code');
+  if (!code) throw failures.noCode();
+  return code;
+}
+
+/** The account of the request's session; operations on the signed-in account send no phone. */
+function signedInAccount(app: FastifyInstance, request: FastifyRequest): Account {
+  const user = sessionUser(app, request.headers);
+  const account = user && accounts({ server: app }).withUserId(user.userId);
+  if (!account) throw failures.notSignedIn();
+  return account;
+}
+
+/** The phone given, or that of the signed-in account when none is. */
+function targetPhone(app: FastifyInstance, request: FastifyRequest, body: Body): string {
+  return text(body, 'phone') ? phoneOf(body) : signedInAccount(app, request).phone;
+}
+
+function useCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string): void {
+  const found = codes({ server: app }).check(phone, purpose, code);
+  if (found === 'wrong') throw failures.wrongCode();
+  if (found === 'expired') throw failures.codeExpired();
+}
+
+const secret = () => randomBytes(18).toString('base64url');
+
+/**
+ * The account operations: SMS codes, sign-in by code (which registers a new number) or by password,
+ * and sign-out. The sessions they issue are accepted by the remote operations.
+ */
+export async function accountRoutes(app: FastifyInstance, options: AccountRouteOptions): Promise<void> {
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error: { statusCode?: number }, _request, reply: FastifyReply) => {
+      if (error instanceof AccountFailure) return reply.code(error.status).send({ code: error.code, message: error.message });
+      const status = error.statusCode ?? 500;
+      // Bodies Fastify itself refuses (not JSON, too large).
+      if (status >= 400 && status < 500) return reply.code(status).send({ code: '2', message: '参数错误' });
+      throw error;
+    });
+    const post = (path: string, handle: (body: Body, request: FastifyRequest) => object) =>
+      scope.post(path, { bodyLimit: BODY_LIMIT }, async (request) => handle(bodyOf(request), request));
+
+    post('/account/sms_code', (body, request) => {
+      const purpose = purposeOf(body);
+      const phone = purpose === 'quick_login' ? phoneOf(body) : targetPhone(app, request, body);
+      options.smsGateway(phone, codes({ server: app }).issue(phone, purpose));
+      return { sent: true };
+    });
+
+    post('/account/sms_code/check', (body, request) => {
+      const purpose = purposeOf(body);
+      const phone = targetPhone(app, request, body);
+      useCode(app, phone, purpose, codeOf(body));
+      return body.needTicket === true ? { ticket: secret() } : {};
+    });
+
+    post('/account/quick_login', (body) => {
+      const phone = phoneOf(body);
+      useCode(app, phone, 'quick_login', codeOf(body));
+      const book = accounts({ server: app });
+      const known = book.withPhone(phone);
+      const account = known ?? book.register(phone);
+      const sessionKey = issueSession(app, { userId: account.userId });
+      // A new number is registered here; the key stands for the used code in the profile set-up that follows.
+      return { sessionKey, accountId: account.accountId, newUser: !known, ...(!known && { smsCodeKey: secret() }) };
+    });
+
+    post('/account/password_login', (body) => {
+      const phone = phoneOf(body);
+      const password = text(body, 'password');
+      if (!password) throw failures.noPassword();
+      const account = accounts({ server: app }).withPhone(phone);
+      // An unknown number and a wrong password answer alike.
+      if (!account) throw failures.wrongPassword();
+      if (account.password === undefined) throw failures.passwordNotSet();
+      if (!passwordMatches(account, password)) throw failures.wrongPassword();
+      return { sessionKey: issueSession(app, { userId: account.userId }), accountId: account.accountId };
+    });
+
+    post('/account/has_password', (body) => ({ hasSet: accounts({ server: app }).withPhone(phoneOf(body))?.password !== undefined }));
+
+    post('/account/logout', (_body, request) => {
+      const key = request.headers[SESSION_HEADER];
+      if (typeof key === 'string' && key) endSession(app, key);
+      return {};
+    });
+
+    if (options.testSmsCodes) {
+      scope.get('/account/test/last_sms_code', async (request, reply) => {
+        const phone = (request.query as Record<string, unknown>).phone;
+        const found = typeof phone === 'string' ? codes({ server: app }).takeLatest(phone) : undefined;
+        if (!found) return reply.code(404).send({ code: '1203', message: '验证码失效' });
+        return found;
+      });
+    }
+  });
+}

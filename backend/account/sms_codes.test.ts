@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { CODE_LIFETIME_MS, LIVE_CODES_PER_NUMBER, SmsCodes, WRONG_TRIES_ALLOWED } from './sms_codes';
+
+const PHONE = '13800006721';
+const T0 = 1_700_000_000_000;
+
+/** A code other than `code`. */
+const other = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+describe('SMS codes', () => {
+  it('are 4 random digits', () => {
+    const store = new SmsCodes();
+    const issued = Array.from({ length: 300 }, (_, i) => store.issue(`1380000${String(i).padStart(4, '0')}`, 'quick_login', T0));
+    expect(issued.every((code) => /^\d{4}$/.test(code))).toBe(true);
+    // 300 draws from 10,000 repeat a handful of codes at most; a fixed or counting code would not pass.
+    expect(new Set(issued).size).toBeGreaterThan(280);
+    expect(new Set(issued.map((code) => code[0])).size).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['just before the 5 minutes are over', CODE_LIFETIME_MS - 1, 'ok'],
+    ['once the 5 minutes are over', CODE_LIFETIME_MS, 'expired'],
+  ])('check %s', (_case, after, result) => {
+    const store = new SmsCodes();
+    const code = store.issue(PHONE, 'quick_login', T0);
+    expect(store.check(PHONE, 'quick_login', code, T0 + after)).toBe(result);
+  });
+
+  it.each([
+    [WRONG_TRIES_ALLOWED - 1, 'ok'],
+    [WRONG_TRIES_ALLOWED, 'expired'],
+  ])('after %i wrong tries the right code gives %s', (wrong, result) => {
+    const store = new SmsCodes();
+    const code = store.issue(PHONE, 'quick_login', T0);
+    for (let i = 0; i < wrong; i++) expect(store.check(PHONE, 'quick_login', other(code), T0)).toBe('wrong');
+    expect(store.check(PHONE, 'quick_login', code, T0)).toBe(result);
+  });
+
+  it('are used once each, per number and purpose', () => {
+    const store = new SmsCodes();
+    const code = store.issue(PHONE, 'quick_login', T0);
+    expect(store.check('13900000000', 'quick_login', code, T0)).toBe('expired');
+    expect(store.check(PHONE, 'identity', code, T0)).toBe('expired');
+    expect(store.check(PHONE, 'quick_login', code, T0)).toBe('ok');
+    expect(store.check(PHONE, 'quick_login', code, T0)).toBe('expired');
+  });
+
+  it(`leave up to ${LIVE_CODES_PER_NUMBER} earlier codes of a number valid on a resend`, () => {
+    const store = new SmsCodes();
+    const sent = Array.from({ length: LIVE_CODES_PER_NUMBER + 1 }, (_, i) => store.issue(PHONE, 'quick_login', T0 + i));
+    // The oldest fell out; codes that repeat by chance would blur which one did.
+    if (new Set(sent).size === sent.length) expect(store.check(PHONE, 'quick_login', sent[0], T0)).toBe('wrong');
+    for (const code of sent.slice(1).reverse()) expect(store.check(PHONE, 'quick_login', code, T0)).toBe('ok');
+  });
+
+  it('count a wrong entry against every code of the number that is waiting', () => {
+    const store = new SmsCodes();
+    const codes = [store.issue(PHONE, 'quick_login', T0), store.issue(PHONE, 'quick_login', T0)];
+    for (let i = 0; i < WRONG_TRIES_ALLOWED; i++) expect(store.check(PHONE, 'quick_login', '', T0)).toBe('wrong');
+    expect(codes.map((code) => store.check(PHONE, 'quick_login', code, T0))).toEqual(['expired', 'expired']);
+  });
+
+  it('are handed to tests once each, newest first', () => {
+    const store = new SmsCodes();
+    const older = store.issue(PHONE, 'identity', T0);
+    const newer = store.issue(PHONE, 'quick_login', T0 + 10);
+    expect(store.takeLatest(PHONE, T0 + 20)).toEqual({ code: newer, purpose: 'quick_login' });
+    expect(store.takeLatest(PHONE, T0 + 20)).toEqual({ code: older, purpose: 'identity' });
+    expect(store.takeLatest(PHONE, T0 + 20)).toBeUndefined();
+    store.issue(PHONE, 'quick_login', T0);
+    expect(store.takeLatest(PHONE, T0 + CODE_LIFETIME_MS)).toBeUndefined();
+    expect(store.takeLatest('13900000000', T0)).toBeUndefined();
+  });
+});

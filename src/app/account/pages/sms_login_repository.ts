@@ -1,0 +1,56 @@
+import { MyClicks } from '../../base/log/my_clicks';
+import { MyLog } from '../../base/log/my_log';
+import { MyPages } from '../../base/log/my_pages';
+import { ZuLog } from '../../base/log/zu_log';
+import { DeviceInfoChannel } from '../../channels';
+import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
+import { AccountApi } from '../account_api';
+import { AccountChannel, type CustomAccountResponse } from '../account_channel';
+import { _getSafePhone } from '../login_phone';
+
+/** What the SMS sign-in phone page asks of the account service and the device. */
+export interface SmsPhoneRepository {
+  /** Fetches and caches the install and device ids; not waited for, never fails. */
+  requestIdentificationId(): void;
+  /** Asks for a sign-in code to `phone` (eleven digits); fails with an `AccountError`. */
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+}
+
+/** What the SMS code page asks of the account service. */
+export interface SmsCodeRepository {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+  /** Signs in with the code; fails with an `AccountError`. */
+  quickLogin(phone: string, smsCode: string): Promise<CustomAccountResponse>;
+  /** Keeps the signed-in phone, masked; never fails. */
+  setLoginPhone(phone: string): Promise<void>;
+  /** The analytics click of a finished SMS sign-in; not waited for. */
+  logSignedIn(): void;
+}
+
+/** The account plugin, the app's account channel, the account facade and the device channel behind both pages. */
+export class AppSmsLoginRepository implements SmsPhoneRepository, SmsCodeRepository {
+  requestIdentificationId(): void {
+    DeviceInfoChannel.requestIdentificationId().catch((e: unknown) => ZuLog.d(`requestIdentificationId error: ${String(e)}`));
+  }
+
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+    return Account.instance.sendSMSCode({ phone, codeType, bind: false });
+  }
+
+  quickLogin(phone: string, smsCode: string): Promise<CustomAccountResponse> {
+    return AccountChannel.instance.quickLogin(phone, smsCode);
+  }
+
+  setLoginPhone(phone: string): Promise<void> {
+    return AccountApi.setLoginPhone(phone);
+  }
+
+  logSignedIn(): void {
+    MyLog.shared.click(MyClicks.clickLoginOtherPhoneEnd, MyPages.loginPage, { extra: { type: 'login' } });
+  }
+}
+
+/** A phone text as debug lines may carry it: blanks dropped, the middle digits masked. */
+export function phoneForLog(text: string): string {
+  return _getSafePhone(text.replaceAll(' ', ''));
+}

@@ -1,0 +1,130 @@
+import { identityHash, instanceText, stringHash, type Hashable } from './hashing';
+
+/** The class of an action, as named in a reducer's token list. */
+export type ActionType = abstract new (...args: any[]) => Action;
+
+/** What a reducer listens to. */
+export abstract class ActionToken implements Hashable {
+  abstract get hashCode(): number;
+  abstract equals(other: unknown): boolean;
+}
+
+/** The token of every action of one class (and, for a generic action, one set of type arguments). */
+export class TypedActionToken extends ActionToken {
+  /** The printed type name, type arguments included. */
+  readonly name: string;
+
+  constructor(
+    readonly type: ActionType,
+    readonly typeArguments: readonly string[] = [],
+  ) {
+    super();
+    this.name = typeArguments.length ? `${type.name}<${typeArguments.join(', ')}>` : type.name;
+  }
+
+  static of(type: ActionType, typeArguments: readonly string[] = []): TypedActionToken {
+    return new TypedActionToken(type, typeArguments);
+  }
+
+  get hashCode(): number {
+    return 85744 ^ stringHash(this.name);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TypedActionToken &&
+      other.constructor === this.constructor &&
+      other.type === this.type &&
+      other.name === this.name
+    );
+  }
+
+  override toString(): string {
+    return `${this.name}(${this.hashCode})`;
+  }
+}
+
+/** The token of the modification of one state, named by its key path. */
+export class StateModificationToken extends ActionToken {
+  constructor(readonly keyPath: string) {
+    super();
+  }
+
+  get hashCode(): number {
+    return 356235 ^ stringHash(this.keyPath);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof StateModificationToken && other.constructor === this.constructor && other.keyPath === this.keyPath;
+  }
+
+  override toString(): string {
+    return `${this.keyPath}(${this.hashCode})`;
+  }
+}
+
+/** The one token whose reducers see every action. */
+export class AnyActionToken extends ActionToken {
+  static readonly instance = new AnyActionToken();
+
+  private constructor() {
+    super();
+  }
+
+  get hashCode(): number {
+    return identityHash(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
+  override toString(): string {
+    return 'AnyActionToken';
+  }
+}
+
+export abstract class Action {
+  abstract get token(): ActionToken;
+
+  toString(): string {
+    return instanceText(this);
+  }
+}
+
+/** An action whose token is its class. Generic actions name their type arguments so that they part tokens. */
+export abstract class TypedAction extends Action {
+  protected get typeArguments(): readonly string[] {
+    return [];
+  }
+
+  get token(): TypedActionToken {
+    return TypedActionToken.of(this.constructor as ActionType, this.typeArguments);
+  }
+}
+
+/** The follow-up action of a state that changed or was re-entered; equal for equal key paths. */
+export class StateModification extends Action implements Hashable {
+  constructor(readonly keyPath: string) {
+    super();
+  }
+
+  get token(): StateModificationToken {
+    return new StateModificationToken(this.keyPath);
+  }
+
+  get hashCode(): number {
+    return 356223 ^ stringHash(this.keyPath);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof StateModification && other.constructor === this.constructor && other.keyPath === this.keyPath;
+  }
+
+  override toString(): string {
+    return `${this.constructor.name}{${this.keyPath}}`;
+  }
+}
+
+/** Ends a store: binders are detached and reducers cleared once it has been reduced. */
+export class DisposeStore extends TypedAction {}

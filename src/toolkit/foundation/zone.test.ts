@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registrationStackTrace, runZonedGuarded, Zone, type ZoneSpecification } from './zone';
+
+afterEach(() => Zone.resetForTesting());
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A zone whose registration hook tags each callback, so a test sees which ones passed it. */
+function taggingZone(tags: string[], errors: unknown[] = []) {
+  const spec: ZoneSpecification = {
+    registerCallback(parent, zone, f) {
+      const wrapped = ((...args: unknown[]) => {
+        tags.push('ran');
+        return f(...args);
+      }) as typeof f;
+      return parent.registerCallback(zone, wrapped);
+    },
+  };
+  let zone: Zone | null = null;
+  runZonedGuarded(
+    () => {
+      zone = Zone.current;
+    },
+    (error) => errors.push(error),
+    spec,
+  );
+  return zone!;
+}
+
+describe('callbacks handed over to run later', () => {
+  it.each([
+    ['a timer', (done: () => void) => setTimeout(done, 0)],
+    ['an interval', (done: () => void) => {
+      const id = setInterval(() => {
+        clearInterval(id);
+        done();
+      }, 0);
+    }],
+    ['a microtask', (done: () => void) => queueMicrotask(done)],
+    ['a promise reaction', (done: () => void) => void Promise.resolve().then(done)],
+    ['a catch reaction', (done: () => void) => void Promise.reject(new Error('x')).catch(done)],
+  ])('%s passes the registration hook and runs in the zone it was handed over in', async (_kind, schedule) => {
+    const tags: string[] = [];
+    const zone = taggingZone(tags);
+    let ranIn: Zone | null = null;
+    await new Promise<void>((resolve) =>
+      schedule(() => {
+        ranIn = Zone.current;
+        resolve();
+      }),
+    );
+    expect(tags).toContain('ran');
+    expect(ranIn).toBe(zone);
+  });
+
+  it('handed over from the root zone, they skip the hook and run in the root zone', async () => {
+    const tags: string[] = [];
+    taggingZone(tags);
+    const ranIn = await Zone.root.run(() => new Promise<Zone>((resolve) => setTimeout(() => resolve(Zone.current), 0)));
+    expect(ranIn).toBe(Zone.root);
+    expect(tags).toEqual([]);
+  });
+
+  it('keep their arguments, their this and their result', async () => {
+    taggingZone([]);
+    const value = await Promise.resolve(20).then((n) => n + 1);
+    expect(value).toBe(21);
+    const timerArgs = await new Promise<unknown[]>((resolve) => setTimeout((...args: unknown[]) => resolve(args), 0, 'a', 2));
+    expect(timerArgs).toEqual(['a', 2]);
+  });
+
+  it('the registration hook can take the stack of the code that handed the callback over, without the zone\'s frames', async () => {
+    const stacks: (string | null)[] = [];
+    runZonedGuarded(() => {}, () => {}, {
+      registerCallback(parent, zone, f) {
+        stacks.push(registrationStackTrace()?.stack ?? null);
+        return parent.registerCallback(zone, f);
+      },
+    });
+    await new Promise<void>(function handsOver(resolve) {
+      setTimeout(resolve, 0);
+    });
+    const frames = stacks[0]!.split('\n').slice(1);
+    expect(frames[0]).toMatch(/handsOver/);
+    expect(stacks[0]).not.toMatch(/bindCallback|registerFor/);
+
+    // Resolving with a promise makes the engine itself call `then` on it: no caller of the page's.
+    stacks.length = 0;
+    const inner = Promise.resolve(1);
+    await new Promise((resolve) => resolve(inner));
+    expect(stacks).toContain(null);
+  });
+
+  it('are left alone again after the reset', async () => {
+    const tags: string[] = [];
+    taggingZone(tags);
+    Zone.resetForTesting();
+    await Promise.resolve().then(() => {});
+    await settle();
+    expect(tags).toEqual([]);
+    expect(Zone.current).toBe(Zone.root);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('a throw of the body, an error event and an unhandled rejection reach the handler with their stacks', () => {
+    const seen: [unknown, string | null][] = [];
+    const failure = new Error('in the body');
+    runZonedGuarded(
+      () => {
+        throw failure;
+      },
+      (error, stack) => seen.push([error, stack]),
+    );
+    const later = new Error('in a timer');
+    window.dispatchEvent(new ErrorEvent('error', { error: later, message: later.message }));
+    const rejection = Object.assign(new Event('unhandledrejection'), { reason: 'plain reason' });
+    window.dispatchEvent(rejection);
+
+    expect(seen).toEqual([
+      [failure, failure.stack],
+      [later, later.stack],
+      ['plain reason', null],
+    ]);
+  });
+
+  it('the handler runs in the parent zone, and its own failure goes to the parent: printed, not handled again', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    let handlerZone: Zone | null = null;
+    runZonedGuarded(
+      () => {},
+      () => {
+        calls++;
+        handlerZone = Zone.current;
+        throw new Error('handler broke');
+      },
+    );
+    Zone.current.handleUncaughtError(new Error('first'), null);
+    expect(calls).toBe(1);
+    expect(handlerZone).toBe(Zone.root);
+    expect(String(logged.mock.calls[0][0])).toMatch(/^Uncaught Error: handler broke/);
+  });
+});
+
+describe('console lines', () => {
+  it('pass the print hook as text; the parent still writes them with their own level and arguments', () => {
+    const written = { log: vi.spyOn(console, 'log').mockImplementation(() => {}), error: vi.spyOn(console, 'error').mockImplementation(() => {}) };
+    const lines: string[] = [];
+    runZonedGuarded(() => {}, () => {}, {
+      print(parent, zone, line) {
+        lines.push(line);
+        parent.print(zone, line);
+      },
+    });
+    const error = new Error('bad');
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    console.log('count', 3, { a: 1 }, null);
+    console.error('failed', error);
+    console.log(circular);
+
+    expect(lines).toEqual(['count 3 {"a":1} null', 'failed Error: bad', '[object Object]']);
+    expect(written.log.mock.calls[0]).toEqual(['count', 3, { a: 1 }, null]);
+    expect(written.error.mock.calls[0]).toEqual(['failed', error]);
+  });
+
+  it('a print hook that drops a line keeps it off the console', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    runZonedGuarded(() => {}, () => {}, { print() {} });
+    console.log('hidden');
+    expect(log).not.toHaveBeenCalled();
+  });
+});
