@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fixtureAccounts from '../fixtures/accounts.json';
 import { serverState } from '../rpc/operation';
 
@@ -9,7 +8,8 @@ export interface Account {
   accountId: number;
   /** The user record's id, as the remote operations know it. */
   userId: string;
-  password?: string;
+  /** A salted hash of its password (see passwords.ts); absent while it has none. */
+  passwordHash?: string;
 }
 
 /** The accounts one server knows: the fixture ones, then those that sign in with a new number. */
@@ -39,13 +39,20 @@ export class AccountBook {
     this.byPhone.set(phone, account);
     return account;
   }
+
+  /** Moves `account` to `phone`, which no account has; its old number is free from then on. */
+  changePhone(account: Account, phone: string): void {
+    if (this.byPhone.has(phone)) throw new Error('the number already has an account');
+    this.byPhone.delete(account.phone);
+    account.phone = phone;
+    this.byPhone.set(phone, account);
+  }
 }
 
 export const accounts = serverState(() => new AccountBook(fixtureAccounts));
 
-/** Compared as digests, so that the time taken tells nothing of the password. */
-export function passwordMatches(account: Account, password: string): boolean {
-  if (account.password === undefined) return false;
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(account.password), digest(password));
-}
+/** A phone number as user records show it: the first 3 and the last 4 digits. */
+export const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '');
+
+/** The masked phone of the account of user `userId`, "" when it has none. */
+export const maskedPhoneOf = (server: object, userId: string): string => maskPhone(accounts({ server }).withUserId(userId)?.phone ?? '');

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endSession, issueSession, SESSION_HEADER, sessionUser } from '../rpc/session';
 import { serverState } from '../rpc/operation';
-import { accounts, passwordMatches, type Account } from './accounts';
+import { accounts, type Account } from './accounts';
+import { hashPassword, passwordMatches } from './passwords';
 import { SmsCodes } from './sms_codes';
+import { Tickets } from './tickets';
 
 // The account service's JSON API, which the native account service calls. Every answer is JSON: the
 // result, or, with an HTTP error status, {code, message} in the account server's codes.
@@ -34,6 +36,11 @@ class AccountFailure extends Error {
   }
 }
 
+/** Password rules: what the password sign-in page lets a teacher type (printable ASCII, no blank), 6 to 20 of them. */
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 20;
+const PASSWORD_CHARACTERS = /^[\x21-\x7e]*$/;
+
 const fail = (code: string, message: string, status = 400) => () => new AccountFailure(status, code, message);
 const failures = {
   badParams: fail('2', '参数错误'),
@@ -46,12 +53,20 @@ const failures = {
   noCode: fail('1201', '验证码为空，请重试'),
   wrongCode: fail('1202', '验证码错误'),
   codeExpired: fail('1203', '验证码失效'),
+  noAccount: fail('1011', '用户不存在'),
+  notRegistered: fail('1054', '手机号尚未注册，无需找回密码'),
+  passwordLength: fail('1055', `密码长度有误，请输入${PASSWORD_MIN}-${PASSWORD_MAX}位密码`),
+  passwordCharacters: fail('1334', '密码格式非法，只能使用英文字母、数字和符号'),
+  badTicket: fail('1018', '校验码失效，请重新验证原手机号', 403),
+  ownPhone: fail('1007', '用户已经绑定'),
+  phoneTaken: fail('1035', '手机号已绑定其他账号', 409),
 };
 
 /** The largest body the account API reads; its requests hold a few short texts. */
 const BODY_LIMIT = 4 * 1024;
 
 const codes = serverState(() => new SmsCodes());
+const tickets = serverState(() => new Tickets());
 
 type Body = Record<string, unknown>;
 
@@ -96,9 +111,52 @@ function signedInAccount(app: FastifyInstance, request: FastifyRequest): Account
   return account;
 }
 
-/** The phone given, or that of the signed-in account when none is. */
-function targetPhone(app: FastifyInstance, request: FastifyRequest, body: Body): string {
-  return text(body, 'phone') ? phoneOf(body) : signedInAccount(app, request).phone;
+/** A new password as the password operations take it. */
+function newPasswordOf(body: Body): string {
+  const password = text(body, 'password');
+  if (!password) throw failures.noPassword();
+  if (!PASSWORD_CHARACTERS.test(password)) throw failures.passwordCharacters();
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw failures.passwordLength();
+  return password;
+}
+
+/** The identity ticket of the signed-in account that allows a phone change; presenting it does not use it up. */
+function phoneChangeTicket(app: FastifyInstance, body: Body, account: Account): string {
+  const ticket = text(body, 'ticket');
+  if (!ticket || !tickets({ server: app }).holds(ticket, account.accountId, 'identity')) throw failures.badTicket();
+  return ticket;
+}
+
+/**
+ * Where the code of `purpose` goes and the account it speaks for: sign-in codes to the number given; codes of
+ * a forgotten password to a number with an account; codes that prove the signed-in account to its own number
+ * (a number given must be that one); phone-change codes to the new number, for the holder of an identity ticket.
+ */
+function codeTarget(app: FastifyInstance, request: FastifyRequest, body: Body, purpose: SmsPurpose): { phone: string; account?: Account } {
+  const book = accounts({ server: app });
+  switch (purpose) {
+    case 'quick_login': {
+      const phone = phoneOf(body);
+      return { phone, account: book.withPhone(phone) };
+    }
+    case 'forget_password': {
+      const phone = phoneOf(body);
+      const account = book.withPhone(phone);
+      if (!account) throw failures.notRegistered();
+      return { phone, account };
+    }
+    case 'modify_password':
+    case 'identity': {
+      const account = signedInAccount(app, request);
+      if (text(body, 'phone') && phoneOf(body) !== account.phone) throw failures.badPhone();
+      return { phone: account.phone, account };
+    }
+    case 'change_phone': {
+      const account = signedInAccount(app, request);
+      phoneChangeTicket(app, body, account);
+      return { phone: phoneOf(body), account };
+    }
+  }
 }
 
 function useCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string): void {
@@ -110,8 +168,9 @@ function useCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code:
 const secret = () => randomBytes(18).toString('base64url');
 
 /**
- * The account operations: SMS codes, sign-in by code (which registers a new number) or by password,
- * and sign-out. The sessions they issue are accepted by the remote operations.
+ * The account operations: SMS codes and their checks, sign-in by code (which registers a new number) or by
+ * password, a password reset by code and a change of the signed-in account's password or phone, and sign-out.
+ * The sessions they issue are accepted by the remote operations.
  */
 export async function accountRoutes(app: FastifyInstance, options: AccountRouteOptions): Promise<void> {
   await app.register(async (scope) => {
@@ -122,21 +181,25 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       if (status >= 400 && status < 500) return reply.code(status).send({ code: '2', message: '参数错误' });
       throw error;
     });
-    const post = (path: string, handle: (body: Body, request: FastifyRequest) => object) =>
+    const post = (path: string, handle: (body: Body, request: FastifyRequest) => object | Promise<object>) =>
       scope.post(path, { bodyLimit: BODY_LIMIT }, async (request) => handle(bodyOf(request), request));
 
     post('/account/sms_code', (body, request) => {
       const purpose = purposeOf(body);
-      const phone = purpose === 'quick_login' ? phoneOf(body) : targetPhone(app, request, body);
+      const { phone } = codeTarget(app, request, body, purpose);
       options.smsGateway(phone, codes({ server: app }).issue(phone, purpose));
       return { sent: true };
     });
 
     post('/account/sms_code/check', (body, request) => {
       const purpose = purposeOf(body);
-      const phone = targetPhone(app, request, body);
-      useCode(app, phone, purpose, codeOf(body));
-      return body.needTicket === true ? { ticket: secret() } : {};
+      const { phone, account } = codeTarget(app, request, body, purpose);
+      const code = codeOf(body);
+      // The ticket speaks for an account: a number without one gets none, and keeps its code.
+      const needTicket = body.needTicket === true;
+      if (needTicket && !account) throw failures.noAccount();
+      useCode(app, phone, purpose, code);
+      return needTicket && account ? { ticket: tickets({ server: app }).issue(account.accountId, purpose) } : {};
     });
 
     post('/account/quick_login', (body) => {
@@ -150,19 +213,59 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return { sessionKey, accountId: account.accountId, newUser: !known, ...(!known && { smsCodeKey: secret() }) };
     });
 
-    post('/account/password_login', (body) => {
+    post('/account/password_login', async (body) => {
       const phone = phoneOf(body);
       const password = text(body, 'password');
       if (!password) throw failures.noPassword();
       const account = accounts({ server: app }).withPhone(phone);
       // An unknown number and a wrong password answer alike.
       if (!account) throw failures.wrongPassword();
-      if (account.password === undefined) throw failures.passwordNotSet();
-      if (!passwordMatches(account, password)) throw failures.wrongPassword();
+      if (account.passwordHash === undefined) throw failures.passwordNotSet();
+      if (!(await passwordMatches(account.passwordHash, password))) throw failures.wrongPassword();
       return { sessionKey: issueSession(app, { userId: account.userId }), accountId: account.accountId };
     });
 
-    post('/account/has_password', (body) => ({ hasSet: accounts({ server: app }).withPhone(phoneOf(body))?.password !== undefined }));
+    post('/account/has_password', (body) => ({ hasSet: accounts({ server: app }).withPhone(phoneOf(body))?.passwordHash !== undefined }));
+
+    /** A forgotten password: a new one for the number's account, against a code sent to that number. */
+    post('/account/password_reset', async (body) => {
+      const phone = phoneOf(body);
+      const code = codeOf(body);
+      const password = newPasswordOf(body);
+      const account = accounts({ server: app }).withPhone(phone);
+      if (!account) throw failures.notRegistered();
+      useCode(app, phone, 'forget_password', code);
+      account.passwordHash = await hashPassword(password);
+      return {};
+    });
+
+    /** A new password for the signed-in account, against a code sent to its own number. */
+    post('/account/password_modify', async (body, request) => {
+      const account = signedInAccount(app, request);
+      const code = codeOf(body);
+      const password = newPasswordOf(body);
+      useCode(app, account.phone, 'modify_password', code);
+      account.passwordHash = await hashPassword(password);
+      return {};
+    });
+
+    /**
+     * A new number for the signed-in account, against a code sent to it and the identity ticket of its old
+     * number, which the change uses up; a refused change leaves the ticket for another try.
+     */
+    post('/account/change_phone', (body, request) => {
+      const account = signedInAccount(app, request);
+      const phone = phoneOf(body);
+      const code = codeOf(body);
+      const ticket = phoneChangeTicket(app, body, account);
+      const book = accounts({ server: app });
+      if (phone === account.phone) throw failures.ownPhone();
+      if (book.withPhone(phone)) throw failures.phoneTaken();
+      useCode(app, phone, 'change_phone', code);
+      tickets({ server: app }).take(ticket, account.accountId, 'identity');
+      book.changePhone(account, phone);
+      return {};
+    });
 
     post('/account/logout', (_body, request) => {
       const key = request.headers[SESSION_HEADER];
@@ -172,8 +275,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
 
     if (options.testSmsCodes) {
       scope.get('/account/test/last_sms_code', async (request, reply) => {
-        const phone = (request.query as Record<string, unknown>).phone;
-        const found = typeof phone === 'string' ? codes({ server: app }).takeLatest(phone) : undefined;
+        // ?purpose= picks the codes of one kind, for tests that also sign the same number in meanwhile.
+        const { phone, purpose } = request.query as Record<string, unknown>;
+        const found = typeof phone === 'string' ? codes({ server: app }).takeLatest(phone, typeof purpose === 'string' ? purpose : undefined) : undefined;
         if (!found) return reply.code(404).send({ code: '1203', message: '验证码失效' });
         return found;
       });

@@ -64,11 +64,20 @@ describe('SMS codes', () => {
     const store = new SmsCodes();
     const older = store.issue(PHONE, 'identity', T0);
     const newer = store.issue(PHONE, 'quick_login', T0 + 10);
-    expect(store.takeLatest(PHONE, T0 + 20)).toEqual({ code: newer, purpose: 'quick_login' });
-    expect(store.takeLatest(PHONE, T0 + 20)).toEqual({ code: older, purpose: 'identity' });
-    expect(store.takeLatest(PHONE, T0 + 20)).toBeUndefined();
+    expect(store.takeLatest(PHONE, undefined, T0 + 20)).toEqual({ code: newer, purpose: 'quick_login' });
+    expect(store.takeLatest(PHONE, undefined, T0 + 20)).toEqual({ code: older, purpose: 'identity' });
+    expect(store.takeLatest(PHONE, undefined, T0 + 20)).toBeUndefined();
     store.issue(PHONE, 'quick_login', T0);
-    expect(store.takeLatest(PHONE, T0 + CODE_LIFETIME_MS)).toBeUndefined();
-    expect(store.takeLatest('13900000000', T0)).toBeUndefined();
+    expect(store.takeLatest(PHONE, undefined, T0 + CODE_LIFETIME_MS)).toBeUndefined();
+    expect(store.takeLatest('13900000000', undefined, T0)).toBeUndefined();
+  });
+
+  it('are handed to tests by purpose when one is asked for', () => {
+    const store = new SmsCodes();
+    const identity = store.issue(PHONE, 'identity', T0);
+    const modify = store.issue(PHONE, 'modify_password', T0 + 10);
+    expect(store.takeLatest(PHONE, 'identity', T0 + 20)).toEqual({ code: identity, purpose: 'identity' });
+    expect(store.takeLatest(PHONE, 'identity', T0 + 20)).toBeUndefined();
+    expect(store.takeLatest(PHONE, 'modify_password', T0 + 20)).toEqual({ code: modify, purpose: 'modify_password' });
   });
 });

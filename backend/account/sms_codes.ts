@@ -56,13 +56,16 @@ export class SmsCodes {
   }
 
   /**
-   * The newest waiting code sent to `phone`, whatever its purpose, that was not read here before: browser
-   * tests that run at once and sign the same number in each read a code of their own.
+   * The newest waiting code sent to `phone`, for `purpose` or whatever its purpose, that was not read here
+   * before: browser tests that run at once and sign the same number in each read a code of their own.
    */
-  takeLatest(phone: string, now = Date.now()): { code: string; purpose: string } | undefined {
+  takeLatest(phone: string, purpose?: string, now = Date.now()): { code: string; purpose: string } | undefined {
     let found: Issued | undefined;
     for (const codes of this.live.values()) {
-      for (const c of codes) if (c.phone === phone && !c.taken && !expired(c, now) && (!found || c.sentAt >= found.sentAt)) found = c;
+      for (const c of codes) {
+        const wanted = c.phone === phone && (purpose === undefined || c.purpose === purpose) && !c.taken && !expired(c, now);
+        if (wanted && (!found || c.sentAt >= found.sentAt)) found = c;
+      }
     }
     if (!found) return undefined;
     found.taken = true;

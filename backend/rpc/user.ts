@@ -17,6 +17,7 @@ import {
   RespOfInitTeacherUserInfoSchema,
   type RespOfGetTeacherUserInfo,
 } from '../../src/app/idl/user_api/user_pb';
+import { maskedPhoneOf } from '../account/accounts';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
@@ -100,7 +101,10 @@ export const userOperations = (): Operation[] => [
       // Empty text and 0 ask for the signed-in teacher; only that record is visible here.
       const other = (request.userId && request.userId !== context.user.userId) || (request.shortId && request.shortId !== profile.userInfo?.shortId);
       if (other) throw new OperationFailure(ErrorCode.NOT_FOUND, '用户不存在');
-      return okCopy(RespOfGetTeacherUserInfoSchema, profile);
+      const answer = okCopy(RespOfGetTeacherUserInfoSchema, profile);
+      // The phone is the account service's: it changes there, not with the profile.
+      if (answer.userInfo) answer.userInfo.maskMobile = maskedPhoneOf(context.server, context.user.userId);
+      return answer;
     },
   }),
   operation({

@@ -16,7 +16,15 @@ export const containerMethods = {
   monitorPerformance: 'Monitor.monitorPerformance',
   /** One error report; the reply's data is a bool. */
   monitorKeshError: 'Monitor.monitorKeshError',
+  /** The bytes of a picture address, or the path of a local file holding them. */
+  imageFetchImage: 'Image.fetchImage',
 } as const;
+
+export const imageFetchArgs = { url: 'url' } as const;
+/** The reply data's keys: the bytes, and/or a local file's path. */
+export const imageFetchReplyKeys = { data: 'data', filePath: 'filePath' } as const;
+/** The only local files the container names: its temporary pictures, "/tmp/pictures/<uuid>.<suffix>". */
+export const LOCAL_PICTURE_PATH = /^\/tmp\/pictures\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif))$/;
 
 /** The argument keys of "Track.sendV3". */
 export const trackArgs = { event: 'event', extMap: 'extMap' } as const;

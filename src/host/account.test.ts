@@ -27,6 +27,9 @@ beforeEach(() => {
     '/account/password_login': { json: { sessionKey: ISSUED, accountId: 100042 } },
     '/account/has_password': { json: { hasSet: true } },
     '/account/logout': { json: {} },
+    '/account/password_reset': { json: {} },
+    '/account/password_modify': { json: {} },
+    '/account/change_phone': { json: {} },
   };
   requests = [];
   storage = new Map();
@@ -165,6 +168,72 @@ describe('password sign-in', () => {
     expect(requests[1].body).toEqual({ phone: PHONE, password: 'secret-1' });
     expect(await t.sentSession()).toBe(ISSUED);
     expect(t.events).toHaveLength(1);
+  });
+});
+
+describe('passwords and the phone', () => {
+  it.each<[string, 'plugin' | 'custom', string, Json, string, Json]>([
+    [
+      'a reset by the code of a forgotten password',
+      'custom',
+      'resetPasswordBySmsCode',
+      { phone: PHONE, SMSCode: '0427', nwPassword: 'n3w-Pass!' },
+      '/account/password_reset',
+      { phone: PHONE, code: '0427', password: 'n3w-Pass!' },
+    ],
+    [
+      'a new password for the signed-in account',
+      'custom',
+      'modifyPasswordWithNewPassword',
+      { SMSCode: '0427', nwPassword: 'n3w-Pass!' },
+      '/account/password_modify',
+      { code: '0427', password: 'n3w-Pass!' },
+    ],
+    [
+      'a new phone with the ticket of the old one',
+      'plugin',
+      'changePhoneNumber',
+      { phone: '13900001234', SMSCode: '0427', ticket: 'ticket-1' },
+      '/account/change_phone',
+      { phone: '13900001234', code: '0427', ticket: 'ticket-1' },
+    ],
+  ])('asks the server for %s with the session, leaving the sign-in state alone', async (_case, channel, method, args, path, body) => {
+    const t = setUp();
+    await t.custom('quickLogin', login());
+    const events = t.events.length;
+    expect(await t[channel](method, args)).toEqual({ success: true });
+    expect(requests.slice(1)).toEqual([{ path, body, session: ISSUED }]);
+    expect(t.events).toHaveLength(events);
+    expect(await t.state()).toMatchObject({ isLogin: true, userId: 100042 });
+  });
+
+  it('sends the ticket with a code for the new phone', async () => {
+    const t = setUp();
+    await t.plugin('sendSMSCode', { phone: '13900001234', codeType: accountSmsCodeWire.ChangePhone, bind: true, ticket: 'ticket-1', checkRegister: null });
+    expect(requests[0].body).toEqual({ phone: '13900001234', purpose: 'change_phone', ticket: 'ticket-1' });
+  });
+
+  it.each<[string, 'plugin' | 'custom', string, Json]>([
+    ['/account/password_reset', 'custom', 'resetPasswordBySmsCode', { phone: PHONE, SMSCode: '0427', nwPassword: 'n3w-Pass!' }],
+    ['/account/password_modify', 'custom', 'modifyPasswordWithNewPassword', { SMSCode: '0427', nwPassword: 'n3w-Pass!' }],
+    ['/account/change_phone', 'plugin', 'changePhoneNumber', { phone: '13900001234', SMSCode: '0427', ticket: 'ticket-1' }],
+  ])('passes a refusal of %s on as the account error', async (path, channel, method, args) => {
+    answers[path] = { status: 400, json: { code: '1202', message: '验证码错误' } };
+    const t = setUp();
+    const error = await t.failure(t[channel](method, args));
+    expect([error.code, error.message, error.details]).toEqual(['1202', '验证码错误', { domain: ACCOUNT_ERROR_DOMAIN }]);
+  });
+
+  it('writes nothing of a password or a ticket to the console', async () => {
+    const lines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
+    answers['/account/password_reset'] = { status: 400, json: { code: '1055', message: '密码长度有误' } };
+    const t = setUp();
+    await t.plugin('loginWithPhoneAndPassword', { phone: PHONE, password: 'secret-1' });
+    await t.failure(t.custom('resetPasswordBySmsCode', { phone: PHONE, SMSCode: '0427', nwPassword: 'secret-2' }));
+    await t.custom('modifyPasswordWithNewPassword', { SMSCode: '0427', nwPassword: 'secret-3' });
+    await t.plugin('changePhoneNumber', { phone: '13900001234', SMSCode: '0427', ticket: 'ticket-1' });
+    const written = lines.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(written).not.toMatch(/secret-|ticket-1|0427/);
   });
 });
 

@@ -72,9 +72,9 @@ const refusal = (code: string, message: string) => new PlatformException(code, m
 
 /**
  * The native account service: SMS codes and their checks, sign-in by code (registering a new number) or
- * by password, sign-out and the flags the app asks for, over the account server of the stand-in backend.
- * It holds the session, which the remote-call transport sends; nothing of a code, password or session
- * is written to the console.
+ * by password, password reset and change, phone change, sign-out and the flags the app asks for, over the
+ * account server of the stand-in backend. It holds the session, which the remote-call transport sends;
+ * nothing of a code, password, ticket or session is written to the console.
  */
 export function install(messenger: BinaryMessenger, settings: HostSettings, options: AccountServiceOptions = defaultOptions): void {
   startAccount(settings);
@@ -127,8 +127,9 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
 
   serve(messenger, ACCOUNT_PLUGIN_CHANNEL, {
     [accountPluginMethods.sendSMSCode]: async (args) => {
-      // An empty phone asks for a code to the signed-in account's own number.
-      await server('/account/sms_code', { phone: text(args, accountPluginArgs.phone), purpose: purposeOf(args) });
+      // An empty phone asks for a code to the signed-in account's own number; a phone change sends its ticket.
+      const ticket = text(args, accountPluginArgs.ticket);
+      await server('/account/sms_code', { phone: text(args, accountPluginArgs.phone), purpose: purposeOf(args), ...(ticket && { ticket }) });
       return { [accountResultKeys.success]: true };
     },
     [accountPluginMethods.validateSMSCode]: async (args) => {
@@ -140,6 +141,14 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       });
       const ticket = typeof reply.ticket === 'string' ? { [accountResultKeys.ticket]: reply.ticket } : {};
       return { [accountResultKeys.success]: true, ...ticket };
+    },
+    [accountPluginMethods.changePhoneNumber]: async (args) => {
+      await server('/account/change_phone', {
+        phone: text(args, accountPluginArgs.phone),
+        code: text(args, accountPluginArgs.smsCode),
+        ticket: text(args, accountPluginArgs.ticket),
+      });
+      return { [accountResultKeys.success]: true };
     },
     [accountPluginMethods.loginWithPhoneAndPassword]: async (args) => {
       const reply = await server('/account/password_login', { phone: text(args, accountPluginArgs.phone), password: text(args, accountPluginArgs.password) });
@@ -166,6 +175,18 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
         [accountQuickLoginKeys.description]: '用户不存在',
         [accountQuickLoginKeys.smsCodeKey]: typeof reply.smsCodeKey === 'string' ? reply.smsCodeKey : '',
       };
+    },
+    [accountMethods.resetPasswordBySmsCode]: async (args) => {
+      await server('/account/password_reset', {
+        phone: text(args, accountArgs.phone),
+        code: text(args, accountArgs.smsCode),
+        password: text(args, accountArgs.nwPassword),
+      });
+      return { [accountResultKeys.success]: true };
+    },
+    [accountMethods.modifyPasswordWithNewPassword]: async (args) => {
+      await server('/account/password_modify', { code: text(args, accountArgs.smsCode), password: text(args, accountArgs.nwPassword) });
+      return { [accountResultKeys.success]: true };
     },
     [accountMethods.mobileHasSetPassword]: async (args) => {
       const reply = await server('/account/has_password', { phone: text(args, accountArgs.phone) });

@@ -17,6 +17,7 @@ import {
   containerReplyKeys,
   trackArgs,
 } from '../contracts/container_bridge';
+import { answerFetchImage } from './image_fetch';
 import type { HostSettings } from './settings';
 
 /** One analytics event as the native tracker received it, and the encoding it came in. */
@@ -84,12 +85,14 @@ function answerContainer(call: MethodCall, encoding: ComposeEncoding): Record<st
   }
 }
 
-/** The native container (tracker and monitor) and the analytics channel: records what the app sends, for tests and the dev controls. */
-export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
+/** The native container (tracker, monitor and image fetch) and the analytics channel: records what the app sends, for tests and the dev controls. */
+export function install(messenger: BinaryMessenger, settings: HostSettings): void {
   const codec = ComposeNativeMethodCodec.instance;
   // Served below the channel: the record keeps the encoding each call came in.
   messenger.setMessageHandler(CONTAINER_CHANNEL, (message) => {
-    const reply = answerContainer(codec.decodeMethodCall(message), message ? composeEncodingOf(message) : 'json');
+    const call = codec.decodeMethodCall(message);
+    if (call.method === containerMethods.imageFetchImage) return answerFetchImage(call.args, settings).then((reply) => codec.encodeSuccessEnvelope(reply));
+    const reply = answerContainer(call, message ? composeEncodingOf(message) : 'json');
     return reply === undefined ? null : codec.encodeSuccessEnvelope(reply);
   });
   new MethodChannel(APP_LOG_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {

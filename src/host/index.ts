@@ -13,6 +13,7 @@ import { lazyHostModule } from './lazy_module';
 import { CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL, NETWORK_CHANNEL } from '../contracts/network';
 import { PIXORO_CHANNEL } from '../contracts/pixoro';
 import { SHARE_CHANNEL } from '../contracts/share';
+import { VIDEO_PLAYER_CHANNEL } from '../contracts/video_player';
 import { hostRecord } from './state';
 
 export type { HostSettings } from './settings';
@@ -39,6 +40,7 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
   lazyHostModule(messenger, settings, [PIXORO_CHANNEL], () => import('./pixoro'));
   lazyHostModule(messenger, settings, [SHARE_CHANNEL], () => import('./share'));
   lazyHostModule(messenger, settings, [NETWORK_CHANNEL], () => import('./network'));
+  lazyHostModule(messenger, settings, [VIDEO_PLAYER_CHANNEL], () => import('./video_player'));
   lazy = { connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./connectivity')) };
   return settings;
 }
@@ -54,6 +56,7 @@ export function exposeHostForTesting(settings: HostSettings): void {
     monitorCalls: appLog.getHostMonitorCalls(),
     launchedUrls: urlLauncher.getLaunchedUrls(),
     addTempPicture: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempPicture(bytes, mime),
+    addTempVideo: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempVideo(bytes, mime),
     setConnectivity: async (type: Parameters<typeof import('./connectivity').setConnectivity>[0]) => {
       if (!lazy) throw new Error('The simulated host is not installed');
       (await lazy.connectivity()).setConnectivity(type);

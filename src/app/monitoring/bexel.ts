@@ -1,5 +1,6 @@
 import { BexelBridgeMode, bexelChannelOf, BexelClient, _SwitchableBridgeClient } from './bexel_client';
 import { MonitorBridge } from './monitor_bridge';
+import { QxImageBridge } from './qx_image_bridge';
 import { TrackBridge } from './track_bridge';
 
 /**
@@ -12,6 +13,7 @@ export class Bexel {
   private static _multiClient?: _SwitchableBridgeClient;
   private static _track?: TrackBridge;
   private static _monitor?: MonitorBridge;
+  private static _image?: QxImageBridge;
 
   static get client(): BexelClient {
     return (Bexel._client ??= new BexelClient({ channelName: bexelChannelOf[BexelBridgeMode.NORMAL] }));
@@ -34,5 +36,9 @@ export class Bexel {
 
   static get monitor(): MonitorBridge {
     return (Bexel._monitor ??= new MonitorBridge(Bexel.multiClient.switchTo(BexelBridgeMode.NORMAL)));
+  }
+
+  static get image(): QxImageBridge {
+    return (Bexel._image ??= new QxImageBridge(Bexel.multiClient.switchTo(BexelBridgeMode.NORMAL)));
   }
 }

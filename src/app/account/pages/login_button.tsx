@@ -14,7 +14,16 @@ const disabledFill = 0x4c3e8df6;
  * The round submit button of the sign-in pages, in a centred 60 × 60 box. It can be pressed exactly when
  * `onPressed` is given; `isSubmitting` only swaps the arrow for a progress ring.
  */
-export function LoginButton({ isSubmitting, onPressed }: { isSubmitting: boolean; onPressed: (() => void) | null }): ReactElement {
+export function LoginButton({
+  isSubmitting,
+  onPressed,
+  ringSize = 24,
+}: {
+  isSubmitting: boolean;
+  onPressed: (() => void) | null;
+  /** Side of the progress ring. */
+  ringSize?: number;
+}): ReactElement {
   const [pressed, pressHandlers] = usePressed();
   const enabled = onPressed !== null;
   return (
@@ -44,7 +53,7 @@ export function LoginButton({ isSubmitting, onPressed }: { isSubmitting: boolean
         }}
       >
         {isSubmitting ? (
-          <CircularProgressIndicator size={24} strokeWidth={3} color={cssColor(white)} testId="login-button-progress" />
+          <CircularProgressIndicator size={ringSize} strokeWidth={3} color={cssColor(white)} testId="login-button-progress" />
         ) : (
           <AssetImage name={R.assetsImagesLoginTabNext} width={28} height={28} />
         )}

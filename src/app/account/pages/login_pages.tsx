@@ -1,22 +1,27 @@
 import type { ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
-import { SeamPage } from '../../widgets/seam_page';
+import { AppBindPhoneRepository, AppChangePhoneRepository, AppPasswordResetRepository } from './account_security_repository';
+import { BindNewPhoneNumberScreen } from './bind_new_phone_number_page';
+import { ChangePhoneNumberScreen } from './change_phone_number_page';
+import { ForgetPasswordNewPasswordScreen } from './forget_password_new_password_page';
+import { ForgetPasswordPhoneScreen } from './forget_password_phone_page';
+import { ForgetPasswordSmsCodeScreen } from './forget_password_sms_code_page';
+import { LoginPhonePasswordScreen } from './login_phone_password_page';
 import { LoginSmsCodeScreen } from './login_sms_code_page';
 import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
+import { PasswordResetScreen } from './password_reset_page';
+import { AppPasswordLoginRepository } from './password_login_repository';
 import { AppSmsLoginRepository } from './sms_login_repository';
 
-// The sign-in pages as the route table builds them, each from its bundle. Those not built yet are
-// stand-ins that show what they were opened with.
+// The sign-in pages as the route table builds them, each from its bundle.
 
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');
 
+/** Takes nothing from its bundle. */
 export const LoginPhonePasswordPage = {
-  create(bundle: SmartBundle): ReactElement {
-    const isFromAnotherPhoneLogin = rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false;
-    return <SeamPage title="密码登录" testId="page-login-with-password" details={{ isFromAnotherPhoneLogin }} />;
-  },
+  create: (_bundle: SmartBundle): ReactElement => <LoginPhonePasswordScreen repository={new AppPasswordLoginRepository()} />,
 };
 
 export const LoginSmsCodePage = {
@@ -41,32 +46,30 @@ export const LoginSmsCodePhonePage = {
 };
 
 export const ForgetPasswordPhonePage = {
-  create: (bundle: SmartBundle): ReactElement => <SeamPage title="忘记密码" testId="page-forget-password-phone" details={{ phone: bundle.getString('phone') }} />,
+  create: (bundle: SmartBundle): ReactElement => <ForgetPasswordPhoneScreen phone={bundle.getString('phone')} repository={new AppPasswordLoginRepository()} />,
 };
 
 export const ForgetPasswordSmsCodePage = {
   create: (bundle: SmartBundle): ReactElement => (
-    <SeamPage title="输入验证码" testId="page-forget-password-sms-code" details={{ phone: bundle.getString('phone'), sendSmsCodeTime: bundle.getInt('sendSmsCodeTime') }} />
+    <ForgetPasswordSmsCodeScreen phone={bundle.getString('phone')} sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')} repository={new AppPasswordLoginRepository()} />
   ),
 };
 
 export const ForgetPasswordNewPasswordPage = {
   create: (bundle: SmartBundle): ReactElement => (
-    // The SMS code is a secret: read, never shown.
-    <SeamPage title="设置新密码" testId="page-forget-password-new-password" details={{ phone: bundle.getString('phone'), smsCode: bundle.getString('smsCode') ? '已填写' : '' }} />
+    <ForgetPasswordNewPasswordScreen phone={bundle.getString('phone')} smsCode={bundle.getString('smsCode')} repository={new AppPasswordLoginRepository()} />
   ),
 };
 
 export const PasswordResetPage = {
-  create: (bundle: SmartBundle): ReactElement => <SeamPage title="重置密码" testId="page-password-reset" details={{ phone: bundle.getString('phone') }} />,
+  create: (bundle: SmartBundle): ReactElement => <PasswordResetScreen phone={bundle.getString('phone')} repository={new AppPasswordResetRepository()} />,
 };
 
 export const ChangePhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => <SeamPage title="更换手机号" testId="page-change-phone-number" details={{ phone: bundle.getString('phone') }} />,
+  create: (bundle: SmartBundle): ReactElement => <ChangePhoneNumberScreen phone={bundle.getString('phone')} repository={new AppChangePhoneRepository()} />,
 };
 
+/** Reads "ticket"; the "phone" the change phone page also sends is not used. */
 export const BindNewPhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => (
-    <SeamPage title="绑定新手机号" testId="page-bind-new-phone-number" details={{ ticket: bundle.getString('ticket') ? '已验证' : '' }} />
-  ),
+  create: (bundle: SmartBundle): ReactElement => <BindNewPhoneNumberScreen ticket={bundle.getString('ticket')} repository={new AppBindPhoneRepository()} />,
 };

@@ -1,13 +1,24 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { EditableText, type TextEditingController, type TextInputFormatter } from '../../../toolkit';
+import { EditableText, TextEditingController, useOwned, type TextInputFormatter } from '../../../toolkit';
+import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
+import { ZUButton } from '../../kit/button/zu_button';
 import { cssColor, ZuColors } from '../../kit/colors';
+import { AssetImage } from '../../kit/image/asset_image';
 import { ZuText } from '../../kit/zu_text';
 
-// Pieces the SMS sign-in pages share.
+// Pieces the sign-in and phone pages share.
 
 /** Controls that take a tap themselves; a tap anywhere else closes the keyboard. */
 const CONTROLS = 'input, button, a, [role="button"], [role="checkbox"], [role="link"]';
+
+/** A text controller owned by the calling view, disposed with it. */
+export function useTextController(): TextEditingController {
+  return useOwned(
+    () => new TextEditingController(),
+    (c) => c.dispose(),
+  );
+}
 
 /** A tap that no control takes gives the focus to nothing, which closes the keyboard. */
 export function unfocusOnBlankTap(event: MouseEvent): void {
@@ -32,10 +43,25 @@ export interface LoginFieldProps {
   autoComplete: string;
   autoFocus?: boolean;
   style?: CSSProperties;
+  /** "password" obscures the text; the number keyboard unless `inputMode` says otherwise. */
+  type?: 'text' | 'password';
+  inputMode?: 'numeric' | 'text';
 }
 
-/** The phone or code field: one line, the number keyboard, no border, 25 pt. */
-export function LoginField({ controller, formatters, onChanged, testId, label, placeholder, autoComplete, autoFocus, style }: LoginFieldProps): ReactElement {
+/** The phone, code or password field: one line, the number keyboard by default, no border, 25 pt. */
+export function LoginField({
+  controller,
+  formatters,
+  onChanged,
+  testId,
+  label,
+  placeholder,
+  autoComplete,
+  autoFocus,
+  style,
+  type = 'text',
+  inputMode = 'numeric',
+}: LoginFieldProps): ReactElement {
   const made = useRef<TextInputFormatter[] | null>(null);
   made.current ??= formatters();
   return (
@@ -46,7 +72,8 @@ export function LoginField({ controller, formatters, onChanged, testId, label, p
       data-testid={testId}
       aria-label={label}
       placeholder={placeholder}
-      inputMode="numeric"
+      type={type}
+      inputMode={inputMode}
       autoComplete={autoComplete}
       autoFocus={autoFocus}
       style={{ ...loginFieldStyle, ...style }}
@@ -69,13 +96,64 @@ const loginFieldStyle: CSSProperties = {
   caretColor: cssColor(ZuColors.primary),
 };
 
-/** A field's row: its controls centred on one line, 56 high, over a thin divider. */
-export function LoginFieldRow({ children }: { children: ReactNode }): ReactElement {
+export interface LoginFieldRowProps {
+  children: ReactNode;
+  height?: number;
+  /** Space above the row. */
+  marginTop?: number;
+  /** Space between the row and its divider. */
+  dividerGap?: number;
+  dividerHeight?: number;
+}
+
+/** A field's row: its controls centred on one line (56 high by default), over a thin divider. */
+export function LoginFieldRow({ children, height = 56, marginTop = 40, dividerGap = 0, dividerHeight = 0.5 }: LoginFieldRowProps): ReactElement {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, marginTop: 40 }}>{children}</div>
-      <div role="separator" style={{ height: 0.5, background: cssColor(0xffdee0e3) }} />
+      <div style={{ display: 'flex', alignItems: 'center', height, marginTop }}>{children}</div>
+      <div role="separator" style={{ height: dividerHeight, marginTop: dividerGap, background: cssColor(0xffdee0e3) }} />
     </>
+  );
+}
+
+/**
+ * A sign-in page's content in a scroll view laid out from the bottom up: it sits at the lower edge,
+ * right above an open keyboard. A tap outside a control closes the keyboard.
+ */
+export function LoginBottomBody({ testId, children }: { testId: string; children: ReactNode }): ReactElement {
+  return (
+    <div data-testid={testId} onClick={unfocusOnBlankTap} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ marginTop: 'auto', padding: '32px 32px 24px' }}>{children}</div>
+    </div>
+  );
+}
+
+/** Grey of a send button that cannot be pressed. */
+const waitingColor = 0xff9ca2a9;
+
+/** The flat text button that asks for a code: dark when it takes a press, grey when not. */
+export function LoginSendButton({ text, enabled, onPressed, testId }: { text: string; enabled: boolean; onPressed: () => void; testId: string }): ReactElement {
+  return (
+    <ZUButton onPressed={enabled ? onPressed : null}>
+      <span
+        data-testid={testId}
+        aria-disabled={!enabled}
+        style={{ fontSize: 14, whiteSpace: 'nowrap', padding: '8px 0 8px 8px', color: cssColor(enabled ? ZuColors.primaryText : waitingColor) }}
+      >
+        {text}
+      </span>
+    </ZUButton>
+  );
+}
+
+/** The 24 × 24 clear icon at the end of a field's row. */
+export function LoginClearButton({ testId, onPressed }: { testId: string; onPressed: () => void }): ReactElement {
+  return (
+    <ZUButton onPressed={onPressed}>
+      <span aria-label="清除" data-testid={testId} style={{ display: 'inline-flex' }}>
+        <AssetImage name={R.assetsImagesLoginDelete} width={24} height={24} />
+      </span>
+    </ZUButton>
   );
 }
 

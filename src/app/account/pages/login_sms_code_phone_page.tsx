@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import {
   ChangeNotifierProvider,
-  LengthLimitingTextInputFormatter,
   SystemNavigator,
   TextEditingController,
   useBuildContext,
@@ -13,26 +12,22 @@ import {
   WidgetsBinding,
   type BuildContext,
 } from '../../../toolkit';
-import { R } from '../../base/assets/r';
 import { Env } from '../../base/config/env';
 import { MyPages, MyPagesExtention } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
 import { TarnRouter } from '../../base/route/tarn_router';
-import { BaseCustomCheckBox } from '../../kit/button/check_box';
 import { ZUButton } from '../../kit/button/zu_button';
 import { cssColor, ZuColors } from '../../kit/colors';
-import { AssetImage } from '../../kit/image/asset_image';
-import { MaskedTextInputFormatter } from '../../kit/input/masked_text_input_formatter';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
-import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseToast, BaseToastIconStyle } from '../../kit/toast/base_toast';
 import { ZuText } from '../../kit/zu_text';
-import { CommonWebPage } from '../../webview/web_pages';
 import { BaseScaffold } from '../../widgets/base_scaffold';
 import { PolicyDialog } from '../../widgets/policy_dialog';
 import { LoginButton } from './login_button';
-import { LoginField, LoginFieldRow, LoginTitle, unfocusOnBlankTap, useScrollAboveKeyboard } from './login_parts';
-import { PHONE_MASK, PHONE_TEXT_LENGTH, SmsCodeLoginPhoneModel, type SmsCodePageArgs } from './sms_code_login_phone_model';
+import { AgreementRow, CountryCode, openWebPage, PhoneField } from './login_step_parts';
+import { EnvSwitchButton, VersionLabel } from './version_label';
+import { LoginClearButton, LoginFieldRow, LoginTitle, unfocusOnBlankTap, useScrollAboveKeyboard } from './login_parts';
+import { SmsCodeLoginPhoneModel, type SmsCodePageArgs } from './sms_code_login_phone_model';
 import type { SmsPhoneRepository } from './sms_login_repository';
 
 export const SMS_PHONE_ROUTE = '//vyra_login/sms_phone';
@@ -40,7 +35,6 @@ export const SMS_CODE_ROUTE = '//vyra_login/sms_code';
 export const PASSWORD_LOGIN_ROUTE = '//vyra_login/with_password';
 
 const grey = cssColor(ZuColors.secondaryText);
-const dark = cssColor(ZuColors.primaryText);
 
 export interface LoginSmsCodePhoneScreenProps {
   isRegister: boolean;
@@ -93,8 +87,7 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
     if (outcome.toast) BaseToast.show(outcome.toast, context, outcome.success ? { iconStyle: BaseToastIconStyle.success } : {});
   };
 
-  const openWeb = (initialUrl: string, sourceEventType: string) =>
-    void new BaseNavigator(context).push(CommonWebPage.of({ initialUrl, showTitle: true, sourceEventType })).catch(() => {});
+  const openWeb = (initialUrl: string, sourceEventType: string) => openWebPage(context, initialUrl, sourceEventType);
   const sourceName = MyPagesExtention.name(pageName) ?? '';
 
   const links = {
@@ -125,10 +118,11 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
                 onChange={(checked) => (model.isAgree = checked)}
                 onUserAgreement={() => openWeb(Env.userAgreementUrl, sourceName)}
                 onPrivacyPolicy={() => openWeb(Env.privateAgreementUrl, sourceName)}
+                style={{ marginTop: 16 }}
               />
               <LoginFieldRow>
-                <span style={{ fontSize: 19, color: dark, marginRight: 28, flex: 'none' }}>+86</span>
-                <PhoneField controller={controller} />
+                <CountryCode />
+                <PhoneField controller={controller} onChanged={(text) => model.updatePhoneNum(text)} />
                 <ClearButton controller={controller} />
               </LoginFieldRow>
               <div style={{ marginTop: 40 }}>
@@ -137,6 +131,8 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
             </div>
           </div>
           <BottomLinks isRegister={isRegister} {...links} />
+          <VersionLabel />
+          <EnvSwitchButton isRegister={isRegister} />
         </div>
       }
     />
@@ -156,53 +152,19 @@ function useFirstRunConsent(context: BuildContext, wanted: boolean, pageName: My
   }, [context, wanted, pageName]);
 }
 
-function AgreementRow({ onChange, onUserAgreement, onPrivacyPolicy }: { onChange(checked: boolean): void; onUserAgreement(): void; onPrivacyPolicy(): void }) {
-  const link = (text: string, onTap: () => void) => (
-    <span role="link" tabIndex={0} onClick={onTap} style={{ color: dark, cursor: 'pointer' }}>
-      {text}
-    </span>
-  );
-  return (
-    <div data-testid="agreement" style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
-      <BaseCustomCheckBox isChecked={false} onChange={onChange} boxSize={17} intervalSize={5} />
-      <span style={{ fontSize: 15, color: grey, lineHeight: 1.4 }}>
-        已阅读并同意"{link('用户协议', onUserAgreement)}"和"{link('隐私政策', onPrivacyPolicy)}"
-      </span>
-    </div>
-  );
-}
-
-function PhoneField({ controller }: { controller: TextEditingController }) {
-  const model = useRead(SmsCodeLoginPhoneModel);
-  return (
-    <LoginField
-      controller={controller}
-      formatters={() => [new MaskedTextInputFormatter(PHONE_MASK), new LengthLimitingTextInputFormatter(PHONE_TEXT_LENGTH)]}
-      onChanged={(text) => model.updatePhoneNum(text)}
-      testId="phone"
-      label="手机号"
-      placeholder="手机号"
-      autoComplete="tel-national"
-    />
-  );
-}
-
 /** The clear icon; rebuilt only when the phone text changes. */
 function ClearButton({ controller }: { controller: TextEditingController }) {
   const model = useRead(SmsCodeLoginPhoneModel);
   const phoneNum = useSelect(SmsCodeLoginPhoneModel, (m) => m.phoneNum);
   if (phoneNum === '') return null;
   return (
-    <ZUButton
+    <LoginClearButton
+      testId="phone-clear"
       onPressed={() => {
         model.updatePhoneNum('');
         controller.clear();
       }}
-    >
-      <span aria-label="清除" data-testid="phone-clear" style={{ display: 'inline-flex' }}>
-        <AssetImage name={R.assetsImagesLoginDelete} width={24} height={24} />
-      </span>
-    </ZUButton>
+    />
   );
 }
 

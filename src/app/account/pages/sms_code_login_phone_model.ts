@@ -1,25 +1,12 @@
-import { ChangeNotifier } from '../../../toolkit';
 import { ZuLog } from '../../base/log/zu_log';
-import { isRouteResult } from '../../router';
 import { AccountSMSCodeType } from '../account';
 import { LoginErrorCodeHandler } from '../login_error_code_handler';
+import { digitsOf, handedBackPhone, SmsPhoneEntryModel, type SmsCodePageArgs } from './phone_entry_model';
 import { phoneForLog, type SmsPhoneRepository } from './sms_login_repository';
 
-/** The phone mask; eleven digits fill it to 13 characters. */
-export const PHONE_MASK = 'xxx xxxx xxxx';
-export const PHONE_TEXT_LENGTH = PHONE_MASK.length;
-/** A code sent to the same number this long ago is used again rather than asked for anew. */
-export const SMS_CODE_REUSE_MS = 60_000;
+export { digitsOf, PHONE_MASK, PHONE_TEXT_LENGTH, SMS_CODE_REUSE_MS, type SmsCodePageArgs } from './phone_entry_model';
 /** A second back press within this time leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 2_000;
-
-/** What the code page is opened with. */
-export interface SmsCodePageArgs {
-  /** Eleven digits, no blanks. */
-  phone: string;
-  /** Milliseconds since the epoch. */
-  sendSmsCodeTime: number;
-}
 
 /** What the page shows after Next: the code page to open (first), then a toast. */
 export interface NextOutcome {
@@ -28,16 +15,8 @@ export interface NextOutcome {
   success?: boolean;
 }
 
-export const digitsOf = (phoneText: string): string => phoneText.replaceAll(' ', '');
-
 /** The SMS sign-in phone page's state: the phone text, the agreement, the last send and the back-key window. */
-export class SmsCodeLoginPhoneModel extends ChangeNotifier {
-  private _phoneNum: string;
-  private _isPhoneNumValid = false;
-  /** When this page last sent a code successfully; 0 for never. */
-  sendSmsCodeTime = 0;
-  private _lastSendPhoneNum: string | null = null;
-  private _isSubmitting = false;
+export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
   /** The agreement box; its changes rebuild nothing. */
   isAgree = false;
   private _lastBackPressTime: number | null = null;
@@ -46,45 +25,7 @@ export class SmsCodeLoginPhoneModel extends ChangeNotifier {
     phoneText: string | null | undefined,
     private readonly repository: SmsPhoneRepository,
   ) {
-    super();
-    this._phoneNum = phoneText ?? '';
-    this.updatePhoneNum(this._phoneNum);
-  }
-
-  get phoneNum(): string {
-    return this._phoneNum;
-  }
-
-  get isPhoneNumValid(): boolean {
-    return this._isPhoneNumValid;
-  }
-
-  get isSubmitting(): boolean {
-    return this._isSubmitting;
-  }
-
-  updatePhoneNum(text: string): void {
-    ZuLog.d(`_phoneNum = ${phoneForLog(this._phoneNum)}`);
-    this._phoneNum = text;
-    this._isPhoneNumValid = text.length === PHONE_TEXT_LENGTH;
-    ZuLog.d(`_isPhoneNumValid = ${this._isPhoneNumValid}`);
-    this.changed();
-  }
-
-  updateSmsCodeTime(ms: number): void {
-    this.sendSmsCodeTime = ms;
-    this._lastSendPhoneNum = this._phoneNum;
-    this.changed();
-  }
-
-  /** False only while the code last sent from this page, to this same number, is at most a minute old. */
-  isSmsCodeTimeout(now = Date.now()): boolean {
-    return !(this._lastSendPhoneNum === this._phoneNum && now - this.sendSmsCodeTime <= SMS_CODE_REUSE_MS);
-  }
-
-  setIsSubmitting(flag: boolean): void {
-    this._isSubmitting = flag;
-    this.changed();
+    super(phoneText);
   }
 
   /**
@@ -94,10 +35,10 @@ export class SmsCodeLoginPhoneModel extends ChangeNotifier {
   async next(): Promise<NextOutcome> {
     this.repository.requestIdentificationId();
     if (!this.isAgree) return { toast: '请阅读并勾选协议' };
-    if (!this.isSmsCodeTimeout()) return { open: { phone: digitsOf(this._phoneNum), sendSmsCodeTime: this.sendSmsCodeTime } };
-    if (this._isSubmitting) return {};
+    if (!this.isSmsCodeTimeout()) return { open: this.reusedCode() };
+    if (this.isSubmitting) return {};
     this.setIsSubmitting(true);
-    const phone = digitsOf(this._phoneNum);
+    const phone = digitsOf(this.phoneNum);
     try {
       const result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLogin);
       if (result.success !== true) {
@@ -118,10 +59,11 @@ export class SmsCodeLoginPhoneModel extends ChangeNotifier {
    * the text for the field, or null when there is none to take.
    */
   takeHandedBackPhone(result: unknown): string | null {
-    if (typeof result !== 'string' || result === '' || isRouteResult(result)) return null;
-    ZuLog.d(`cachePhone = ${phoneForLog(result)}`);
-    this.updatePhoneNum(result);
-    return result;
+    const phone = handedBackPhone(result);
+    if (phone === null) return null;
+    ZuLog.d(`cachePhone = ${phoneForLog(phone)}`);
+    this.updatePhoneNum(phone);
+    return phone;
   }
 
   /** The back key: true when it is the second press within the window and the app is to be left. */
@@ -129,10 +71,5 @@ export class SmsCodeLoginPhoneModel extends ChangeNotifier {
     const last = this._lastBackPressTime;
     this._lastBackPressTime = now;
     return last !== null && now - last <= BACK_EXIT_WINDOW_MS;
-  }
-
-  /** A change after the page went (a send answered late) is dropped. */
-  private changed(): void {
-    if (!this.isDisposed) this.notifyListeners();
   }
 }

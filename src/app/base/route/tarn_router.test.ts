@@ -62,7 +62,7 @@ describe('route table', () => {
 
   it.each([
     ['//vyra_login/sms_phone?pageFrom=3', RouteResult.TargetNull],
-    ['//vyra_login/with_password?isFromAnotherPhoneLogin=true', RouteResult.TargetNull],
+    ['//vyra_login/sms_code?isFromAnotherPhoneLogin=true', RouteResult.TargetNull],
     ['//vyra_webview/learning', RouteResult.TargetNull],
   ])('a raw key given as text, or an unknown route: %s', async (url, result) => {
     expect(await TarnRouter.instance.navigator(context(), url)).toBe(result);
@@ -139,7 +139,7 @@ describe('deep links', () => {
     expect(navigator.history).toHaveLength(1);
     expect(TarnRouter.instance.schemaUrl).toBe('//vyra_login/change_phone_number?phone=2');
     TarnRouter.instance.jumpSchema();
-    await vi.waitFor(() => expect(topPage()).toBe('page-change-phone-number'));
+    await vi.waitFor(() => expect(topPage()).toBe('ChangePhoneNumberScreen'));
     TarnRouter.instance.jumpSchema();
     await flush();
     expect(navigator.history).toHaveLength(2);
@@ -149,7 +149,7 @@ describe('deep links', () => {
     TarnRouter.instance.registerSchemaChannelHandler(context());
     UserProvider.shared.userId = '42';
     await pushDeepLink('//vyra_login/passwordreset?phone=1');
-    await vi.waitFor(() => expect(topPage()).toBe('page-password-reset'));
+    await vi.waitFor(() => expect(topPage()).toBe('PasswordResetScreen'));
     expect(TarnRouter.instance.schemaUrl).toBeNull();
   });
 
@@ -161,7 +161,7 @@ describe('deep links', () => {
   });
 
   it.each([
-    ['//vyra_login/passwordreset?phone=3', 'page-password-reset'],
+    ['//vyra_login/passwordreset?phone=3', 'PasswordResetScreen'],
     ['//vyra_home/home', null],
     ['', null],
   ])('on Android the start link %j is asked for and opened unless empty or home', async (link, page) => {
@@ -179,7 +179,7 @@ describe('deep links', () => {
     setTargetPlatform('ios');
     TarnRouter.instance.schemaUrl = '//vyra_login/forgetpswphone?phone=5';
     await openPendingDeepLink(context());
-    await vi.waitFor(() => expect(topPage()).toBe('page-forget-password-phone'));
+    await vi.waitFor(() => expect(topPage()).toBe('ForgetPasswordPhoneScreen'));
   });
 
   it('without a root context a link navigation does nothing', async () => {

@@ -6,7 +6,8 @@ import { assetVariants as kitAssetVariants } from './asset_variants';
 /** How an image fills its box, as the toolkit names it. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+/** The CSS object-fit that draws a box fit. */
+export const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
   contain: 'contain',
   cover: 'cover',

@@ -1,2 +1,3 @@
 export * from './masked_text_input_formatter';
 export * from './input_formatters';
+export * from './password_rule';

@@ -6,6 +6,7 @@ import {
   TextSelection,
   type TextInputFormatter,
 } from '../../../toolkit';
+import { PasswordRule } from './password_rule';
 
 /**
  * Limits a text to a budget of units: a code unit up to "z" counts 1, any other 2, so a budget of 30
@@ -69,8 +70,18 @@ export class InputFormatter {
     return (InputFormatter.userNameFormatter ??= FilteringTextInputFormatter.allow(/[\u4E00-\u9FA5A-Za-z\u00B7\n\u2006 ]/, ''));
   }
 
-  /** Latin letters, digits and the ASCII punctuation of a password keyboard. */
+  /** The characters of `PasswordRule`: printable ASCII but the space. */
   static get password(): FilteringTextInputFormatter {
-    return (InputFormatter.passwordFormatter ??= FilteringTextInputFormatter.allow(/[A-Za-z0-9_!@#$%^&*()+-/<=>?[\\|{}\]~:;"`']+/, ''));
+    return (InputFormatter.passwordFormatter ??= FilteringTextInputFormatter.allow(PasswordRule.characters, ''));
+  }
+
+  /** A sign-in password field: the characters of `PasswordRule`, at most its length. */
+  static signInPassword(): TextInputFormatter[] {
+    return [InputFormatter.password, new LengthLimitingTextInputFormatter(PasswordRule.maxLength)];
+  }
+
+  /** A field where a password is set: the same characters and length; `onOverflow` runs when more is typed or pasted. */
+  static newPassword(onOverflow: (maxLength: number) => void): TextInputFormatter[] {
+    return [InputFormatter.password, new OverflowLengthLimitingTextInputFormatter(PasswordRule.maxLength, onOverflow)];
   }
 }

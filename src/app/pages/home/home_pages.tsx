@@ -1,6 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 import { defaultTargetPlatform, useBuildContext, type BuildContext } from '../../../toolkit';
 import { ZuLog } from '../../base/log/zu_log';
+import { BaseNavigator } from '../../kit/route/base_navigator';
+import { AccountSecuritySeamPage } from '../../personal/account_security_seam';
 import { TarnRouter } from '../../base/route/tarn_router';
 import type { SmartBundle } from '../../router';
 import { SeamPage } from '../../widgets/seam_page';
@@ -32,7 +34,13 @@ function TrainingEnterView() {
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <SeamPage title="首页" testId="page-training-enter" />;
+  return (
+    <SeamPage title="首页" testId="page-training-enter">
+      <button type="button" onClick={() => void new BaseNavigator(context).push(<AccountSecuritySeamPage />).catch(() => {})} style={{ margin: '0 16px', padding: 12, fontSize: 15 }}>
+        账号与安全
+      </button>
+    </SeamPage>
+  );
 }
 
 /** The signed-in page with the home and personal tabs (a stand-in until the home work lands). */

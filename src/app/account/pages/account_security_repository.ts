@@ -1,0 +1,88 @@
+import { ZuLog } from '../../base/log/zu_log';
+import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
+import { AccountChannel } from '../account_channel';
+import { LoginLog } from '../login_log';
+import { UserProvider } from '../user_provider';
+
+/** What the password reset page asks of the account service, for the signed-in account. */
+export interface PasswordResetRepository {
+  /** A code to the account's own phone; fails with an `AccountError`. */
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+  modifyPassword(smsCode: string, password: string): Promise<AccountRequestResult>;
+}
+
+/** The analytics of the phone change pages; not waited for. */
+export interface PageLog {
+  pageShow(enterFrom: string, eventPage: string): void;
+  pageDuration(seconds: number, eventPage: string): void;
+  /** A debug error line; never carries a code or ticket. */
+  error(line: string): void;
+}
+
+/** What the change phone page asks of the account service: a code to the current phone and its check. */
+export interface ChangePhoneRepository extends PageLog {
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+  /** Checks the code of the current phone; the result carries the ticket for the bind. */
+  validateSmsCode(smsCode: string): Promise<AccountRequestResult>;
+}
+
+/** What the bind page asks of the account service and the user model. */
+export interface BindPhoneRepository extends PageLog {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountRequestResult>;
+  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountRequestResult>;
+  /** The user model takes the new number and keeps it, masked. */
+  updatePhoneNumber(phone: string): void;
+}
+
+/** The password reset page over the account plugin and the app's account channel. */
+export class AppPasswordResetRepository implements PasswordResetRepository {
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+    // No phone: the native side sends the code to the signed-in account's number.
+    return Account.instance.sendSMSCode({ phone: null, codeType, bind: false });
+  }
+
+  modifyPassword(smsCode: string, password: string): Promise<AccountRequestResult> {
+    return AccountChannel.instance.modifyPassword(smsCode, password);
+  }
+}
+
+/** The sign-in analytics and the app's debug log. */
+class AppPageLog implements PageLog {
+  pageShow(enterFrom: string, eventPage: string): void {
+    LoginLog.pageShow(enterFrom, eventPage);
+  }
+
+  pageDuration(seconds: number, eventPage: string): void {
+    LoginLog.pageDuration(seconds, eventPage);
+  }
+
+  error(line: string): void {
+    ZuLog.e(line);
+  }
+}
+
+/** The change phone page over the account plugin; the current phone is the native side's to know. */
+export class AppChangePhoneRepository extends AppPageLog implements ChangePhoneRepository {
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+    return Account.instance.sendSMSCode({ phone: '', codeType, bind: false });
+  }
+
+  validateSmsCode(smsCode: string): Promise<AccountRequestResult> {
+    return Account.instance.validateSMSCode({ phone: '', smsCode, codeType: AccountSMSCodeType.IdentityVerification, needTicket: true });
+  }
+}
+
+/** The bind page over the account plugin and the user model. */
+export class AppBindPhoneRepository extends AppPageLog implements BindPhoneRepository {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountRequestResult> {
+    return Account.instance.sendSMSCode({ phone, codeType, ticket, bind: true });
+  }
+
+  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountRequestResult> {
+    return Account.instance.changePhoneNumber({ phone, smsCode, ticket });
+  }
+
+  updatePhoneNumber(phone: string): void {
+    UserProvider.shared.updatePhoneNumber(phone);
+  }
+}
