@@ -1,27 +1,58 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
-import { AppBindPhoneRepository, AppChangePhoneRepository, AppPasswordResetRepository } from './account_security_repository';
-import { BindNewPhoneNumberScreen } from './bind_new_phone_number_page';
-import { ChangePhoneNumberScreen } from './change_phone_number_page';
-import { ForgetPasswordNewPasswordScreen } from './forget_password_new_password_page';
-import { ForgetPasswordPhoneScreen } from './forget_password_phone_page';
-import { ForgetPasswordSmsCodeScreen } from './forget_password_sms_code_page';
-import { LoginPhonePasswordScreen } from './login_phone_password_page';
-import { LoginSmsCodeScreen } from './login_sms_code_page';
 import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
-import { PasswordResetScreen } from './password_reset_page';
-import { AppPasswordLoginRepository } from './password_login_repository';
 import { AppSmsLoginRepository } from './sms_login_repository';
 
 // The sign-in pages as the route table builds them, each from its bundle.
+
+/**
+ * A screen that loads with its first opening (the start carries only the first sign-in page). The route still
+ * builds it at once from its bundle, so a bundle value of the wrong type refuses the route as before; the
+ * screen's repository is made once per page.
+ */
+function lazyScreen<P extends { repository: unknown }>(
+  name: string,
+  load: () => Promise<[ComponentType<P>, new () => P['repository']]>,
+): ComponentType<Omit<P, 'repository'>> {
+  const Screen = lazy(async () => {
+    const [View, Repository] = await load();
+    function WithRepository(props: Omit<P, 'repository'>): ReactElement {
+      const [repository] = useState(() => new Repository());
+      return <View {...(props as P)} repository={repository} />;
+    }
+    return { default: WithRepository };
+  });
+  function LazyScreen(props: Omit<P, 'repository'>): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  // Named after the screen it stands for, for the developer tools and the route tests.
+  Object.defineProperty(LazyScreen, 'name', { value: name });
+  return LazyScreen;
+}
+
+const passwordRepository = () => import('./password_login_repository').then((m) => m.AppPasswordLoginRepository);
+const securityRepositories = () => import('./account_security_repository');
+
+const LoginPhonePasswordScreen = lazyScreen('LoginPhonePasswordScreen', async () => [(await import('./login_phone_password_page')).LoginPhonePasswordScreen, await passwordRepository()]);
+const LoginSmsCodeScreen = lazyScreen('LoginSmsCodeScreen', async () => [(await import('./login_sms_code_page')).LoginSmsCodeScreen, AppSmsLoginRepository]);
+const ForgetPasswordPhoneScreen = lazyScreen('ForgetPasswordPhoneScreen', async () => [(await import('./forget_password_phone_page')).ForgetPasswordPhoneScreen, await passwordRepository()]);
+const ForgetPasswordSmsCodeScreen = lazyScreen('ForgetPasswordSmsCodeScreen', async () => [(await import('./forget_password_sms_code_page')).ForgetPasswordSmsCodeScreen, await passwordRepository()]);
+const ForgetPasswordNewPasswordScreen = lazyScreen('ForgetPasswordNewPasswordScreen', async () => [(await import('./forget_password_new_password_page')).ForgetPasswordNewPasswordScreen, await passwordRepository()]);
+const PasswordResetScreen = lazyScreen('PasswordResetScreen', async () => [(await import('./password_reset_page')).PasswordResetScreen, (await securityRepositories()).AppPasswordResetRepository]);
+const ChangePhoneNumberScreen = lazyScreen('ChangePhoneNumberScreen', async () => [(await import('./change_phone_number_page')).ChangePhoneNumberScreen, (await securityRepositories()).AppChangePhoneRepository]);
+const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async () => [(await import('./bind_new_phone_number_page')).BindNewPhoneNumberScreen, (await securityRepositories()).AppBindPhoneRepository]);
 
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');
 
 /** Takes nothing from its bundle. */
 export const LoginPhonePasswordPage = {
-  create: (_bundle: SmartBundle): ReactElement => <LoginPhonePasswordScreen repository={new AppPasswordLoginRepository()} />,
+  create: (_bundle: SmartBundle): ReactElement => <LoginPhonePasswordScreen />,
 };
 
 export const LoginSmsCodePage = {
@@ -33,7 +64,6 @@ export const LoginSmsCodePage = {
         isRegister={bundle.getBoolean('isRegister')}
         pageFrom={pageFromOf(bundle)}
         isFromAnotherPhoneLogin={rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false}
-        repository={new AppSmsLoginRepository()}
       />
     );
   },
@@ -46,30 +76,30 @@ export const LoginSmsCodePhonePage = {
 };
 
 export const ForgetPasswordPhonePage = {
-  create: (bundle: SmartBundle): ReactElement => <ForgetPasswordPhoneScreen phone={bundle.getString('phone')} repository={new AppPasswordLoginRepository()} />,
+  create: (bundle: SmartBundle): ReactElement => <ForgetPasswordPhoneScreen phone={bundle.getString('phone')} />,
 };
 
 export const ForgetPasswordSmsCodePage = {
   create: (bundle: SmartBundle): ReactElement => (
-    <ForgetPasswordSmsCodeScreen phone={bundle.getString('phone')} sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')} repository={new AppPasswordLoginRepository()} />
+    <ForgetPasswordSmsCodeScreen phone={bundle.getString('phone')} sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')} />
   ),
 };
 
 export const ForgetPasswordNewPasswordPage = {
   create: (bundle: SmartBundle): ReactElement => (
-    <ForgetPasswordNewPasswordScreen phone={bundle.getString('phone')} smsCode={bundle.getString('smsCode')} repository={new AppPasswordLoginRepository()} />
+    <ForgetPasswordNewPasswordScreen phone={bundle.getString('phone')} smsCode={bundle.getString('smsCode')} />
   ),
 };
 
 export const PasswordResetPage = {
-  create: (bundle: SmartBundle): ReactElement => <PasswordResetScreen phone={bundle.getString('phone')} repository={new AppPasswordResetRepository()} />,
+  create: (bundle: SmartBundle): ReactElement => <PasswordResetScreen phone={bundle.getString('phone')} />,
 };
 
 export const ChangePhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => <ChangePhoneNumberScreen phone={bundle.getString('phone')} repository={new AppChangePhoneRepository()} />,
+  create: (bundle: SmartBundle): ReactElement => <ChangePhoneNumberScreen phone={bundle.getString('phone')} />,
 };
 
 /** Reads "ticket"; the "phone" the change phone page also sends is not used. */
 export const BindNewPhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => <BindNewPhoneNumberScreen ticket={bundle.getString('ticket')} repository={new AppBindPhoneRepository()} />,
+  create: (bundle: SmartBundle): ReactElement => <BindNewPhoneNumberScreen ticket={bundle.getString('ticket')} />,
 };
