@@ -8,7 +8,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A zone whose registration hook tags each callback, so a test sees which ones passed it. */
 function taggingZone(tags: string[], errors: unknown[] = []) {
-  const spec: ZoneSpecification = {
+  const hooks: ZoneSpecification = {
     registerCallback(parent, zone, f) {
       const wrapped = ((...args: unknown[]) => {
         tags.push('ran');
@@ -23,7 +23,7 @@ function taggingZone(tags: string[], errors: unknown[] = []) {
       zone = Zone.current;
     },
     (error) => errors.push(error),
-    spec,
+    hooks,
   );
   return zone!;
 }

@@ -26,11 +26,11 @@ export function VersionLabel(): ReactElement {
 /** The environment switch at the bottom right; only the internal-test configuration's sign-in mode has one. */
 export function EnvSwitchButton({ isRegister, repository = new AppEnvSwitchRepository() }: { isRegister: boolean; repository?: EnvSwitchRepository }): ReactElement | null {
   const context = useBuildContext();
-  const spec = envSwitchButtonFor(ready(AppConfig), isRegister);
-  if (!spec) return null;
+  const envButton = envSwitchButtonFor(ready(AppConfig), isRegister);
+  if (!envButton) return null;
   return (
     <div data-testid="env-switch" style={{ position: 'absolute', right: 8, bottom: 70, width: 120, height: 40, background: '#FFFFFF' }}>
-      <ZuMediumButton text={spec.text} type={spec.style} width={120} onPressed={() => void handleClickSwitchEnvButton(context, spec.value, repository)} />
+      <ZuMediumButton text={envButton.text} type={envButton.style} width={120} onPressed={() => void handleClickSwitchEnvButton(context, envButton.value, repository)} />
     </div>
   );
 }
