@@ -40,9 +40,13 @@ test('memory and frame-rate events reach the container every 120 s and when the 
   await expect.poll(() => monitorEvents(page, 'qx_vyra_monitor_fps')).toHaveLength(1);
   const [fps] = await monitorEvents(page, 'qx_vyra_monitor_fps');
   expect(fps.category).toEqual({ scene: 'scroll:document', vyra_build_mode: 'release' });
-  expect(fps.metric).toMatchObject({ ui_fps: 60, gpu_avg_t: 0 });
+  // Long frames of the real browser (a busy machine) count too, so the figures are a range here; the exact
+  // arithmetic is the unit tests' worked example.
+  expect(fps.metric).toMatchObject({ gpu_avg_t: 0 });
+  expect(fps.metric.ui_fps).toBeGreaterThan(30);
+  expect(fps.metric.ui_fps).toBeLessThanOrEqual(60);
   expect(fps.metric.fps).toBeGreaterThan(30);
-  expect(fps.extraLog).toEqual({ skipped: { '0': expect.any(Number) } });
+  expect(fps.extraLog).toEqual({ skipped: expect.objectContaining({ '0': expect.any(Number) }) });
 
   await scrollScene(page);
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
