@@ -1,4 +1,4 @@
-import { EventChannel, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger, type EventSink } from '../toolkit';
+import { EventChannel, PlatformException, type BinaryMessenger, type EventSink, type MethodCall } from '../toolkit';
 import {
   ACCOUNT_CHANNEL,
   ACCOUNT_EVENT_CHANNEL,
@@ -18,6 +18,7 @@ import {
 } from '../contracts/account';
 import { changeAccount, hostAccount, sessionToSend, startAccount } from './account_store';
 import { SESSION_HEADER } from './rpc_transport';
+import { serve } from './serve';
 import { API_HOST, mappedOrigin, type HostSettings } from './settings';
 
 export { hostAccount, type HostAccount } from './account_store';
@@ -161,7 +162,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       statusChanged(statusReasons.logout);
       return { [accountResultKeys.status]: false, [accountResultKeys.success]: true };
     },
-  });
+  }, argsMap);
 
   serve(messenger, ACCOUNT_CHANNEL, {
     [accountMethods.quickLogin]: async (args) => {
@@ -204,13 +205,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       return null;
     },
     [accountMethods.getUserId]: () => ({ [accountReplyKeys.userId]: hostAccount.userId }),
-  });
+  }, argsMap);
 }
 
-function serve(messenger: BinaryMessenger, name: string, handlers: Record<string, (args: Json) => unknown>): void {
-  new MethodChannel(name, undefined, messenger).setMethodCallHandler((call) => {
-    const handler = handlers[call.method];
-    if (!handler) throw new MissingPluginException();
-    return handler(call.argsMap);
-  });
-}
+const argsMap = (call: MethodCall): Json => call.argsMap;

@@ -1,4 +1,4 @@
-import { asStringKeyedMap, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
+import { asStringKeyedMap, PlatformException, type BinaryMessenger } from '../toolkit';
 import {
   APP_INFO_CHANNEL,
   APP_SETTINGS_CHANNEL,
@@ -19,17 +19,9 @@ import {
   updateStatusValues,
 } from '../contracts/general_channels';
 import type { HostSettings } from './settings';
+import { serve } from './serve';
 import { hostRecord } from './state';
 
-type Handlers = Record<string, (args: unknown) => unknown>;
-
-function serve(messenger: BinaryMessenger, name: string, handlers: Handlers): void {
-  new MethodChannel(name, undefined, messenger).setMethodCallHandler((call) => {
-    const handler = handlers[call.method];
-    if (!handler) throw new MissingPluginException();
-    return handler(call.args);
-  });
-}
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
