@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registrationStackTrace, runZonedGuarded, Zone, type ZoneSpecification } from './zone';
+import { registrationStackTrace, runZonedGuarded, Zone, type ZoneHooks } from './zone';
 
 afterEach(() => Zone.resetForTesting());
 
@@ -8,7 +8,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A zone whose registration hook tags each callback, so a test sees which ones passed it. */
 function taggingZone(tags: string[], errors: unknown[] = []) {
-  const hooks: ZoneSpecification = {
+  const hooks: ZoneHooks = {
     registerCallback(parent, zone, f) {
       const wrapped = ((...args: unknown[]) => {
         tags.push('ran');

@@ -14,7 +14,7 @@ export interface ZoneDelegate {
   print(zone: Zone, line: string): void;
 }
 
-export interface ZoneSpecification {
+export interface ZoneHooks {
   /** Called when `f` is handed over to run later; returns what runs instead (usually `f` wrapped). */
   registerCallback?<F extends AnyFunction>(parent: ZoneDelegate, zone: Zone, f: F): F;
   /** One console line (its arguments as text, joined by blanks). */
@@ -62,7 +62,7 @@ export class Zone {
 
   private constructor(
     readonly parent: Zone | null,
-    private readonly specification: ZoneSpecification,
+    private readonly hooks: ZoneHooks,
     private readonly errorHandler: ZoneErrorHandler | null,
   ) {}
 
@@ -122,13 +122,13 @@ export class Zone {
   }
 
   private registerFor<F extends AnyFunction>(zone: Zone, f: F): F {
-    const hook = this.specification.registerCallback;
+    const hook = this.hooks.registerCallback;
     if (hook && this.parent) return hook(this.parent.delegate(), zone, f);
     return this.parent ? this.parent.registerFor(zone, f) : f;
   }
 
   private printFor(zone: Zone, line: string): void {
-    const hook = this.specification.print;
+    const hook = this.hooks.print;
     if (hook && this.parent) hook(this.parent.delegate(), zone, line);
     else if (this.parent) this.parent.printFor(zone, line);
     else writeToConsole(line);
@@ -138,8 +138,8 @@ export class Zone {
    * Runs `body` in a new zone under the current one: errors thrown by it, and from then on every uncaught
    * error of the page, go to `onError`. Returns what `body` returned, or undefined when it threw.
    */
-  static runGuarded<R>(body: () => R, onError: ZoneErrorHandler, specification: ZoneSpecification = {}): R | undefined {
-    const zone = new Zone(Zone.current, specification, onError);
+  static runGuarded<R>(body: () => R, onError: ZoneErrorHandler, hooks: ZoneHooks = {}): R | undefined {
+    const zone = new Zone(Zone.current, hooks, onError);
     browserHooks.install();
     Zone.ambient = zone;
     try {

@@ -8,7 +8,7 @@ import {
   stackOf,
   WidgetsBinding,
   Zone,
-  type ZoneSpecification,
+  type ZoneHooks,
 } from '../../../toolkit';
 import { ApiMonitor } from '../api_monitor';
 import { _printLog, _reportError } from './error_report';
@@ -24,7 +24,7 @@ export function traceState(): TraceState {
 }
 
 /** Records, for every callback handed over to run later, where it was handed over; and every console line. */
-export function traceZoneSpecification(state: TraceState): ZoneSpecification {
+export function traceZoneHooks(state: TraceState): ZoneHooks {
   return {
     registerCallback(parent, zone, f) {
       // A callback the browser handed over itself leaves the last known registration in place.
@@ -70,7 +70,7 @@ export function runErrorTraceApp(callback: TraceCallback, state: TraceState = tr
       callback.runRealApp(state.navigatorObserver).catch((error: unknown) => Zone.current.handleUncaughtError(error, stackOf(error)));
     },
     (error, stack) => handleTraceError(state, callback, error, stack),
-    traceZoneSpecification(state),
+    traceZoneHooks(state),
   );
 }
 
