@@ -60,4 +60,9 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The demo web pages' scripts run in the pages, not in the app; bridge_probe.js gives them `callApp` and `localSite`.
+    files: ['backend/fixtures/web_demo/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, callApp: 'readonly', localSite: 'readonly' } },
+  },
 );

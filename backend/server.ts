@@ -4,14 +4,21 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageStoreRoutes } from './image_store';
+import { mediaSpriteRoutes } from './media_sprites';
 import { accountRoutes, consoleSmsGateway, type SmsGateway } from './account/routes';
 import { remoteOperations, rpcRoutes } from './rpc';
+import { examDemoRoutes } from './exam_demo_routes';
 import { echoRoutes } from './test_echo';
+import { testFaultRoutes } from './test_faults';
+import { testLessonStudyRoutes } from './test_lesson_studies';
+import { testSpriteRoutes } from './test_sprites';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
 export const DIST = resolve(ROOT, 'dist');
 export const FIXTURES_PUBLIC = resolve(here, 'fixtures/public');
+/** The demo web pages and the page-side script, served on every web origin the simulated host maps here. */
+export const WEB_DEMO = resolve(here, 'fixtures/web_demo');
 /** The browser tests' own pages, as vite.e2e.config.ts builds them. */
 export const E2E_PAGES = resolve(ROOT, 'e2e_dist/e2e');
 
@@ -34,14 +41,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const distDir = options.distDir ?? DIST;
 
   await app.register(fastifyStatic, { root: FIXTURES_PUBLIC, prefix: '/fixtures/', decorateReply: false });
+  // The app's web view asks a page's HTTP status beside loading it, from the app's origin: every answer
+  // under the demo pages' prefix, a missing page's too, may be read there.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/web_demo/')) reply.header('Access-Control-Allow-Origin', '*');
+  });
+  await app.register(fastifyStatic, { root: WEB_DEMO, prefix: '/web_demo/', decorateReply: false });
   if (options.e2ePagesDir) {
     await app.register(fastifyStatic, { root: options.e2ePagesDir, prefix: '/e2e/', decorateReply: false });
     // The browser tests' echo server answers what a page sent; it has no place beside the product.
     await echoRoutes(app);
+    testFaultRoutes(app);
+    testSpriteRoutes(app);
+    testLessonStudyRoutes(app);
   }
   rpcRoutes(app, remoteOperations());
   await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false });
   imageStoreRoutes(app);
+  mediaSpriteRoutes(app, FIXTURES_PUBLIC);
+  examDemoRoutes(app);
 
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });

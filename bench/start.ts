@@ -1,26 +1,14 @@
 // Start-up benchmark in headless Chromium with the CPU slowed 4×: the app's first contentful paint
 // against a bare static page from the same server, the time until the first page after the splash is
 // up and answers a tap, and the JavaScript the start loads. `npm run bench:start [-- --runs=N]`.
-import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import type { Browser } from 'playwright-core';
+import { launchChromium, startServer } from './browser_support';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 8493);
 const origin = `http://127.0.0.1:${port}`;
 const SLOWDOWN = 4;
-
-async function startServer(): Promise<() => void> {
-  const server = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running')) resolve();
-    });
-    server.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-  return () => server.kill();
-}
 
 interface Load {
   fcp: number;
@@ -64,13 +52,8 @@ async function coldLoad(browser: Browser, path: string, app: boolean): Promise<L
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const found = findChromium();
-if (!found.path) {
-  console.error(found.problem);
-  process.exit(1);
-}
-const stop = await startServer();
-const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] });
+const stop = await startServer(port);
+const browser = await launchChromium();
 try {
   const appLoads: Load[] = [];
   const bareLoads: Load[] = [];

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { sentCode, signInWithCode as codeSignIn } from './sign_up_support';
 import { animationsSettled, collectPageErrors } from './support';
 
 // The password reset and the phone change of a signed-in teacher, from the account and security rows, against
@@ -21,13 +22,6 @@ const verifyPage = (page: Page) => page.getByTestId('page-change-phone-number');
 const bindPage = (page: Page) => page.getByTestId('page-bind-new-phone-number');
 const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { __host: { events: HostEvent[] } }).__host.events.map(({ event, extMap }) => ({ event, extMap })));
 
-/** The code the server last sent to `phone` for `purpose`; each is handed out once. */
-async function sentCode(page: Page, phone: string, purpose: string): Promise<string> {
-  const reply = await page.request.get(`/account/test/last_sms_code?phone=${phone}&purpose=${purpose}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
-}
-
 /** Another 4-digit code than `code`. */
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -41,21 +35,14 @@ async function changeHostAccount(page: Page, change: Record<string, unknown>): P
 
 /** From the SMS sign-in page: the number, the agreement, Next and the code sent. */
 async function signInWithCode(page: Page, phone: string): Promise<void> {
-  const phonePage = page.getByTestId('page-login-sms-phone');
-  await phonePage.getByTestId('phone').pressSequentially(phone);
-  await phonePage.getByRole('checkbox').click();
-  await phonePage.getByTestId('phoneButton').click();
-  const codePage = page.getByTestId('page-login-sms-code');
-  await expect(codePage).toBeVisible();
-  await codePage.getByTestId('smsCode').fill(await sentCode(page, phone, 'quick_login'));
-  await codePage.getByTestId('phoneButton').click();
-  // The profile set-up is not built yet.
+  await codeSignIn(page, phone);
+  // A new number lands on the profile set-up, which these tests pass by the host's kept flag instead.
   await expect(page.getByTestId('page-teacher-info-init')).toBeVisible();
 }
 
 /**
  * A fresh install registers a new number by SMS code and, as a known account, signs in with it again (which
- * keeps its phone). The profile set-up that follows is not built yet: the teacher is taken as set up, as the
+ * keeps its phone). The profile set-up that follows is left alone: the teacher is taken as set up, as the
  * host keeps it, and the app starts again, now on the signed-in page, from where the account and security rows
  * open.
  */
@@ -70,9 +57,10 @@ async function openAccountSecurity(page: Page): Promise<string> {
   await signInWithCode(page, phone);
   await changeHostAccount(page, { teacherInfoInit: true });
   await page.reload();
+  await page.getByTestId('page-training-enter').getByRole('button', { name: '我的' }).click();
   await page.getByTestId('page-training-enter').getByRole('button', { name: '账号与安全' }).click();
   await expect(securityPage(page)).toBeVisible();
-  await expect(securityPage(page).getByTestId('base-cell-value')).toHaveText(masked(phone));
+  await expect(securityPage(page).getByTestId('account-phone-row').getByTestId('base-cell-value')).toHaveText(masked(phone));
   return phone;
 }
 
@@ -202,7 +190,7 @@ test('a phone change: the old phone checked, a new one bound, the new number sho
   await bindPage(page).getByTestId('phoneButton').click();
   await expect(toast(page)).toHaveText('手机号绑定成功');
   await expect(bindPage(page)).toHaveCount(0);
-  await expect(securityPage(page).getByTestId('base-cell-value')).toHaveText(masked(newNumber));
+  await expect(securityPage(page).getByTestId('account-phone-row').getByTestId('base-cell-value')).toHaveText(masked(newNumber));
   await shot(page, 'account_security_new_phone');
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('pref.key_login_phone')))!)).toMatchObject({ v: masked(newNumber) });
 

@@ -45,13 +45,15 @@ test('network pictures come through the container with placeholder and fade; eac
   await expect(page.getByTestId('cover-again-picture')).toHaveCSS('opacity', '1');
 
   // The missing picture keeps its placeholder.
-  await expect.poll(async () => (await imageEvents(page)).length).toBe(3);
+  await expect.poll(async () => (await imageEvents(page)).length).toBe(4);
   await expect(page.getByTestId('missing')).toHaveAttribute('data-state', 'waiting');
   await expect(page.getByTestId('missing').getByText('图片加载中')).toBeVisible();
 
   const events = await imageEvents(page);
   const byUrl = Object.fromEntries(events.map((e) => [String(e.extraLog.url).split('/').pop(), e]));
-  expect(Object.keys(byUrl).sort()).toEqual(['banner-1.jpg', 'cover-1.jpg', 'missing.jpg']);
+  expect(Object.keys(byUrl).sort()).toEqual(['banner-1.jpg', 'cover-1.jpg', 'loading.gif', 'missing.jpg']);
+  // The animated fixture went through the multi-frame decoder.
+  expect(byUrl['loading.gif'].category).toMatchObject({ success: 1, image_type_2: 'gif' });
   expect(byUrl['cover-1.jpg'].category).toMatchObject({ success: 1, load_success: 1, codec_success: 1, image_type_2: 'normal', failed_reason: '' });
   expect(byUrl['cover-1.jpg'].metric.width).toBeGreaterThan(0);
   expect(byUrl['cover-1.jpg'].metric.file_size).toBe(6062);
@@ -62,6 +64,6 @@ test('network pictures come through the container with placeholder and fade; eac
 
   await page.clock.runFor(1000);
   await page.screenshot({ path: '/work/shots/network_images.png' });
-  expect(await imageEvents(page)).toHaveLength(3);
+  expect(await imageEvents(page)).toHaveLength(4);
   expect(problems.filter((p) => !p.includes('404'))).toEqual([]);
 });

@@ -104,9 +104,11 @@ test('a new number: consent, a masked number, the agreement, the code; the profi
   await enterCode(page, code);
   const setUp = page.getByTestId('page-teacher-info-init');
   await expect(setUp).toBeVisible();
-  await expect(setUp.locator('[data-field="phone"] dd')).toHaveText(phone);
-  await expect(setUp.locator('[data-field="fromPage"] dd')).toHaveText('code_login_verification_page');
-  await expect(setUp.locator('[data-field="smsCodeKey"] dd')).not.toHaveText('');
+  await expect(setUp.getByRole('heading')).toHaveText('欢迎来到Morro教师助手');
+  // The set-up was handed the number: skipping it stores the number masked.
+  await setUp.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('page-training-enter')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.key_login_phone'))).toContain(`${phone.slice(0, 3)}****${phone.slice(7)}`);
   expect(problems).toEqual([]);
 });
 

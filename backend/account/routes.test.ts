@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { UserInitState, UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { readFileSync } from 'node:fs';
-import { ReqOfCheckUserInfoSchema, ReqOfGetTeacherUserInfoSchema, RespOfCheckUserInfoSchema, RespOfGetTeacherUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
+import {
+  ReqOfCheckUserInfoSchema,
+  ReqOfGetTeacherUserInfoSchema,
+  ReqOfInitTeacherUserInfoSchema,
+  RespOfCheckUserInfoSchema,
+  RespOfGetTeacherUserInfoSchema,
+  RespOfInitTeacherUserInfoSchema,
+} from '../../src/app/idl/user_api/user_pb';
 import { FIXTURE_SESSION, SESSION_HEADER } from '../rpc/session';
 import { backendClient, endpoint } from '../rpc/testing';
 import { buildServer } from '../server';
@@ -409,5 +416,31 @@ describe('the SMS gateway', () => {
     await t.post('/account/sms_code', { phone: TEACHER_PHONE, purpose: 'quick_login' });
     const res = await t.app.inject({ method: 'GET', url: `/account/test/last_sms_code?phone=${TEACHER_PHONE}&purpose=identity` });
     expect(res.json()).toEqual({ code: identity, purpose: 'identity' });
+  });
+});
+
+describe('the user record of the signed-in account', () => {
+  const init = endpoint('/tovik/user/api/teacher/init', ReqOfInitTeacherUserInfoSchema, RespOfInitTeacherUserInfoSchema);
+
+  it('takes a name before the profile exists, which the profile then shows, and a new name after', async () => {
+    const t = await start();
+    const session = (await t.quickLogin(NEW_PHONE)).body.sessionKey as string;
+    expect(await t.post('/account/user_info', { name: '李明', avatar: '/a.jpg', school: '' }, session)).toEqual({ status: 200, body: {} });
+    await backendClient(t.app).send(init, {}, session);
+    const shown = async () => (await backendClient(t.app).send(getInfo, {}, session)).userInfo;
+    expect(await shown()).toMatchObject({ name: '李明', avatar: '/a.jpg' });
+    await t.post('/account/user_info', { name: 'Li Ming', avatar: '/b.jpg' }, session);
+    expect(await shown()).toMatchObject({ name: 'Li Ming', avatar: '/b.jpg' });
+  });
+
+  it.each([
+    ['no session', { name: '李明' }, undefined, '1073'],
+    ['an empty name', { name: '  ' }, 'session', '2'],
+    ['a name of 31 characters', { name: 'a'.repeat(31) }, 'session', '2'],
+    ['a name that is no text', { name: 7 }, 'session', '2'],
+  ])('is refused with %s', async (_case, body, withSession, code) => {
+    const t = await start();
+    const session = (await t.quickLogin(TEACHER_PHONE)).body.sessionKey as string;
+    expect((await t.post('/account/user_info', body, withSession && session)).body.code).toBe(code);
   });
 });

@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endSession, issueSession, SESSION_HEADER, sessionUser } from '../rpc/session';
 import { serverState } from '../rpc/operation';
+import { storeUserRecord } from '../rpc/user';
 import { accounts, type Account } from './accounts';
 import { hashPassword, passwordMatches } from './passwords';
 import { SmsCodes } from './sms_codes';
 import { Tickets } from './tickets';
+import { qrDemoPage } from './qr_demo_page';
+import { QrSignIns, type QrKind, type QrRefusal } from './qr_sign_ins';
 
 // The account service's JSON API, which the native account service calls. Every answer is JSON: the
 // result, or, with an HTTP error status, {code, message} in the account server's codes.
@@ -41,6 +44,9 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 20;
 const PASSWORD_CHARACTERS = /^[\x21-\x7e]*$/;
 
+/** The longest name the account takes, in characters (the app lets 30 Latin letters through). */
+const USER_NAME_MAX = 30;
+
 const fail = (code: string, message: string, status = 400) => () => new AccountFailure(status, code, message);
 const failures = {
   badParams: fail('2', '参数错误'),
@@ -60,13 +66,23 @@ const failures = {
   badTicket: fail('1018', '校验码失效，请重新验证原手机号', 403),
   ownPhone: fail('1007', '用户已经绑定'),
   phoneTaken: fail('1035', '手机号已绑定其他账号', 409),
+  qrExpired: fail('1601', '二维码已失效，请刷新后重试', 410),
+  qrTaken: fail('1602', '二维码已被其他账号扫描', 409),
 };
+
+const qrFailures: Record<QrRefusal, () => AccountFailure> = { expired: failures.qrExpired, taken: failures.qrTaken };
 
 /** The largest body the account API reads; its requests hold a few short texts. */
 const BODY_LIMIT = 4 * 1024;
 
 const codes = serverState(() => new SmsCodes());
 const tickets = serverState(() => new Tickets());
+const qrSignIns = serverState(() => new QrSignIns());
+
+const qrKindOf = (value: unknown): QrKind => {
+  if (value !== 'web' && value !== 'device') throw failures.badParams();
+  return value;
+};
 
 type Body = Record<string, unknown>;
 
@@ -267,10 +283,57 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return {};
     });
 
+    /** The signed-in account's name and avatar, which its teacher record shows from then on. */
+    post('/account/user_info', (body, request) => {
+      const account = signedInAccount(app, request);
+      const name = text(body, 'name').trim();
+      if (!name || name.length > USER_NAME_MAX) throw failures.badParams();
+      storeUserRecord(app, account.userId, { name, avatar: text(body, 'avatar') });
+      return {};
+    });
+
     post('/account/logout', (_body, request) => {
       const key = request.headers[SESSION_HEADER];
       if (typeof key === 'string' && key) endSession(app, key);
       return {};
+    });
+
+    /** The waiting side (web edition or device) asks for a code; it needs no session. */
+    post('/account/qr/issue', (body) => qrSignIns({ server: app }).issue(qrKindOf(body.kind)));
+
+    scope.get('/account/qr/state', async (request, reply) => {
+      const { token } = request.query as Record<string, unknown>;
+      const found = typeof token === 'string' ? qrSignIns({ server: app }).state(token) : undefined;
+      if (!found) return reply.code(404).send({ code: '1601', message: '二维码已失效，请刷新后重试' });
+      return found;
+    });
+
+    /** The phone of a signed-in teacher scanned a code: the confirmation token of that code, for that account. */
+    post('/account/qr/scan', (body, request) => {
+      const account = signedInAccount(app, request);
+      const token = text(body, 'token');
+      if (!token) throw failures.badParams();
+      const scanned = qrSignIns({ server: app }).scan(token, account.accountId);
+      if (typeof scanned === 'string') throw qrFailures[scanned]();
+      return scanned;
+    });
+
+    /** The teacher's decision: "decision" 0 confirms, 1 refuses. */
+    post('/account/qr/confirm', (body, request) => {
+      const account = signedInAccount(app, request);
+      const token = text(body, 'token');
+      const csrfToken = text(body, 'csrfToken');
+      if (!token || !csrfToken || (body.decision !== 0 && body.decision !== 1)) throw failures.badParams();
+      const decided = qrSignIns({ server: app }).decide(token, csrfToken, account.accountId, body.decision === 0);
+      if (decided !== true) throw qrFailures[decided]();
+      return { isSuccess: true };
+    });
+
+    /** The demo pages of the waiting sides: ?kind=web (the web edition) or ?kind=device. */
+    scope.get('/qr_sign_in/demo', async (request, reply) => {
+      const kind = qrKindOf((request.query as Record<string, unknown>).kind ?? 'web');
+      const { token, address } = qrSignIns({ server: app }).issue(kind);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(await qrDemoPage(kind, token, address));
     });
 
     if (options.testSmsCodes) {

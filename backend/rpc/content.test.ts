@@ -33,15 +33,25 @@ describe('unread count', () => {
 describe('message inbox', () => {
   it('pages through the school inbox, newest first, 30 at a time', async () => {
     const first = await backend.send(inbox, { institutionId: 1001n, offset: 0n, limit: 30 });
-    expect([first.code, first.messages.length, first.nextOffset, first.cnt]).toEqual([ErrorCode.OK, 30, 30n, 32n]);
+    expect([first.code, first.messages.length, first.nextOffset, first.cnt]).toEqual([ErrorCode.OK, 30, 30n, 75n]);
     const times = first.messages.map((m) => m.sendTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(first.messages[0]).toMatchObject({ msgType: MsgType.MT_OnlineMark_Base, title: '阅卷任务提醒', isRedirect: true });
 
     const second = await backend.send(inbox, { institutionId: 1001n, offset: first.nextOffset, limit: 30 });
-    expect([second.messages.length, second.nextOffset]).toEqual([2, 32n]);
+    expect([second.messages.length, second.nextOffset]).toEqual([30, 60n]);
     expect(second.messages[0].messageId).not.toBe(first.messages[29].messageId);
-    expect((await backend.send(inbox, { institutionId: 1001n, offset: 32n, limit: 30 })).messages).toEqual([]);
+    const third = await backend.send(inbox, { institutionId: 1001n, offset: second.nextOffset, limit: 30 });
+    expect([third.messages.length, third.nextOffset]).toEqual([15, 75n]);
+    expect((await backend.send(inbox, { institutionId: 1001n, offset: 75n, limit: 30 })).messages).toEqual([]);
+
+    // Every kind of message, the marking kinds both redirecting and not.
+    const all = [...first.messages, ...second.messages, ...third.messages];
+    const kinds = new Set(all.map((m) => `${m.msgType}:${m.isRedirect}`));
+    for (const type of Object.values(MsgType).filter((v) => typeof v === 'number')) expect(all.some((m) => m.msgType === type)).toBe(true);
+    for (const type of [MsgType.MT_OnlineMark_Base, MsgType.MT_ManualMark_Base, MsgType.MT_UnionExam_Base, MsgType.MT_Analysis_Base])
+      expect([kinds.has(`${type}:true`), kinds.has(`${type}:false`)]).toEqual([true, true]);
+    expect(new Set(all.map((m) => m.messageId)).size).toBe(75);
   });
 
   it('answers the bureau inbox and an empty one for no institution', async () => {

@@ -11,9 +11,11 @@ import {
   RespOfCommitUserStudyRecordSchema,
 } from '../../src/app/idl/development_api/user_lesson_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
-import { studySpans } from './development';
+import { ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema, SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { chapterStudies, studySpans } from './development';
 import { endpoint, startBackend, type Backend } from './testing';
 
+const switchTo = endpoint('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema);
 const home = endpoint('/tovik/development/api/home', ReqOfHomeSchema, RespOfHomeSchema);
 const hotLessons = endpoint('/tovik/development/api/hot_lessons', ReqOfHotLessonsSchema, RespOfHotLessonsSchema);
 const lessonDetail = endpoint('/tovik/development/api/lesson_detail', ReqOfLessonDetailSchema, RespOfLessonDetailSchema);
@@ -34,11 +36,28 @@ describe('home and hot lessons', () => {
     const resp = await backend.send(home, { displayAllLives: true });
     expect(resp.code).toBe(ErrorCode.OK);
     const banners = resp.data?.bannerCell?.bannerList ?? [];
-    expect(banners.map((b) => b.bannerType)).toEqual([BannerType.BannerTypeSINGLEVIDEO, BannerType.BannerTypeMULTIVIDEO, BannerType.BannerTypeURL]);
-    expect(banners.every((b) => b.imageUrl.startsWith('/fixtures/images/'))).toBe(true);
+    expect(banners.map((b) => b.bannerType)).toEqual([
+      BannerType.BannerTypeSINGLEVIDEO,
+      BannerType.BannerTypeMULTIVIDEO,
+      BannerType.BannerTypeURL,
+      BannerType.BannerTypeURL,
+      BannerType.BannerTypeLIVE,
+    ]);
+    // Pictures of the fixture media, on the API host, which the host maps to this server.
+    expect(banners.every((b) => b.imageUrl.startsWith('https://api.morro-edu.cn/fixtures/images/'))).toBe(true);
     const first = resp.data?.hotLessonCell;
     expect(first?.videoLessonList.map((l) => l.lessonId)).toEqual(Array.from({ length: 10 }, (_, i) => `L${1001 + i}`));
     expect(first?.hasMore).toBe(true);
+  });
+
+  it.each([
+    ['the second school', 7, SwitchTargetType.STSchool, ['B11', 'B12']],
+    ['the bureau with the same id', 7, SwitchTargetType.STBureau, ['B21']],
+    ['the first school again', 1001, SwitchTargetType.STSchool, ['B01', 'B02', 'B03', 'B04', 'B05']],
+  ])('answers the banners of the selected institution: %s', async (_case, institutionId, targetType, ids) => {
+    expect((await backend.send(switchTo, { institutionId, targetType })).code).toBe(ErrorCode.OK);
+    const resp = await backend.send(home, { displayAllLives: true });
+    expect(resp.data?.bannerCell?.bannerList.map((b) => b.bannerId)).toEqual(ids);
   });
 
   it('pages the hot lessons by offset and limit until none are left', async () => {
@@ -86,6 +105,24 @@ describe('lesson detail', () => {
     }
   });
 
+  // The native image fetch takes only absolute web addresses: pictures are on the API host, mapped to this server.
+  it('gives covers, speakers, intro pictures and the group QR as API-host addresses this server serves', async () => {
+    for (const lessonId of ['L1001', 'L1002', 'L1003']) {
+      const detail = await detailOf(lessonId);
+      const metas = [detail?.lessonMeta, ...(detail?.videoLessonList.map((l) => l.lessonMeta) ?? [])];
+      const pictures = [
+        ...metas.flatMap((m) => [m?.coverUrl, m?.intro?.imageUrl, ...(m?.speakerList.map((s) => s.avatarUrl) ?? [])]),
+        detail?.lessonCommonInfo?.communityInfo?.wechatQrUrl,
+      ].filter((url) => url !== undefined && url !== '');
+      expect(pictures.length).toBeGreaterThan(metas.length);
+      for (const url of pictures) {
+        expect(url).toMatch(/^https:\/\/api\.morro-edu\.cn\/fixtures\/images\//);
+        expect((await backend.app.inject({ method: 'GET', url: new URL(url!).pathname })).statusCode, url).toBe(200);
+      }
+    }
+    expect((await detailOf('L1001'))?.lessonCommonInfo?.communityInfo?.wechatQrUrl).toBe('https://api.morro-edu.cn/fixtures/images/group-qr.png');
+  });
+
   it('answers OK without data for a lesson it does not have, and BAD_REQUEST without a lesson id', async () => {
     const missing = await backend.send(lessonDetail, { lessonId: 'L9999' });
     expect([missing.code, missing.data]).toEqual([ErrorCode.OK, undefined]);
@@ -120,6 +157,21 @@ describe('study reports', () => {
     const span = { lessonId: 'L1002', sectionId: 'S100201', startTimestamp: 1_757_894_400_000n, endTimestamp: 1_757_894_404_000n };
     expect((await backend.send(studyDuration, span)).code).toBe(ErrorCode.OK);
     expect(studySpans({ server: backend.app })).toEqual([{ userId: 'u-20230915-0042', ...span }]);
+  });
+
+  it('keeps each chapter\'s records, last position and watched time per teacher and lesson', async () => {
+    await backend.send(studyRecord, { lessonId: 'L1001', sectionId: 'S100101' });
+    await backend.send(studyDuration, { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: 1_000_000n, endTimestamp: 1_004_500n });
+    await backend.send(studyProgress, { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: 4 });
+    await backend.send(studyRecord, { lessonId: 'L1001', sectionId: 'S100102' });
+    await backend.send(studyDuration, { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: 2_000_000n, endTimestamp: 2_001_000n });
+    expect(chapterStudies({ server: backend.app }, 'u-20230915-0042', 'L1001')).toEqual(
+      new Map([
+        ['S100101', { records: 1, progressSeconds: 4, watchedMs: 5_500 }],
+        ['S100102', { records: 1, progressSeconds: 0, watchedMs: 0 }],
+      ]),
+    );
+    expect(chapterStudies({ server: backend.app }, 'someone-else', 'L1001').size).toBe(0);
   });
 
   it('keeps state per server: a fresh backend starts from the fixtures', async () => {

@@ -1,5 +1,5 @@
 import { clone, create, fromJson, type JsonValue } from '@bufbuild/protobuf';
-import { HotLessonCellSchema, LessonItemSchema, type LessonItem } from '../../src/app/idl/development_api/cell_pb';
+import { BannerCellSchema, BannerSchema, HotLessonCellSchema, LessonItemSchema, type LessonItem } from '../../src/app/idl/development_api/cell_pb';
 import { HomeResponseSchema, ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
 import { LessonDetailSchema, ReqOfLessonDetailSchema, RespOfLessonDetailSchema, type LessonDetail, type Section } from '../../src/app/idl/development_api/lesson_pb';
 import {
@@ -12,6 +12,8 @@ import {
 } from '../../src/app/idl/development_api/user_lesson_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { fixture, fixtureJson } from './fixtures';
+import { selectedInstitutionOf } from './organization';
+import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
 import { badRequest, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 /** The home delivers the first page of hot lessons; the app asks for the next ones in pages of this size. */
@@ -21,6 +23,13 @@ const MAX_PAGE = 50;
 interface LessonsFixture {
   lessons: JsonValue[];
   details: Record<string, { detail: JsonValue; related: string[] }>;
+}
+
+/** What one teacher reported of one chapter: how often it was opened, where it stood, how long it was watched. */
+export interface ChapterStudy {
+  records: number;
+  progressSeconds: number;
+  watchedMs: number;
 }
 
 /** One watched span as the lesson page reported it. */
@@ -49,8 +58,24 @@ const lessons = serverState(() => {
     /** user -> lesson -> where the teacher stopped. */
     progress: new Map<string, Map<string, { sectionId: string; seconds: number }>>(),
     spans: [] as StudySpan[],
+    /** "user lesson section" -> that chapter's reports. */
+    chapters: new Map<string, ChapterStudy>(),
   };
 });
+
+function chapterStudy(context: OperationContext, lessonId: string, sectionId: string): ChapterStudy {
+  const chapters = lessons(context).chapters;
+  const key = `${context.user.userId} ${lessonId} ${sectionId}`;
+  let study = chapters.get(key);
+  if (!study) chapters.set(key, (study = { records: 0, progressSeconds: 0, watchedMs: 0 }));
+  return study;
+}
+
+/** One teacher's reports per chapter of a lesson, by section id. */
+export function chapterStudies(context: Pick<OperationContext, 'server'>, userId: string, lessonId: string): Map<string, ChapterStudy> {
+  const prefix = `${userId} ${lessonId} `;
+  return new Map([...lessons(context).chapters].filter(([key]) => key.startsWith(prefix)).map(([key, study]) => [key.slice(prefix.length), { ...study }]));
+}
 
 /** The watched spans reported to this server, oldest first. */
 export const studySpans = (context: Pick<OperationContext, 'server'>): readonly StudySpan[] => lessons(context).spans;
@@ -101,6 +126,10 @@ export const developmentOperations = (): Operation[] => [
     response: RespOfHomeSchema,
     handle(_request, context) {
       const data = fixture(HomeResponseSchema, 'development_home');
+      // Each institution has banners of its own; the fixture's stand for the rest.
+      const selected = selectedInstitutionOf(context);
+      const own = selected && fixtureJson<Record<string, JsonValue[]>>('home_banners')[`${selected.type === SwitchTargetType.STBureau ? 'bureau' : 'school'}:${selected.id}`];
+      if (own) data.bannerCell = create(BannerCellSchema, { bannerList: own.map((json) => fromJson(BannerSchema, json)) });
       const first = page(context, 0, HOT_LESSONS_PAGE);
       data.hotLessonCell = create(HotLessonCellSchema, { videoLessonList: first.lessonList, hasMore: first.hasMore });
       return ok(RespOfHomeSchema, { data });
@@ -135,6 +164,7 @@ export const developmentOperations = (): Operation[] => [
       const { card, section } = studiedSection(context, request);
       section.playCnt += 1;
       card.visitCnt += 1;
+      chapterStudy(context, request.lessonId, request.sectionId).records += 1;
       const visitors = lessons(context).visitors;
       const visitor = `${context.user.userId} ${card.lessonId}`;
       if (!visitors.has(visitor) && card.videoItemExtend) {
@@ -157,6 +187,7 @@ export const developmentOperations = (): Operation[] => [
       const progress = lessons(context).progress;
       if (!progress.has(context.user.userId)) progress.set(context.user.userId, new Map());
       progress.get(context.user.userId)!.set(request.lessonId, { sectionId: request.sectionId, seconds });
+      chapterStudy(context, request.lessonId, request.sectionId).progressSeconds = seconds;
       return ok(RespOfCommitStudyProgressSchema);
     },
   }),
@@ -169,6 +200,7 @@ export const developmentOperations = (): Operation[] => [
       const { startTimestamp, endTimestamp } = request;
       if (startTimestamp <= 0n || endTimestamp < startTimestamp) throw badRequest('学习时段不正确');
       lessons(context).spans.push({ userId: context.user.userId, lessonId: request.lessonId, sectionId: request.sectionId, startTimestamp, endTimestamp });
+      chapterStudy(context, request.lessonId, request.sectionId).watchedMs += Number(endTimestamp - startTimestamp);
       return ok(RespOfCommitStudyDurationSchema);
     },
   }),

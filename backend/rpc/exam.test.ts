@@ -3,9 +3,11 @@ import { GradeValue, PeriodValue } from '../../src/app/idl/common/common_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { InsititutionTypeFieldType, StudentRecognition } from '../../src/app/idl/l_exam_api/l_exam_common_pb';
 import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../../src/app/idl/l_exam_api/l_exam_pb';
+import { ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema, SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
 import { endpoint, startBackend, type Backend } from './testing';
 
 const detail = endpoint('/tovik/exam/api/m_get_school_detail', MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema);
+const switchTo = endpoint('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema);
 
 let backend: Backend;
 beforeEach(async () => {
@@ -28,11 +30,19 @@ describe('school detail', () => {
   });
 
   it('answers several institutions in order, each in the year asked for', async () => {
+    await backend.send(switchTo, { institutionId: 7, targetType: SwitchTargetType.STBureau });
     const reply = await backend.send(detail, { reqList: [{ institutionId: 7, year: 2024 }, { institutionId: 1001 }] });
     expect(reply.data!.respList.map((r) => [r.institutionId, r.year, r.examSchool?.institutionType])).toEqual([
       [7, 2024, InsititutionTypeFieldType.Bureau],
       [1001, 2025, InsititutionTypeFieldType.ITFTFullTime],
     ]);
+  });
+
+  it('answers for an id that a school and a bureau share the selected one of the two', async () => {
+    const nameOf7 = async () => (await backend.send(detail, { reqList: [{ institutionId: 7 }] })).data!.respList[0].examSchool?.name;
+    expect(await nameOf7()).toBe('杭州市西湖区实验学校');
+    await backend.send(switchTo, { institutionId: 7, targetType: SwitchTargetType.STBureau });
+    expect(await nameOf7()).toBe('杭州市西湖区教育局');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   MGetSchoolDetailResponseSchema,
 } from '../../src/app/idl/l_exam_api/l_exam_pb';
 import { ExamSchoolSchema } from '../../src/app/idl/l_exam_api/l_exam_model_pb';
+import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, operation, type Operation } from './operation';
 import { currentSchoolYear, institutionOf, notMember } from './organization';
@@ -26,7 +27,8 @@ export const examOperations = (): Operation[] => [
         if (!institution) throw notMember();
         // Without a year the current school year is meant.
         const schoolYear = year || currentSchoolYear(context);
-        const key = String(institutionId);
+        // A bureau's detail is kept under its type: a school may carry the same id.
+        const key = institution.type === SwitchTargetType.STBureau ? `bureau:${institutionId}` : String(institutionId);
         const examSchool = fixtureKeys('school_detail').includes(key) ? fixture(ExamSchoolSchema, 'school_detail', key) : create(ExamSchoolSchema, { institutionId, name: institution.name });
         examSchool.year = schoolYear;
         return create(MGetSchoolDetailResponse_Data_InstitutionRespSchema, { institutionId, year: schoolYear, examSchool, institutionName: institution.name });

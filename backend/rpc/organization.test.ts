@@ -28,13 +28,13 @@ const selection = async () => {
 };
 
 describe('institutions of the teacher', () => {
-  it('answers a school and a bureau, the school selected, with the current school year', async () => {
+  it('answers two schools and a bureau, the first school selected, with the current school year', async () => {
     const reply = await backend.send(userInfo, mainFrame);
     expect(reply.code).toBe(ErrorCode.OK);
     expect([reply.userId, reply.currentSchoolYear]).toEqual([3100042n, 2025]);
-    expect(reply.schools.map((s) => [s.name, s.username])).toEqual([['杭州市文澜实验学校', 'wangxiaomei']]);
+    expect(reply.schools.map((s) => [s.name, s.username])).toEqual([['杭州市文澜实验学校', 'wangxiaomei'], ['杭州市西湖区实验学校', 'wangxm_xhsy']]);
     expect(reply.bureaus.map((b) => [b.name, b.baseInfo?.country?.name])).toEqual([['杭州市西湖区教育局', '西湖区']]);
-    expect(await selection()).toEqual({ schools: [[1001, true]], bureaus: [[7, false]], type: InstitutionTypeFiledScope.ITSchool });
+    expect(await selection()).toEqual({ schools: [[1001, true], [7, false]], bureaus: [[7, false]], type: InstitutionTypeFiledScope.ITSchool });
   });
 
   it('answers BAD_REQUEST without a module', async () => {
@@ -51,25 +51,29 @@ describe('institutions of the teacher', () => {
 describe('switching the institution', () => {
   it('selects the picked institution for the next read, on this server only', async () => {
     expect((await backend.send(switchTo, { institutionId: 7, targetType: SwitchTargetType.STBureau })).code).toBe(ErrorCode.OK);
-    expect(await selection()).toEqual({ schools: [[1001, false]], bureaus: [[7, true]], type: InstitutionTypeFiledScope.ITBureau });
+    expect(await selection()).toEqual({ schools: [[1001, false], [7, false]], bureaus: [[7, true]], type: InstitutionTypeFiledScope.ITBureau });
+
+    // The school that shares the bureau's id is an institution of its own.
+    expect((await backend.send(switchTo, { institutionId: 7, targetType: SwitchTargetType.STSchool })).code).toBe(ErrorCode.OK);
+    expect(await selection()).toEqual({ schools: [[1001, false], [7, true]], bureaus: [[7, false]], type: InstitutionTypeFiledScope.ITSchool });
 
     const other = await startBackend();
     expect((await other.send(userInfo, mainFrame)).schools[0].selected).toBe(true);
     await other.close();
 
     expect((await backend.send(switchTo, { institutionId: 1001, targetType: SwitchTargetType.STSchool })).code).toBe(ErrorCode.OK);
-    expect(await selection()).toEqual({ schools: [[1001, true]], bureaus: [[7, false]], type: InstitutionTypeFiledScope.ITSchool });
+    expect(await selection()).toEqual({ schools: [[1001, true], [7, false]], bureaus: [[7, false]], type: InstitutionTypeFiledScope.ITSchool });
   });
 
   it.each([
     ['no target type', { institutionId: 7 }, ErrorCode.BAD_REQUEST],
     ['no institution', { targetType: SwitchTargetType.STSchool }, ErrorCode.BAD_REQUEST],
-    ['the bureau as a school', { institutionId: 7, targetType: SwitchTargetType.STSchool }, ErrorCode.INSTITUTION_ID_NO_AUTH],
+    ['a school as a bureau', { institutionId: 1001, targetType: SwitchTargetType.STBureau }, ErrorCode.INSTITUTION_ID_NO_AUTH],
     ['a school of someone else', { institutionId: 1002, targetType: SwitchTargetType.STSchool }, ErrorCode.INSTITUTION_ID_NO_AUTH],
   ])('refuses %s and keeps the selection', async (_case, request, code) => {
     const reply = await backend.send(switchTo, request);
     expect(reply.code).toBe(code);
     expect(reply.message).not.toBe('');
-    expect((await selection()).schools).toEqual([[1001, true]]);
+    expect((await selection()).schools).toEqual([[1001, true], [7, false]]);
   });
 });

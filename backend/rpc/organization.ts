@@ -24,14 +24,28 @@ export interface Institution {
   type: SwitchTargetType.STSchool | SwitchTargetType.STBureau;
 }
 
-/** The signed-in teacher's institution with this id, if the teacher belongs to it. */
-export function institutionOf(context: OperationContext, id: number | bigint): Institution | undefined {
+/**
+ * The signed-in teacher's institution with this id, if the teacher belongs to it. Schools and bureaus
+ * number apart, so an id alone may name both: then `type` decides, else the selected one, else the school.
+ */
+export function institutionOf(context: OperationContext, id: number | bigint, type?: Institution['type']): Institution | undefined {
   const record = membershipOf(context);
   const school = record?.schools.find((s) => BigInt(s.schoolId) === BigInt(id));
-  if (school) return { id: school.schoolId, name: school.name, type: SwitchTargetType.STSchool };
   const bureau = record?.bureaus.find((b) => BigInt(b.bureauId) === BigInt(id));
-  if (bureau) return { id: bureau.bureauId, name: bureau.name, type: SwitchTargetType.STBureau };
-  return undefined;
+  const asSchool = school && { id: school.schoolId, name: school.name, type: SwitchTargetType.STSchool as const };
+  const asBureau = bureau && { id: bureau.bureauId, name: bureau.name, type: SwitchTargetType.STBureau as const };
+  if (type !== undefined) return type === SwitchTargetType.STSchool ? asSchool : asBureau;
+  if (asSchool && asBureau) return bureau.selected && !school.selected ? asBureau : asSchool;
+  return asSchool ?? asBureau;
+}
+
+/** The institution the signed-in teacher has selected, if any. */
+export function selectedInstitutionOf(context: OperationContext): Institution | undefined {
+  const record = membershipOf(context);
+  const school = record?.schools.find((s) => s.selected);
+  if (school) return institutionOf(context, school.schoolId, SwitchTargetType.STSchool);
+  const bureau = record?.bureaus.find((b) => b.selected);
+  return bureau && institutionOf(context, bureau.bureauId, SwitchTargetType.STBureau);
 }
 
 /** The signed-in teacher's current school year (0 when the teacher belongs to no institution). */
@@ -62,8 +76,7 @@ export const organizationOperations = (): Operation[] => [
       if (institutionId <= 0 || (targetType !== SwitchTargetType.STSchool && targetType !== SwitchTargetType.STBureau)) {
         throw badRequest('请选择要切换的学校或教育局');
       }
-      const target = institutionOf(context, institutionId);
-      if (!target || target.type !== targetType) throw notMember();
+      if (!institutionOf(context, institutionId, targetType)) throw notMember();
       const record = membershipOf(context)!;
       record.schools.forEach((s) => (s.selected = targetType === SwitchTargetType.STSchool && s.schoolId === institutionId));
       record.bureaus.forEach((b) => (b.selected = targetType === SwitchTargetType.STBureau && b.bureauId === institutionId));

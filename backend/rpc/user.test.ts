@@ -45,7 +45,7 @@ describe('the fixture teacher', () => {
     expect((await backend.send(checkInfo, { userType: UserType.UtTeacherType })).state).toBe(UserInitState.FinishInited);
     const info = await backend.send(getInfo, ownInfo);
     expect(info.code).toBe(ErrorCode.OK);
-    expect([info.userInfo?.name, info.userInfo?.shortId, info.userInfo?.avatar]).toEqual(['王晓梅', 100042n, '/fixtures/images/avatar-default.jpg']);
+    expect([info.userInfo?.name, info.userInfo?.shortId, info.userInfo?.avatar]).toEqual(['王晓梅', 100042n, 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg']);
     expect([info.teachingInfo?.school?.name, info.teachingInfo?.period?.name, info.teachingInfo?.subject?.name]).toEqual(['杭州市文澜实验学校', '初中', '数学']);
     expect((await backend.send(getInfo, { userId: 'u-20230915-0042', shortId: 100042n })).code).toBe(ErrorCode.OK);
   });

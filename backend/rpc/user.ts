@@ -22,6 +22,8 @@ import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 const DEFAULT_AVATAR = '/fixtures/images/avatar-default.jpg';
+/** New teachers' app IDs count up from here. */
+const NEW_SHORT_ID_BASE = 300_000;
 
 function countyCodes(groups: AdministrativeDivision_Divisions[], into = new Set<string>()): Set<string> {
   for (const group of groups) {
@@ -43,6 +45,22 @@ const teachInfo = serverState(() => {
 const profiles = serverState(() => new Map(fixtureKeys('teachers').map((id) => [id, fixture(RespOfGetTeacherUserInfoSchema, 'teachers', id)])));
 
 const profileOf = (context: OperationContext): RespOfGetTeacherUserInfo | undefined => profiles(context).get(context.user.userId);
+
+/** The name and avatar the account service stored for a user; the teacher's record shows them. */
+export interface UserRecord {
+  name: string;
+  avatar: string;
+}
+
+/** What the account service stored, by user id; it may come before the teacher's profile exists. */
+const userRecords = serverState(() => new Map<string, UserRecord>());
+
+/** Stores the name and avatar of user `userId` (the account service's "update user info"). */
+export function storeUserRecord(server: object, userId: string, record: UserRecord): void {
+  userRecords({ server }).set(userId, { ...record });
+  const userInfo = profiles({ server }).get(userId)?.userInfo;
+  if (userInfo) Object.assign(userInfo, record);
+}
 
 /** The operations of this API area, for the server set-up to register. */
 export const userOperations = (): Operation[] => [
@@ -81,7 +99,15 @@ export const userOperations = (): Operation[] => [
 
       const profile =
         profileOf(context) ??
-        create(RespOfGetTeacherUserInfoSchema, { userInfo: create(UserInfoSchema, { userId: context.user.userId, userType: UserType.UtTeacherType }) });
+        create(RespOfGetTeacherUserInfoSchema, {
+          userInfo: create(UserInfoSchema, {
+            userId: context.user.userId,
+            userType: UserType.UtTeacherType,
+            // A new teacher's app ID, apart from the fixture teachers' ones.
+            shortId: BigInt(NEW_SHORT_ID_BASE + profiles(context).size),
+            ...userRecords(context).get(context.user.userId),
+          }),
+        });
       const teaching = (profile.teachingInfo ??= create(TeachingInfoSchema));
       if (offeredPeriod) teaching.period = clone(PeriodStructSchema, offeredPeriod);
       if (offeredSubject) teaching.subject = clone(SubjectStructSchema, offeredSubject);

@@ -48,6 +48,7 @@ function Gallery() {
           <Cell label="同一封面" url={`${origin}cover-1.jpg`} testId="cover-again" />
           <Cell label="横幅" url={`${origin}banner-1.jpg?sign=abc`} testId="banner" />
           <Cell label="不存在的图片" url={`${origin}missing.jpg`} testId="missing" />
+          <Cell label="动图" url={`${origin}loading.gif`} testId="loading" />
         </div>
       )}
     </div>

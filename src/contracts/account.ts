@@ -152,7 +152,7 @@ export const accountMethods = {
   mobileHasSetPassword: 'mobileHasSetPassword',
   /** token → csrfToken (string), or errorMessage (string) when the code cannot be used */
   scanQrcode: 'scanQrcode',
-  /** token, csrfToken, decision (`qrDecisionValues`) → isSuccess (any value), or errorMessage */
+  /** token, csrfToken, decision (`qrDecisionValues`) → isSuccess (true), or errorMessage */
   confirmQrcode: 'confirmQrcode',
   /** No arguments → userId (int) */
   getUserId: 'getUserId',
@@ -198,7 +198,7 @@ export const accountReplyKeys = {
   hasSet: 'hasSet',
   /** "scanQrcode": string */
   csrfToken: 'csrfToken',
-  /** "confirmQrcode": present on success, whatever its value */
+  /** "confirmQrcode": true on success */
   isSuccess: 'isSuccess',
   /** "scanQrcode" and "confirmQrcode" refused: string shown to the user */
   errorMessage: 'errorMessage',

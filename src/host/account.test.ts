@@ -30,6 +30,7 @@ beforeEach(() => {
     '/account/password_reset': { json: {} },
     '/account/password_modify': { json: {} },
     '/account/change_phone': { json: {} },
+    '/account/user_info': { json: {} },
   };
   requests = [];
   storage = new Map();
@@ -262,6 +263,17 @@ describe('sign-out', () => {
   });
 });
 
+describe('the user information', () => {
+  it('is stored with the account server under the session, and a refusal is the server\'s error', async () => {
+    const t = setUp();
+    await t.custom('quickLogin', login());
+    expect(await t.custom('updateUserInfo', { name: '李明', avatar: '/a.jpg', school: '' })).toEqual({ success: true });
+    expect(requests[requests.length - 1]).toEqual({ path: '/account/user_info', body: { name: '李明', avatar: '/a.jpg', school: '' }, session: ISSUED });
+    answers['/account/user_info'] = { status: 400, json: { code: '2', message: '参数错误' } };
+    expect(await t.failure(t.custom('updateUserInfo', { name: '', avatar: '', school: '' }))).toMatchObject({ code: '2', message: '参数错误' });
+  });
+});
+
 describe('failures of the account server', () => {
   /** Never answers; gives up when the request is aborted, as fetch does. */
   const hang: Answer = (init) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
@@ -312,5 +324,27 @@ describe('the kept state', () => {
     expect(kept()).toEqual({ signedIn: false, teacherInfoInit: false, userId: 7, sessionKey: null });
     // Until a sign-in or sign-out, the session stays the one the settings give the device.
     expect(await t.sentSession()).toBe(FIXTURE);
+  });
+});
+
+describe('QR sign-in steps', () => {
+  it('exchange the code for a confirmation token and send the decision, with the session', async () => {
+    answers['/account/qr/scan'] = { json: { csrfToken: 'csrf-1' } };
+    answers['/account/qr/confirm'] = { json: { isSuccess: true } };
+    const t = setUp();
+    expect(await t.custom('scanQrcode', { token: 'Q' })).toEqual({ csrfToken: 'csrf-1' });
+    expect(await t.custom('confirmQrcode', { token: 'Q', csrfToken: 'csrf-1', decision: 1 })).toEqual({ isSuccess: true });
+    expect(requests.map((r) => [r.path, r.body, r.session])).toEqual([
+      ['/account/qr/scan', { token: 'Q' }, FIXTURE],
+      ['/account/qr/confirm', { token: 'Q', csrfToken: 'csrf-1', decision: 1 }, FIXTURE],
+    ]);
+  });
+
+  it("answer the server's refusal as the reply's text, and the stack's own failure as an error", async () => {
+    answers['/account/qr/scan'] = { status: 410, json: { code: '1601', message: '二维码已失效，请刷新后重试' } };
+    answers['/account/qr/confirm'] = { status: 502, body: 'bad gateway' };
+    const t = setUp();
+    expect(await t.custom('scanQrcode', { token: 'Q' })).toEqual({ errorMessage: '二维码已失效，请刷新后重试' });
+    expect((await t.failure(t.custom('confirmQrcode', { token: 'Q', csrfToken: 'C', decision: 0 }))).message).toBe('服务异常，请重试');
   });
 });

@@ -120,6 +120,18 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     return accountId;
   }
 
+  /** A QR sign-in step: the server's refusal is the reply's "errorMessage", as the app shows it; the stack's own failures stay errors. */
+  async function qrStep(path: string, body: Json, answer: (reply: Json) => Json): Promise<Json> {
+    try {
+      return answer(await server(path, body));
+    } catch (e) {
+      if (e instanceof PlatformException && (e.details as Json | null)?.[accountErrorDetailsKeys.domain] === ACCOUNT_ERROR_DOMAIN) {
+        return { [accountReplyKeys.errorMessage]: e.message ?? '' };
+      }
+      throw e;
+    }
+  }
+
   const purposeOf = (args: Json): string => {
     const purpose = purposes[args[accountPluginArgs.codeType] as number];
     if (!purpose) throw refusal('2', '参数错误');
@@ -192,6 +204,26 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     [accountMethods.mobileHasSetPassword]: async (args) => {
       const reply = await server('/account/has_password', { phone: text(args, accountArgs.phone) });
       return { [accountResultKeys.success]: true, [accountReplyKeys.hasSet]: reply.hasSet === true };
+    },
+    [accountMethods.scanQrcode]: (args) =>
+      qrStep('/account/qr/scan', { token: text(args, accountArgs.token) }, (reply) => {
+        if (typeof reply.csrfToken !== 'string') throw clientFailure(settings, 'service', 'qr scan');
+        return { [accountReplyKeys.csrfToken]: reply.csrfToken };
+      }),
+    [accountMethods.confirmQrcode]: (args) =>
+      qrStep(
+        '/account/qr/confirm',
+        { token: text(args, accountArgs.token), csrfToken: text(args, accountArgs.csrfToken), decision: args[accountArgs.decision] },
+        (reply) => ({ [accountReplyKeys.isSuccess]: reply.isSuccess === true }),
+      ),
+    // The native account service stores the name and avatar with the account's user record.
+    [accountMethods.updateUserInfo]: async (args) => {
+      await server('/account/user_info', {
+        name: text(args, accountArgs.name),
+        avatar: text(args, accountArgs.avatar),
+        school: text(args, accountArgs.school),
+      });
+      return { [accountResultKeys.success]: true };
     },
     [accountMethods.isLogin]: () => ({ [accountReplyKeys.isLogin]: hostAccount.signedIn }),
     [accountMethods.setLogin]: (args) => {

@@ -1,19 +1,28 @@
 import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
+import { setAddressResolver } from '../toolkit/http';
 import * as account from './account';
 import * as appLog from './app_log';
 import * as deepLink from './deep_link';
 import * as general from './general';
+import * as gallerySaver from './gallery_saver';
 import * as permissionHandler from './permission_handler';
 import * as appProcess from './process';
 import * as rpcTransport from './rpc_transport';
 import * as systemChrome from './system_chrome';
 import * as urlLauncher from './url_launcher';
-import { loadHostSettings, type HostSettings } from './settings';
+import { loadHostSettings, mappedOrigin, type HostSettings } from './settings';
 import { lazyHostModule } from './lazy_module';
 import { CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL, NETWORK_CHANNEL } from '../contracts/network';
 import { PIXORO_CHANNEL } from '../contracts/pixoro';
+import { CAMERA_CHANNEL } from '../contracts/camera';
+import { IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL } from '../contracts/image_tools';
+import { PHOTO_FILES_CHANNEL } from '../contracts/photo_files';
+import { PHOTO_LIBRARY_CHANNEL } from '../contracts/photo_library';
+import { QR_VIEW_TYPE, TOOLS_CHANNEL } from '../contracts/qr_scan';
 import { SHARE_CHANNEL } from '../contracts/share';
 import { VIDEO_PLAYER_CHANNEL } from '../contracts/video_player';
+import { WEB_VIEW_TYPE } from '../contracts/web_view';
+import { VQ_ORIENTATION_CHANGE_CHANNEL, VQ_ORIENTATION_CHANNEL, VQ_SCREEN_CHANNEL, VQ_VOLUME_WATCHER_CHANNEL } from '../contracts/vq_plugins';
 import { hostRecord } from './state';
 
 export type { HostSettings } from './settings';
@@ -24,11 +33,14 @@ export { getHostEvents, clearHostEvents } from './app_log';
 export { getLaunchedUrls } from './url_launcher';
 
 /** One module per channel family; each installs its handlers on the host's end of the messenger. */
-const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink, appLog, urlLauncher, systemChrome, appProcess, permissionHandler];
+const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink, appLog, urlLauncher, systemChrome, appProcess, permissionHandler, gallerySaver];
 
 /** The families that only later screens use load on their first message. */
 interface LazyModules {
   connectivity: () => Promise<typeof import('./connectivity')>;
+  orientation: () => Promise<typeof import('./vq_orientation')>;
+  volume: () => Promise<typeof import('./vq_volume_watcher')>;
+  photoLibrary: () => Promise<typeof import('./photo_library')>;
 }
 
 let lazy: LazyModules | null = null;
@@ -36,12 +48,27 @@ let lazy: LazyModules | null = null;
 /** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
 export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {
   setTargetPlatform(settings.platform);
+  // Downloads outside the channels (the seek preview's worker) reach the configured hosts where the channels do.
+  setAddressResolver((url) => new URL(`${url.pathname}${url.search}`, mappedOrigin(url, settings)));
   for (const module of modules) module.install(messenger, settings);
   lazyHostModule(messenger, settings, [PIXORO_CHANNEL], () => import('./pixoro'));
+  lazyHostModule(messenger, settings, [CAMERA_CHANNEL], () => import('./camera/camera'));
+  // The image library answers synchronously when it is called, so it loads now rather than on first use.
+  void import('./image_process').then((library) => library.install());
+  lazyHostModule(messenger, settings, [PHOTO_FILES_CHANNEL], () => import('./photo_files'));
+  lazyHostModule(messenger, settings, [IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL], () => import('./image_tools'));
   lazyHostModule(messenger, settings, [SHARE_CHANNEL], () => import('./share'));
+  lazyHostModule(messenger, settings, [TOOLS_CHANNEL, QR_VIEW_TYPE], () => import('./qr_scan'));
   lazyHostModule(messenger, settings, [NETWORK_CHANNEL], () => import('./network'));
   lazyHostModule(messenger, settings, [VIDEO_PLAYER_CHANNEL], () => import('./video_player'));
-  lazy = { connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./connectivity')) };
+  lazyHostModule(messenger, settings, [WEB_VIEW_TYPE], () => import('./web_view'));
+  lazyHostModule(messenger, settings, [VQ_SCREEN_CHANNEL], () => import('./screen'));
+  lazy = {
+    connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./connectivity')),
+    orientation: lazyHostModule(messenger, settings, [VQ_ORIENTATION_CHANNEL, VQ_ORIENTATION_CHANGE_CHANNEL], () => import('./vq_orientation')),
+    volume: lazyHostModule(messenger, settings, [VQ_VOLUME_WATCHER_CHANNEL], () => import('./vq_volume_watcher')),
+    photoLibrary: lazyHostModule(messenger, settings, [PHOTO_LIBRARY_CHANNEL], () => import('./photo_library')),
+  };
   return settings;
 }
 
@@ -55,11 +82,28 @@ export function exposeHostForTesting(settings: HostSettings): void {
     events: appLog.getHostEvents(),
     monitorCalls: appLog.getHostMonitorCalls(),
     launchedUrls: urlLauncher.getLaunchedUrls(),
+    /** The pictures saved to the device gallery, oldest first. */
+    gallery: gallerySaver.hostGallery,
     addTempPicture: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempPicture(bytes, mime),
     addTempVideo: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempVideo(bytes, mime),
     setConnectivity: async (type: Parameters<typeof import('./connectivity').setConnectivity>[0]) => {
       if (!lazy) throw new Error('The simulated host is not installed');
       (await lazy.connectivity()).setConnectivity(type);
+    },
+    /** A reading of the device's orientation sensor (a "vq_orientation_change" index). */
+    orientationReading: async (reading: number) => {
+      if (!lazy) throw new Error('The simulated host is not installed');
+      (await lazy.orientation()).orientationReading(reading);
+    },
+    /** A press of the volume key up (1) or down (-1). */
+    volumeKey: async (direction: 1 | -1) => {
+      if (!lazy) throw new Error('The simulated host is not installed');
+      (await lazy.volume()).volumeKey(direction);
+    },
+    /** Opens the browser's file chooser; the pictures chosen join the photo library as its newest. */
+    choosePhotos: async () => {
+      if (!lazy) throw new Error('The simulated host is not installed');
+      return (await lazy.photoLibrary()).choosePhotos();
     },
   };
 }

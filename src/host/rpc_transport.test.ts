@@ -90,6 +90,16 @@ describe('simulated remote-call transport', () => {
     expect([url.pathname, init.method, init.body]).toEqual(['/a/b', 'GET', undefined]);
   });
 
+  it.each([
+    ['a small request outlives the page', new Uint8Array(8 * 1024), true],
+    ['a large one does not, as browsers limit such requests', new Uint8Array(8 * 1024 + 1), false],
+  ])('%s', async (_case, body, keepalive) => {
+    const t = setUp();
+    await t.start();
+    await t.execute(struct('$POST /tovik/development/api/commit_study_duration'), body);
+    expect((fetchMock.mock.calls[0][1] as RequestInit).keepalive).toBe(keepalive);
+  });
+
   it('answers an HTTP error status with its body rather than a platform error', async () => {
     fetchMock.mockResolvedValueOnce(new Response('bad body', { status: 400, headers: { 'content-type': 'text/plain' } }));
     const t = setUp();

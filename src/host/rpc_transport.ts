@@ -56,6 +56,18 @@ function requestBody(data: unknown, method: string): BodyInit | undefined {
 }
 
 /**
+ * Requests up to this size outlive the page, as a native stack's calls outlive the view: a study report
+ * sent as the app goes to the background still arrives. Browsers give all such requests of a page 64 KiB.
+ */
+const KEEPALIVE_LIMIT = 8 * 1024;
+
+function bodySize(body: BodyInit | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return new TextEncoder().encode(body).length;
+  return body instanceof Uint8Array ? body.byteLength : Infinity;
+}
+
+/**
  * The native side of the remote-call transport: keeps the configuration, turns each call into an
  * HTTP request to the configured API host (mapped to the stand-in backend) and answers the result map.
  */
@@ -94,7 +106,8 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), options.timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body: requestBody(map[rpcArgs.requestData], method), signal: abort.signal });
+      const body = requestBody(map[rpcArgs.requestData], method);
+      const response = await fetch(url, { method, headers, body, signal: abort.signal, keepalive: bodySize(body) <= KEEPALIVE_LIMIT });
       const headerFields: Record<string, string> = {};
       response.headers.forEach((value, name) => (headerFields[canonicalHeaderName(name)] = value));
       return {

@@ -44,6 +44,8 @@ export interface HostSettings {
    * Change it while running with `__host.setConnectivity`, which also announces the change.
    */
   connectivity?: ConnectivityValue;
+  /** The system media volume at start, in whole steps of a phone's scale (`current` of `max`). */
+  deviceVolume: { max: number; current: number };
 }
 
 export const HOST_SETTINGS_KEY = 'host.settings';
@@ -52,6 +54,19 @@ export const HOST_SETTINGS_KEY = 'host.settings';
 export const API_HOST = 'api.morro-edu.cn';
 /** The image store's upload hosts the app is configured with (production, test); the stand-in backend takes the uploads. */
 export const UPLOAD_HOSTS = ['img-upload.morro-edu.cn', 'img-upload-kiv.morro-edu.cn'];
+/** The web hosts the app is configured with (production, test); the stand-in backend serves their demo pages. */
+export const WEB_HOSTS = ['m.morro-edu.cn', 'm-kiv.morro-edu.cn'];
+/** A site that is none of the app's, served by the stand-in backend as a page of its own origin. */
+export const FOREIGN_DEMO_HOST = 'www.elsewhere-site.com';
+/**
+ * Where the web hosts are served: names under "localhost" (the browser resolves them to this machine), on
+ * this page's port, so that each is an origin apart from the app's and from each other.
+ */
+export const localWebHosts: Record<string, string> = {
+  [WEB_HOSTS[0]]: 'web.localhost',
+  [WEB_HOSTS[1]]: 'web-kiv.localhost',
+  [FOREIGN_DEMO_HOST]: 'foreign.localhost',
+};
 
 export function defaultHostSettings(): HostSettings {
   return {
@@ -64,18 +79,24 @@ export function defaultHostSettings(): HostSettings {
     settingsDelayMs: 0,
     account: { signedIn: false, teacherInfoInit: null, userId: 0 },
     sessionKey: fixtureSession.sessionKey,
-    hostMap: { [API_HOST]: '', ...Object.fromEntries(UPLOAD_HOSTS.map((host) => [host, ''])) },
+    hostMap: { [API_HOST]: '', ...Object.fromEntries(UPLOAD_HOSTS.map((host) => [host, ''])), ...localWebHosts },
     appName: 'Morro教师助手',
     photoPermission: 'granted',
     installedApps: [1, 3, 5, 6, 0],
+    deviceVolume: { max: 15, current: 8 },
   };
 }
 
-/** Where `url`'s host is served: the host map's local origin ("" for this page's origin), else its own origin. */
+/**
+ * Where `url`'s host is served: the host map's local origin ("" for this page's origin, a bare host name for
+ * that name on this page's scheme and port), else its own origin.
+ */
 export function mappedOrigin(url: URL, settings: Pick<HostSettings, 'hostMap'>): string {
   const mapped = settings.hostMap[url.host] ?? settings.hostMap[url.hostname];
   if (mapped === undefined) return url.origin;
-  return mapped || (globalThis.location?.origin ?? url.origin);
+  const here = globalThis.location;
+  if (mapped && !mapped.includes('://')) return here ? `${here.protocol}//${mapped}${here.port ? `:${here.port}` : ''}` : url.origin;
+  return mapped || (here?.origin ?? url.origin);
 }
 
 /** Defaults, then overrides stored as JSON; a broken override is ignored with a console line. */
@@ -90,6 +111,7 @@ export function loadHostSettings(storage: Pick<Storage, 'getItem'> | undefined =
       ...overrides,
       hostMap: { ...settings.hostMap, ...(overrides.hostMap ?? {}) },
       account: { ...settings.account, ...(overrides.account ?? {}) },
+      deviceVolume: { ...settings.deviceVolume, ...(overrides.deviceVolume ?? {}) },
     };
   } catch {
     console.error(`simulated host: ignoring unreadable ${HOST_SETTINGS_KEY}`);

@@ -20,6 +20,22 @@ export interface HostRecord {
   exitCode: number | null;
   /** The shares asked for, oldest first. */
   shares: ShareRecord[];
+  /** The player's interface orientation request (a "vq_orientation" index); null before any. */
+  interfaceOrientation: number | null;
+  /** How many players run the orientation sensor. */
+  sensorUsers: number;
+  /** The system media volume on the host's scale. */
+  systemVolume: number | null;
+  /** Whether the player asked to keep the screen on; null before it asked. */
+  keepScreenOn: boolean | null;
+  /** The brightness the player set, 0 to 1; null before it set one. */
+  brightness: number | null;
+  /** How many camera scanner views hold the camera. */
+  qrCameras: number;
+  /** The status bar content the app last asked for ("light" or "dark"); null before it asked. */
+  statusBarStyle: string | null;
+  /** The text the app last put on the clipboard; null before it copied anything. */
+  clipboard: string | null;
 }
 
 export const hostRecord: HostRecord = {
@@ -32,4 +48,12 @@ export const hostRecord: HostRecord = {
   settingsRequests: 0,
   exitCode: null,
   shares: [],
+  interfaceOrientation: null,
+  sensorUsers: 0,
+  systemVolume: null,
+  keepScreenOn: null,
+  brightness: null,
+  qrCameras: 0,
+  statusBarStyle: null,
+  clipboard: null,
 };

@@ -1,5 +1,7 @@
 import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
 import { DeviceOrientation, PLATFORM_CHANNEL, platformMethods } from '../toolkit/services/system_chrome';
+import { clipboardMethods } from '../toolkit/services/clipboard';
+import { setClipboardText } from './clipboard';
 import { showClosedScreen } from './process';
 import type { HostSettings } from './settings';
 import { hostRecord } from './state';
@@ -17,6 +19,12 @@ export function install(messenger: BinaryMessenger, _settings: HostSettings): vo
     if (call.method === platformMethods.systemNavigatorPop) {
       // The app's task leaves the screen, as on a phone.
       if (globalThis.document) showClosedScreen(globalThis.document);
+      return null;
+    }
+    if (call.method === clipboardMethods.setData) return setClipboardText(call.args);
+    if (call.method === platformMethods.setSystemUIOverlayStyle) {
+      const icons = (call.args as Record<string, unknown> | null)?.statusBarIconBrightness;
+      hostRecord.statusBarStyle = icons === 'Brightness.light' ? 'light' : 'dark';
       return null;
     }
     if (call.method !== platformMethods.setPreferredOrientations) throw new MissingPluginException();

@@ -91,6 +91,8 @@ export class TempFiles {
   private readonly mimeBySuffix: Record<string, string>;
   /** The only paths the store ever made: "/tmp/<folder>/<uuid>.<suffix>". */
   private readonly pathPattern: RegExp;
+  /** The paths the app may name for its own files: digits (a clock reading), optionally in "photoTemp/". */
+  private readonly appPathPattern: RegExp;
 
   constructor(
     private readonly open: () => Promise<TempFolder | undefined> = () => opfsFolder(kind.folder),
@@ -100,6 +102,27 @@ export class TempFiles {
     this.mimeBySuffix = Object.fromEntries(Object.entries(kind.suffixByMime).map(([mime, suffix]) => [suffix, mime]));
     const suffixes = Object.values(kind.suffixByMime).join('|');
     this.pathPattern = new RegExp(`^/tmp/${kind.folder}/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.(${suffixes}))$`);
+    this.appPathPattern = new RegExp(`^/tmp/${kind.folder}/((?:photoTemp/)?\\d{1,16}\\.(${suffixes}))$`);
+  }
+
+  /** The folder's path as the app sees it, for the files it names itself. */
+  get directory(): string {
+    return this.prefix.slice(0, -1);
+  }
+
+  /** A stored file's flat name for `path`: one the store made, or one the app named ("[photoTemp/]<digits>.<suffix>"). */
+  private nameOf(path: unknown): { name: string; suffix: string } | undefined {
+    if (typeof path !== 'string') return undefined;
+    const match = this.pathPattern.exec(path) ?? this.appPathPattern.exec(path);
+    return match ? { name: match[1].replace('/', '_'), suffix: match[2] } : undefined;
+  }
+
+  /** Writes a file at a path the app named; false (nothing written) for any other path. */
+  async writeAt(path: unknown, bytes: Uint8Array): Promise<boolean> {
+    const file = typeof path === 'string' ? this.appPathPattern.exec(path) : null;
+    if (!file) return false;
+    await (await this.files).write(file[1].replace('/', '_'), bytes);
+    return true;
   }
 
   private get files(): Promise<TempFolder> {
@@ -122,16 +145,16 @@ export class TempFiles {
 
   /** The file at `path`; undefined for any path this store did not make, or has since removed. */
   async read(path: unknown): Promise<TempFile | undefined> {
-    const match = typeof path === 'string' ? this.pathPattern.exec(path) : null;
-    if (!match) return undefined;
-    const bytes = await (await this.files).read(match[1]);
-    return bytes && { bytes, mime: this.mimeBySuffix[match[2]] };
+    const file = this.nameOf(path);
+    if (!file) return undefined;
+    const bytes = await (await this.files).read(file.name);
+    return bytes && { bytes, mime: this.mimeBySuffix[file.suffix] };
   }
 
   /** Removes the file at `path`; false when there was none. */
   async remove(path: unknown): Promise<boolean> {
-    const match = typeof path === 'string' ? this.pathPattern.exec(path) : null;
-    return match ? (await this.files).remove(match[1]) : false;
+    const file = this.nameOf(path);
+    return file ? (await this.files).remove(file.name) : false;
   }
 }
 

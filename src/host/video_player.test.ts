@@ -248,7 +248,8 @@ describe('events', () => {
     fire(element, 'error');
     await flush();
     await flush();
-    expect(fetched).toEqual([`${location.origin}/fixtures/media/lesson-1.webm`]);
+    // Beside the status, the engine looks for the video's sprite sheets once.
+    expect(fetched).toEqual([`${location.origin}/media/sprite_info?path=%2Ffixtures%2Fmedia%2Flesson-1.webm`, `${location.origin}/fixtures/media/lesson-1.webm`]);
     expect(heard).toHaveLength(1);
     expect(heard[0].error).toBeInstanceOf(PlatformException);
     expect(heard[0].error).toMatchObject(error);

@@ -17,6 +17,7 @@ import {
 } from '../contracts/video_player';
 import { mappedOrigin, type HostSettings } from './settings';
 import { hostTempVideos, type TempFiles } from './temp_files';
+import { spriteDescription } from './video_sprites';
 
 // The native video engine, played by the browser: one <video> element per texture. The element lives in the
 // app's texture view (the element marked with its texture id); while no view shows it, it waits, still
@@ -122,6 +123,11 @@ class NativePlayer {
   private event(name: string, fields: Record<string, unknown> = {}): void {
     const event = { [videoEventKeys.event]: name, ...fields };
     this.send((sink) => sink.success(event));
+  }
+
+  /** The video's sprite sheets, for the seek preview. */
+  reportPreviewInfo(info: Record<string, unknown>): void {
+    this.event(videoEvents.updatePreviewInfo, { [videoEventKeys.info]: info });
   }
 
   private error(code: string, message: string, details: Record<string, unknown> = {}): void {
@@ -429,8 +435,10 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
         const source = await resolveSource(callArgs, settings, files, doc);
         const textureId = nextTexture++;
         const events = new EventChannel(videoEventsChannel(textureId), undefined, messenger);
-        players.set(textureId, new NativePlayer(textureId, events, doc, source.src, source.networkSrc, source.objectUrl, (src) => statusOf(fetchFn, src)));
+        const player = new NativePlayer(textureId, events, doc, source.src, source.networkSrc, source.objectUrl, (src) => statusOf(fetchFn, src));
+        players.set(textureId, player);
         views.update();
+        if (source.networkSrc && callArgs[createArgs.type] === videoSourceTypes.network) void spriteDescription(fetchFn, source.networkSrc).then((info) => info && player.reportPreviewInfo(info));
         return { [createReplyKeys.textureId]: textureId, [createReplyKeys.rotate]: 0, [createReplyKeys.isSystemPlayer]: true };
       }
       case methods.dispose: {

@@ -13,6 +13,7 @@ import { MyPages } from '../base/log/my_pages';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { getString, PrefKeys, setString } from '../base/storage/preferences';
 import { AppSignals } from '../base/signals/app_signals';
+import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
 import { CommonNetworkErrorHandler } from '../data/remote/common_network_error_handler';
 import { AccountError } from './account';
 import { AccountApi, CommonError } from './account_api';
@@ -233,6 +234,14 @@ describe('sign-out', () => {
     const state = new UserStateImpl(true, UserRole.TEACHER);
     finish(state);
     await vi.waitFor(() => expect(state.userRole).toBe(UserRole.UNKNOWN));
+  });
+
+  it('a sign-out forgets the saved play positions, so the next teacher does not resume them', () => {
+    native();
+    const positions = getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
+    positions.savePositionForKey('/fixtures/media/lesson-1.webm', 3_000);
+    AccountApi.setLoginOut();
+    expect(positions.savedPositionForKey('/fixtures/media/lesson-1.webm')).toBe(0);
   });
 
   it('works before the app objects exist', async () => {

@@ -2,6 +2,7 @@ import { getIt } from '../../toolkit';
 import type { RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
 import { ZuLog } from '../base/log/zu_log';
 import { Push } from '../channels/push';
+import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
 import { Account } from './account';
 import { AccountChannel } from './account_channel';
 import { _getSafePhone, getLoginPhone, setLoginPhone } from './login_phone';
@@ -52,6 +53,7 @@ export class AccountApi {
     void AccountApi.setLoginPhone('');
     void Push.updateBadge(0);
     if (getIt.isRegistered(UserProvider)) getIt.get(UserProvider).clear();
+    if (getIt.isRegistered(ZuVideoPlayerManager)) getIt.get(ZuVideoPlayerManager).clear();
     // A sign-out during start-up resets the role the state is made with.
     if (getIt.isRegistered(UserState)) {
       getIt.getAsync(UserState).then(

@@ -102,7 +102,6 @@ describe('results', () => {
     ['isContainTeacherInfoInit', () => account.isContainTeacherInfoInit(), 'isContainTeacherInfoInit', { isContainTeacherInfoInit: false }, false],
     ['isTeacherInfoInit', () => account.isTeacherInfoInit(), 'isTeacherInfoInit', { isTeacherInfoInit: true }, true],
     ['getUserId', () => account.getUserId(), 'getUserId', { userId: 42 }, 42],
-    ['confirmQrcode whose "isSuccess" is false', () => account.confirmQrcode({ token: 'Q', csrfToken: 'C', decision: true }), 'confirmQrcode', { isSuccess: false }, true],
     ['scanQrcode', () => account.scanQrcode({ token: 'Q' }), 'scanQrcode', { csrfToken: 'C' }, 'C'],
   ])('%s', async (_label, run, method, reply, expected) => {
     host.answer(method, () => reply);
@@ -145,14 +144,25 @@ describe('QR sign-in refusals reach the caller as they are', () => {
       { errorMessage: '扫码失败' },
       '扫码失败',
     ],
+    [
+      'confirmQrcode whose "isSuccess" is false, with a refusal text',
+      'confirmQrcode',
+      () => account.confirmQrcode({ token: 'Q', csrfToken: 'C', decision: true }),
+      { isSuccess: false, errorMessage: '登录已取消' },
+      '登录已取消',
+    ],
   ])('%s', async (_label, method, run, reply, thrown) => {
     host.answer(method, () => reply);
     await expect(run()).rejects.toBe(thrown);
   });
 
-  it('a scan reply with neither key fails with an error that carries no text', async () => {
-    host.answer('scanQrcode', () => ({}));
-    const error = await account.scanQrcode({ token: 'Q' }).catch((e: unknown) => e);
+  it.each([
+    ['a scan reply with neither key', () => account.scanQrcode({ token: 'Q' }), 'scanQrcode', {}],
+    ['a confirmation whose "isSuccess" is false', () => account.confirmQrcode({ token: 'Q', csrfToken: 'C', decision: true }), 'confirmQrcode', { isSuccess: false }],
+    ['a confirmation whose "isSuccess" is no bool', () => account.confirmQrcode({ token: 'Q', csrfToken: 'C', decision: true }), 'confirmQrcode', { isSuccess: 'yes' }],
+  ])('%s fails with an error that carries no text', async (_label, run, method, reply) => {
+    host.answer(method, () => reply);
+    const error = await run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('');
   });

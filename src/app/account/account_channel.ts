@@ -156,7 +156,7 @@ export class AccountChannel {
     throw refusal(map);
   }
 
-  /** Confirms (decision true) or refuses the sign-in of the other device; true once the native side answered. */
+  /** Confirms (decision true) or refuses the sign-in of the other device; true once the native side reports success. */
   async confirmQrcode({ token, csrfToken, decision }: { token?: string | null; csrfToken?: string | null; decision: boolean }): Promise<boolean> {
     if (!nonEmpty(token) || !nonEmpty(csrfToken)) throw invalidParamsError;
     const map = replyMap(
@@ -166,7 +166,8 @@ export class AccountChannel {
         [args.decision]: decision ? qrDecisionValues.confirm : qrDecisionValues.refuse,
       }),
     );
-    if (accountReplyKeys.isSuccess in map) return true;
+    // Only a stated success confirms: {"isSuccess": false} is no sign-in, whatever else the reply holds.
+    if (map[accountReplyKeys.isSuccess] === true) return true;
     throw refusal(map);
   }
 

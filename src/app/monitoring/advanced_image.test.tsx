@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvancedImage, _ExceptionDetector } from './advanced_image';
 import { AdvancedNetworkImageProvider } from './advanced_network_image_provider';
 import { deferred, fakeCodec, fakeImageEnvironment, flush, picture } from './image_test_support';
-import type { Codec } from './image_stream';
+import { ImageCache, type Codec } from './image_stream';
 
 const URL_A = 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg';
 const placeHolder = <span>图片加载中</span>;
@@ -74,6 +74,81 @@ describe('AdvancedImage.network', () => {
     await act(flush);
     expect(canvas() !== null).toBe(gaplessPlayback);
     expect(screen.queryByText('图片加载中') !== null).toBe(!gaplessPlayback);
+  });
+});
+
+describe('AdvancedImage.asset', () => {
+  const SPLIT = 'assets/images/training/img_split.png';
+  const FEED_ADD = 'assets/images/home/iconFeedAdd.png';
+
+  function assetEnvironment(devicePixelRatio = 1) {
+    const loads: string[] = [];
+    const pending: { url: string; resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const environment = {
+      cache: new ImageCache(),
+      devicePixelRatio: () => devicePixelRatio,
+      load: (url: string) =>
+        new Promise<HTMLImageElement>((resolve, reject) => {
+          loads.push(url);
+          const image = new Image(20, 10);
+          image.src = url;
+          pending.push({ url, resolve: () => resolve(image), reject });
+        }),
+    };
+    const settle = async (ok = true) => {
+      await act(async () => {
+        for (const load of pending.splice(0)) {
+          if (ok) load.resolve();
+          else load.reject(new Error('404'));
+        }
+        await flush();
+      });
+    };
+    return { environment, loads, settle };
+  }
+  const img = () => screen.getByTestId('asset').querySelector('img');
+
+  it('draws the loaded asset through the view, fading in unless told not to', async () => {
+    for (const useFadeAnimation of [true, false]) {
+      const env = assetEnvironment();
+      render(AdvancedImage.asset(SPLIT, { width: 32, height: 42, fit: 'fill', useFadeAnimation, testId: 'asset', environment: env.environment }));
+      expect(img()).toBeNull();
+      await env.settle();
+      expect(img()!.getAttribute('src')).toBe(`/${SPLIT}`);
+      expect([img()!.style.width, img()!.style.height, img()!.style.objectFit]).toEqual(['32px', '42px', 'fill']);
+      expect(img()!.style.opacity).toBe(useFadeAnimation ? '0' : '');
+      cleanup();
+    }
+  });
+
+  it('a second view of a loaded asset shows it at once, without fading, from the one load', async () => {
+    const env = assetEnvironment();
+    render(AdvancedImage.asset(SPLIT, { testId: 'other', environment: env.environment }));
+    await env.settle();
+    render(AdvancedImage.asset(SPLIT, { testId: 'asset', environment: env.environment }));
+    expect(img()!.style.opacity).toBe('');
+    expect(env.loads).toHaveLength(1);
+  });
+
+  it('takes the variant that suits the screen, drawn at its own size', async () => {
+    const env = assetEnvironment(2);
+    render(AdvancedImage.asset(FEED_ADD, { testId: 'asset', environment: env.environment }));
+    await env.settle();
+    expect(env.loads).toEqual(['/assets/images/home/2.0x/iconFeedAdd.png']);
+    expect(img()!.style.width).toBe('10px');
+  });
+
+  it('an asset that failed stays an empty box, and loads afresh for the next view', async () => {
+    const env = assetEnvironment();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(AdvancedImage.asset(SPLIT, { testId: 'asset', environment: env.environment }));
+    await env.settle(false);
+    expect(img()).toBeNull();
+    view.unmount();
+    render(AdvancedImage.asset(SPLIT, { testId: 'asset', environment: env.environment }));
+    await env.settle();
+    expect(env.loads).toHaveLength(2);
+    expect(img()).not.toBeNull();
   });
 });
 

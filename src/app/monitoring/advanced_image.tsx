@@ -1,6 +1,7 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { AssetImage, objectFit, type BoxFit } from '../kit/image/asset_image';
+import { objectFit, type BoxFit } from '../kit/image/asset_image';
 import { AdvancedNetworkImageProvider, type NetworkImageEnvironment } from './advanced_network_image_provider';
+import { AssetBundleImageProvider, type AssetImageEnvironment } from './asset_image_provider';
 import type { ImageInfo, ImageProvider, ImageStream, ImageStreamListener } from './image_stream';
 
 export interface AdvancedImageOptions {
@@ -9,9 +10,16 @@ export interface AdvancedImageOptions {
   height?: number | string;
   fit?: BoxFit;
   useFadeAnimation?: boolean;
+  disImgReadySetState?: boolean;
+  testId?: string;
+  /** For tests: the loading set-up the provider uses. */
+  environment?: AssetImageEnvironment;
 }
 
 export interface AdvancedNetworkImageOptions {
+  /** Design units, or a CSS length; the picture's own size when absent. */
+  width?: number | string;
+  height?: number | string;
   fit?: BoxFit;
   /** Shown until the first frame arrives, and kept when the picture fails. */
   placeHolder?: ReactNode;
@@ -200,24 +208,25 @@ export class AdvancedImageView extends Component<AdvancedImageProps, ViewState> 
     } else if (imageInfo) {
       const { image, scale } = imageInfo;
       const sized = width !== undefined || height !== undefined;
-      child = (
-        <canvas
-          ref={this.attachCanvas}
-          data-testid={testId && `${testId}-picture`}
-          width={image.width}
-          height={image.height}
-          style={{
-            display: 'block',
-            width: sized ? (width ?? 'auto') : image.width / scale,
-            height: sized ? (height ?? 'auto') : 'auto',
-            maxWidth: '100%',
-            objectFit: fit ? objectFit[fit] : undefined,
-            objectPosition: 'center',
-            filter: invertColors() ? 'invert(1)' : undefined,
-            opacity: fade ?? undefined,
-          }}
-        />
-      );
+      const style: CSSProperties = {
+        display: 'block',
+        width: sized ? (width ?? 'auto') : image.width / scale,
+        height: sized ? (height ?? 'auto') : 'auto',
+        maxWidth: '100%',
+        // The toolkit draws a picture without a fit scaled down to its box, never up.
+        objectFit: objectFit[fit ?? 'scaleDown'],
+        objectPosition: 'center',
+        filter: invertColors() ? 'invert(1)' : undefined,
+        opacity: fade ?? undefined,
+      };
+      const pictureId = testId && `${testId}-picture`;
+      // A loaded image element is drawn as itself; decoded bitmaps go through a canvas.
+      child =
+        typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement ? (
+          <img src={image.getAttribute('src') ?? image.src} alt="" draggable={false} data-testid={pictureId} style={style} />
+        ) : (
+          <canvas ref={this.attachCanvas} data-testid={pictureId} width={image.width} height={image.height} style={style} />
+        );
     }
     return (
       <span role="img" aria-label="" data-testid={testId} data-state={imageInfo ? 'shown' : 'waiting'} style={box}>
@@ -230,22 +239,23 @@ export class AdvancedImageView extends Component<AdvancedImageProps, ViewState> 
 /** The app's one image view. */
 export const AdvancedImage = {
   /** A picture the native host fetches; a placeholder until its first frame, kept when it fails. */
-  network: (
-    url: string,
-    { fit, placeHolder, gaplessPlayback = false, useFadeAnimation = true, disImgReadySetState = false, testId, environment }: AdvancedNetworkImageOptions = {},
-  ): ReactElement => (
+  network: (url: string, { gaplessPlayback = false, useFadeAnimation = true, disImgReadySetState = false, environment, ...rest }: AdvancedNetworkImageOptions = {}): ReactElement => (
     <AdvancedImageView
+      {...rest}
       image={new AdvancedNetworkImageProvider(url, { scale: 1.0, environment })}
-      fit={fit}
-      placeHolder={placeHolder}
       gaplessPlayback={gaplessPlayback}
       useFadeAnimation={useFadeAnimation}
       disImgReadySetState={disImgReadySetState}
-      testId={testId}
     />
   ),
   /** An image of the app's bundle at the given size, centred; fades in unless `useFadeAnimation` is false. */
-  asset: (name: string, { width, height, fit, useFadeAnimation = true }: AdvancedImageOptions = {}): ReactElement => (
-    <AssetImage name={name} width={width} height={height} fit={fit} fadeIn={useFadeAnimation} />
+  asset: (name: string, { useFadeAnimation = true, disImgReadySetState = false, environment, ...rest }: AdvancedImageOptions = {}): ReactElement => (
+    <AdvancedImageView
+      {...rest}
+      image={new AssetBundleImageProvider(name, undefined, environment)}
+      gaplessPlayback={false}
+      useFadeAnimation={useFadeAnimation}
+      disImgReadySetState={disImgReadySetState}
+    />
   ),
 };

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdvancedNetworkImageProvider } from './advanced_network_image_provider';
+import { readFileSync } from 'node:fs';
+import { AdvancedNetworkImageProvider, NativeOneFrameImageStreamCompleter, _NativeImageStream } from './advanced_network_image_provider';
+import { setEnableNativeImageForGif } from './native_image_switch';
 import { AdvancedImageInfo, UrlCacheKey } from './image_cache_key';
 import { temporaryPictureFiles } from './local_pictures';
-import { deferred, fakeCodec, fakeImageEnvironment, flush, picture, recordingListener } from './image_test_support';
-import type { Codec } from './image_stream';
+import { deferred, fakeCodec, fakeImageEnvironment, flush, gifAnimation, picture, recordingListener } from './image_test_support';
+import type { Codec, DecodedImage } from './image_stream';
 
 const COVER = 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg';
 const LOCAL = '/tmp/pictures/0f8fad5b-d9cb-469f-a165-70867728950e.png';
@@ -258,5 +260,94 @@ describe('frames', () => {
     await flush();
     expect(env.fetches).toHaveLength(2);
     expect(env.events).toHaveLength(2);
+  });
+});
+
+describe('the animated fixture picture', () => {
+  const gif = new Uint8Array(readFileSync(new URL('../../../backend/fixtures/public/images/loading.gif', import.meta.url)));
+  const LOADING = 'https://api.morro-edu.cn/fixtures/images/loading.gif';
+
+  it('plays through the multi-frame path at the delays the file gives, round and round', async () => {
+    const { delays, repetitionCount } = gifAnimation(gif);
+    expect([delays, repetitionCount]).toEqual([[100, 100, 100], -1]);
+    // A decoder of the file's frames: each frame's picture is as wide as its index + 1.
+    const env = fakeImageEnvironment({
+      replies: () => ({ data: gif }),
+      decode: async (bytes) => fakeCodec(gifAnimation(bytes).delays.map((duration, i) => ({ image: picture(i + 1, 8), duration })), gifAnimation(bytes).repetitionCount),
+    });
+    const { images } = load(env, LOADING);
+    await flush();
+    vi.useFakeTimers();
+    const shown: [number, number][] = [];
+    try {
+      for (let t = 0; t <= 450; t += 50) {
+        const before = images.length;
+        env.runFrames(t);
+        await flush();
+        // A frame asked for too early waits out the rest of the one on screen.
+        vi.advanceTimersByTime(50);
+        if (images.length > before) shown.push([t, images.at(-1)!.info.image.width]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(shown).toEqual([
+      [0, 1],
+      [100, 2],
+      [200, 3],
+      [300, 1],
+      [400, 2],
+    ]);
+    expect(env.events.map((e) => e.category.image_type_2)).toEqual(['gif']);
+  });
+});
+
+describe('the one-frame completer', () => {
+  const key = new AdvancedImageInfo(new UrlCacheKey('native://picture'));
+  const frames = [5, 6].map((w) => ({ image: picture(w, 5), duration: 100 }));
+
+  function start(loader: () => Promise<Codec | DecodedImage | null>) {
+    const env = fakeImageEnvironment();
+    const completer = new NativeOneFrameImageStreamCompleter({ loader, key, informationCollector: () => [['Image key', key]], environment: env.environment });
+    env.environment.cache.putIfAbsent(key, () => completer);
+    const stream = new _NativeImageStream();
+    const recorder = recordingListener();
+    stream.addListener(recorder.listener);
+    stream.setCompleter(completer);
+    return { env, completer, ...recorder };
+  }
+
+  afterEach(() => setEnableNativeImageForGif(true));
+
+  it('animates a decoder without end, whatever its repetition count, and tells the monitor nothing', async () => {
+    const { env, images, completer } = start(async () => fakeCodec(frames, 0));
+    expect(completer.streamListenerCount).toBe(1);
+    await flush();
+    for (let t = 0; t < 500; t += 100) {
+      env.runFrames(t);
+      await flush();
+    }
+    expect(images.map((i) => i.info.image.width)).toEqual([5, 6, 5, 6, 5]);
+    expect(env.events).toEqual([]);
+  });
+
+  it('shows a finished picture at once while the switch is off', async () => {
+    setEnableNativeImageForGif(false);
+    const { images } = start(async () => picture(7, 7));
+    await flush();
+    expect(images.map((i) => [i.info.image.width, i.info.scale])).toEqual([[7, 1]]);
+  });
+
+  it('a failed load reaches the views and leaves the cache; a frame it cannot get is skipped', async () => {
+    const failed = start(async () => Promise.reject(new Error('native decode failed')));
+    await flush();
+    expect(failed.errors).toHaveLength(1);
+    expect(failed.env.environment.cache.containsKey(key)).toBe(false);
+
+    const broken: Codec = { frameCount: 1, repetitionCount: 0, getNextFrame: () => Promise.reject(new Error('bad frame')) };
+    const skipped = start(async () => broken);
+    await flush();
+    expect([skipped.errors, skipped.images]).toEqual([[], []]);
+    expect(skipped.env.environment.cache.containsKey(key)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import {
   ImageStreamCompleter,
   pageFrameScheduler,
   type Codec,
+  type DecodedImage,
   type FrameInfo,
   type FrameScheduler,
   type ImageConfiguration,
@@ -18,6 +19,7 @@ import {
   type ImageStreamListener,
 } from './image_stream';
 import { temporaryPictureFiles, type LocalPictureFiles } from './local_pictures';
+import { enableNativeImageForGif } from './native_image_switch';
 import type { QxImageBridge } from './qx_image_bridge';
 
 type ShouldDecode = () => boolean;
@@ -74,31 +76,34 @@ export function sharedNetworkImageEnvironment(): NetworkImageEnvironment {
 
 export const parseErrorReason = (error: unknown): string => String(error);
 
-interface CompleterOptions {
-  loader: (shouldDecode: ShouldDecode) => Promise<Codec | null>;
+interface CompleterOptions<L> {
+  loader: (shouldDecode: ShouldDecode) => Promise<L>;
   key: AdvancedImageInfo;
   informationCollector: () => [string, unknown][];
   environment: NetworkImageEnvironment;
 }
 
-/** Frames of one network picture for every view of it: loads while a view listens, animates pictures of several frames. */
-export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter {
+/**
+ * A completer that loads while a stream listener waits and plays a decoder's frames at their durations,
+ * one display frame at a time, while it has listeners of its own.
+ */
+abstract class AnimatingImageStreamCompleter<L> extends ImageStreamCompleter {
   readonly key: AdvancedImageInfo;
   codec: Codec | null = null;
   framesEmitted = 0;
   loading = false;
   listenerCount = 0;
   streamListenerCount = 0;
-  private nextFrame: FrameInfo | null = null;
+  protected nextFrame: FrameInfo | null = null;
   private shownTimestamp: number | null = null;
   private frameDuration = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private frameCallbackScheduled = false;
-  private readonly loader: CompleterOptions['loader'];
-  private readonly informationCollector: CompleterOptions['informationCollector'];
-  private readonly env: NetworkImageEnvironment;
+  protected readonly loader: CompleterOptions<L>['loader'];
+  protected readonly informationCollector: CompleterOptions<L>['informationCollector'];
+  protected readonly env: NetworkImageEnvironment;
 
-  constructor({ loader, key, informationCollector, environment }: CompleterOptions) {
+  constructor({ loader, key, informationCollector, environment }: CompleterOptions<L>) {
     super();
     this.loader = loader;
     this.key = key;
@@ -106,13 +111,13 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
     this.env = environment;
   }
 
-  /** A new stream carries this completer: an animation counts its cycles afresh. */
-  reset(): void {
-    if (this.codec && this.codec.frameCount > 1) this.framesEmitted = 0;
+  /** Whether the load is done and needs no new start. */
+  protected get loaded(): boolean {
+    return this.codec !== null;
   }
 
   override addListener(listener: ImageStreamListener): void {
-    if (!this.codec && !this.loading && this.streamListenerCount > 0) this._loadImage();
+    if (!this.loaded && !this.loading && this.streamListenerCount > 0) this._loadImage();
     if (this.listenerCount < 1 && this.codec && (this.framesEmitted === 0 || this.codec.frameCount > 1)) void this._decodeNextFrameAndSchedule();
     super.addListener(listener);
     this.listenerCount++;
@@ -127,40 +132,31 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
     }
   }
 
-  private _loadImage(): void {
-    this.loading = true;
-    this.loader(() => this.streamListenerCount > 0)
-      .then(
-        (codec) => {
-          if (!codec) return;
-          this.codec = codec;
-          void this._decodeNextFrameAndSchedule();
-        },
-        (error: unknown) => this.fail('resolving an image codec', error),
-      )
-      .finally(() => {
-        this.loading = false;
-      });
-  }
+  protected abstract _loadImage(): void;
 
-  private fail(context: string, error: unknown): void {
+  protected fail(context: string, error: unknown): void {
     this.reportError({ context, error, silent: true, information: this.informationCollector });
     this.env.cache.evict(this.key);
   }
 
-  private async _decodeNextFrameAndSchedule(): Promise<void> {
+  /** The next frame could not be had from the decoder. */
+  protected abstract frameFailed(error: unknown): void;
+  /** A frame was decoded (with or without a picture). */
+  protected frameDecoded(_frame: FrameInfo, _codec: Codec): void {}
+  /** Emitted frames end an animation after its repetitions; the one-frame completer plays on. */
+  protected abstract readonly countsEmittedFrames: boolean;
+
+  protected async _decodeNextFrameAndSchedule(): Promise<void> {
     const codec = this.codec!;
     let frame: FrameInfo;
     try {
       frame = await codec.getNextFrame();
     } catch (error) {
-      this.env.monitor.imageFailed(this.key, { errorReason: errCodecFailed });
-      this.fail('resolving an image frame', error);
+      this.frameFailed(error);
       return;
     }
     this.nextFrame = frame;
-    if (!frame.image) this.env.monitor.imageFailed(this.key, { errorReason: errCodecFailed });
-    else this.env.monitor.imageReady(this.key, { image: frame.image, frameCount: codec.frameCount });
+    this.frameDecoded(frame, codec);
     if (codec.frameCount === 1) {
       if (frame.image) this.emitFrame(frame);
       return;
@@ -168,8 +164,8 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
     this._scheduleAppFrame();
   }
 
-  private emitFrame(frame: FrameInfo): void {
-    this.framesEmitted++;
+  protected emitFrame(frame: FrameInfo): void {
+    if (this.countsEmittedFrames) this.framesEmitted++;
     if (frame.image) this.setImage(new ImageInfo(frame.image, 1.0));
   }
 
@@ -201,14 +197,94 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
   }
 }
 
-/** The stream a provider answers; counts its listeners on the completer so that loads know whether anyone still waits. */
-class _ImageStream extends ImageStream {
+/** Frames of one network picture for every view of it: loads while a view listens, animates pictures of several frames. */
+export class AdvancedMultiFrameImageStreamCompleter extends AnimatingImageStreamCompleter<Codec | null> {
+  protected readonly countsEmittedFrames = true;
+
+  /** A new stream carries this completer: an animation counts its cycles afresh. */
+  reset(): void {
+    if (this.codec && this.codec.frameCount > 1) this.framesEmitted = 0;
+  }
+
+  protected _loadImage(): void {
+    this.loading = true;
+    this.loader(() => this.streamListenerCount > 0)
+      .then(
+        (codec) => {
+          if (!codec) return;
+          this.codec = codec;
+          void this._decodeNextFrameAndSchedule();
+        },
+        (error: unknown) => this.fail('resolving an image codec', error),
+      )
+      .finally(() => {
+        this.loading = false;
+      });
+  }
+
+  protected frameFailed(error: unknown): void {
+    this.env.monitor.imageFailed(this.key, { errorReason: errCodecFailed });
+    this.fail('resolving an image frame', error);
+  }
+
+  protected override frameDecoded(frame: FrameInfo, codec: Codec): void {
+    if (!frame.image) this.env.monitor.imageFailed(this.key, { errorReason: errCodecFailed });
+    else this.env.monitor.imageReady(this.key, { image: frame.image, frameCount: codec.frameCount });
+  }
+}
+
+/**
+ * Frames of a picture that the native host decodes: a decoder it animates (repeating for ever) while
+ * `enableNativeImageForGif` is set, else one finished picture. No provider of the app makes one yet.
+ */
+export class NativeOneFrameImageStreamCompleter extends AnimatingImageStreamCompleter<Codec | DecodedImage | null> {
+  protected readonly countsEmittedFrames = false;
+  private image: DecodedImage | null = null;
+
+  protected override get loaded(): boolean {
+    return this.codec !== null || this.image !== null;
+  }
+
+  protected _loadImage(): void {
+    this.loading = true;
+    const animate = enableNativeImageForGif;
+    this.loader(() => this.streamListenerCount > 0)
+      .then((loaded) => {
+        if (!loaded) return;
+        if (animate) {
+          if (!isCodec(loaded)) throw new TypeError('the native image loader gave a picture where a decoder was expected');
+          this.codec = loaded;
+          void this._decodeNextFrameAndSchedule();
+        } else {
+          if (isCodec(loaded)) throw new TypeError('the native image loader gave a decoder where a picture was expected');
+          this.image = loaded;
+          this.setImage(new ImageInfo(loaded, 1.0));
+        }
+      })
+      .catch((error: unknown) => this.fail('resolving an image', error))
+      .finally(() => {
+        this.loading = false;
+      });
+  }
+
+  /** A frame the decoder cannot give is skipped: the picture stays as it was. */
+  protected frameFailed(): void {}
+}
+
+const isCodec = (value: Codec | DecodedImage): value is Codec => typeof (value as Partial<Codec>).getNextFrame === 'function';
+
+/** A stream that counts its listeners on its completer (of `Counted`), so that loads know whether anyone still waits. */
+class CountingImageStream extends ImageStream {
   private ownCount = 0;
   private readonly counted: ImageStreamListener[] = [];
 
+  constructor(private readonly counts: (completer: ImageStreamCompleter | null) => completer is AnimatingImageStreamCompleter<unknown>) {
+    super();
+  }
+
   private count(delta: number): void {
     const completer = this.completer;
-    if (completer instanceof AdvancedMultiFrameImageStreamCompleter) completer.streamListenerCount += delta;
+    if (this.counts(completer)) completer.streamListenerCount += delta;
     else this.ownCount += delta;
   }
 
@@ -229,12 +305,26 @@ class _ImageStream extends ImageStream {
   }
 
   override setCompleter(completer: ImageStreamCompleter): void {
-    if (completer instanceof AdvancedMultiFrameImageStreamCompleter) {
+    if (this.counts(completer)) {
       completer.streamListenerCount += this.ownCount;
       this.ownCount = 0;
-      completer.reset();
+      if (completer instanceof AdvancedMultiFrameImageStreamCompleter) completer.reset();
     }
     super.setCompleter(completer);
+  }
+}
+
+/** The stream a provider answers. */
+class _ImageStream extends CountingImageStream {
+  constructor() {
+    super((completer): completer is AdvancedMultiFrameImageStreamCompleter => completer instanceof AdvancedMultiFrameImageStreamCompleter);
+  }
+}
+
+/** The stream of a one-frame completer. */
+export class _NativeImageStream extends CountingImageStream {
+  constructor() {
+    super((completer): completer is NativeOneFrameImageStreamCompleter => completer instanceof NativeOneFrameImageStreamCompleter);
   }
 }
 

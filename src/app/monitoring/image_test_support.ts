@@ -120,3 +120,37 @@ export function recordingListener() {
   };
   return { listener, images, errors };
 }
+
+/** What a GIF file says of its animation: the frames' delays in ms and its repetitions (−1 for ever). */
+export function gifAnimation(bytes: Uint8Array): { delays: number[]; repetitionCount: number } {
+  const text = (at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
+  if (text(0, 6) !== 'GIF89a' && text(0, 6) !== 'GIF87a') throw new Error('not a GIF');
+  const u16 = (at: number) => bytes[at] | (bytes[at + 1] << 8);
+  const skipBlocks = (at: number) => {
+    while (bytes[at] !== 0) at += bytes[at] + 1;
+    return at + 1;
+  };
+  const tableSize = (flags: number) => (flags & 0x80 ? 3 * (2 << (flags & 7)) : 0);
+  let at = 13 + tableSize(bytes[10]);
+  const delays: number[] = [];
+  let delay = 0;
+  let repetitionCount = 0;
+  while (at < bytes.length && bytes[at] !== 0x3b) {
+    if (bytes[at] === 0x21 && bytes[at + 1] === 0xf9) {
+      delay = u16(at + 4) * 10;
+      at = skipBlocks(at + 2);
+    } else if (bytes[at] === 0x21 && bytes[at + 1] === 0xff && text(at + 3, 11) === 'NETSCAPE2.0') {
+      const loops = u16(at + 16);
+      repetitionCount = loops === 0 ? -1 : loops;
+      at = skipBlocks(at + 2);
+    } else if (bytes[at] === 0x21) {
+      at = skipBlocks(at + 2);
+    } else if (bytes[at] === 0x2c) {
+      delays.push(delay);
+      at = skipBlocks(at + 10 + tableSize(bytes[at + 9]) + 1);
+    } else {
+      throw new Error(`unexpected GIF block ${bytes[at]} at ${at}`);
+    }
+  }
+  return { delays, repetitionCount };
+}

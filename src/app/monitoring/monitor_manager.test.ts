@@ -3,6 +3,7 @@ import { double } from '../../toolkit';
 import { fakeEngine } from '../../toolkit/engine/engine_test_support';
 import { FpsReportMode, MonitorManager } from './monitor_manager';
 import { recordingMonitor } from './monitor_test_support';
+import { enableNativeImageForGif, setEnableNativeImageForGif } from './native_image_switch';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -80,6 +81,13 @@ describe('MonitorManager', () => {
     await vi.advanceTimersByTimeAsync(240_000);
     expect(parts.events('qx_vyra_monitor_fps')).toEqual([expectedFps('home_page'), expectedFps('scroll:lessons')]);
     expect(parts.sent.filter((s) => s.call === 'performance')).toEqual([]);
+  });
+
+  it("sets the image provider's one-frame switch again", () => {
+    MonitorManager.resetForTesting();
+    setEnableNativeImageForGif(false);
+    started();
+    expect(enableNativeImageForGif).toBe(true);
   });
 
   it('starts once: a second init changes nothing', async () => {

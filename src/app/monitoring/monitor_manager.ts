@@ -1,5 +1,6 @@
 import { monitorKeys } from '../../contracts/container_bridge';
 import { Engine } from '../../toolkit';
+import { setEnableNativeImageForGif } from './native_image_switch';
 import { ChannelMonitor } from './channel_monitor';
 import { FpsMonitoring } from './fps_monitor';
 import { FpsReporter, FpsReportMode, type FpsReportCalls } from './fps_reporter';
@@ -60,6 +61,7 @@ export class MonitorManager {
     monitors.channel.startMonitor();
     monitors.fps.monitorFramework();
     reporter.reportMode = options.fpsReportMode ?? FpsReportMode.perfOnly;
+    setEnableNativeImageForGif(true);
   }
 
   static get isStarted(): boolean {

@@ -132,8 +132,7 @@ describe('the consent alert', () => {
     await openConsent();
     await tap(text);
     const web = screen.getByTestId('page-common-web');
-    const field = (key: string) => web.querySelector(`[data-field="${key}"] dd`)!.textContent;
-    expect([field('url'), field('showTitle'), field('sourceEventType')]).toEqual([url, 'true', source]);
+    expect([web.dataset.url, web.dataset.showTitle, web.dataset.sourceEventType]).toEqual([url, 'true', source]);
     expect(routeNames()).toEqual(['earlier', 'sms_phone', 'dialog', 'page']);
     await act(() => handleBackSignal());
     await settle();
@@ -212,8 +211,8 @@ describe('the visitor-mode alert', () => {
     await tap('不同意');
     await tap('游客模式');
     const web = screen.getByTestId('page-common-web');
-    expect(web.querySelector('[data-field="url"] dd')!.textContent).toBe(visitorModeArticleUrl);
-    expect(web.querySelector('[data-field="sourceEventType"] dd')!.textContent).toBe(source);
+    expect(web.dataset.url).toBe(visitorModeArticleUrl);
+    expect(web.dataset.sourceEventType).toBe(source);
     expect(routeNames()).toEqual(['earlier', 'sms_phone', 'dialog', 'dialog', 'page']);
     await act(() => handleBackSignal());
     await settle();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, PageRoute } from '../../toolkit/navigation';
 import { SlidableController } from '../../toolkit/slidable';
@@ -11,13 +11,20 @@ import { BaseSlidable } from './base_slidable';
 afterEach(cleanup);
 
 describe('small views', () => {
-  it('BaseImageSplit fills its parent in grey with the 32 × 42 mark centred', () => {
-    const { container } = render(<BaseImageSplit />);
-    const box = container.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height, box.style.backgroundColor]).toEqual(['100%', '100%', 'rgb(222, 224, 227)']);
-    const img = box.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/images/training/img_split.png');
-    expect([img.style.width, img.style.height]).toEqual(['32px', '42px']);
+  it('BaseImageSplit fills its parent in grey with the 32 × 42 mark centred', async () => {
+    // The test page decodes no images: the mark counts as decoded once asked.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    try {
+      const { container } = render(<BaseImageSplit />);
+      const box = container.firstElementChild as HTMLElement;
+      expect([box.style.width, box.style.height, box.style.backgroundColor]).toEqual(['100%', '100%', 'rgb(222, 224, 227)']);
+      await waitFor(() => expect(box.querySelector('img')).not.toBeNull());
+      const img = box.querySelector('img')!;
+      expect(img.getAttribute('src')).toBe('/assets/images/training/img_split.png');
+      expect([img.style.width, img.style.height]).toEqual(['32px', '42px']);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
   });
 
   it('arrowBackBlack is a 20 × 20 stretched image with 18 on every side', () => {

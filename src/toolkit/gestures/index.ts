@@ -1,2 +1,3 @@
 export * from './velocity_tracker';
 export * from './drag_gesture';
+export * from './tap_gestures';

@@ -15,3 +15,4 @@ export * from './shared_preferences';
 export * from './text_editing';
 export * from './text_formatter';
 export * from './system_chrome';
+export * from './clipboard';

@@ -164,6 +164,18 @@ export const appAssetVariants: Readonly<Record<string, readonly number[]>> = {
     2,
     3
   ],
+  "assets/images/base/icon_rotate.png": [
+    2,
+    3
+  ],
+  "assets/images/base/icon_return_white.png": [
+    2,
+    3
+  ],
+  "assets/images/learning/icBackBlackOnline.png": [
+    2,
+    3
+  ],
   "assets/images/base/flash.png": [
     2,
     3

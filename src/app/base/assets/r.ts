@@ -44,6 +44,9 @@ export class R {
   static readonly assetsImagesBaseWebLogin = 'assets/images/base/web_login.png';
   static readonly assetsImagesBaseSplashVerdane = 'assets/images/base/splash_verdane.png';
   static readonly assetsImagesBaseCheckboxUnselected = 'assets/images/base/checkbox_unselected.png';
+  static readonly assetsImagesBaseIconRotate = 'assets/images/base/icon_rotate.png';
+  static readonly assetsImagesBaseIconReturnWhite = 'assets/images/base/icon_return_white.png';
+  static readonly assetsImagesLearningIcBackBlackOnline = 'assets/images/learning/icBackBlackOnline.png';
   static readonly assetsImagesBaseFlash = 'assets/images/base/flash.png';
   static readonly assetsImagesLoginTabNext = 'assets/images/login/tab_next.png';
   static readonly assetsImagesLoginDelete = 'assets/images/login/delete.png';

@@ -96,7 +96,7 @@ describe('AppState', () => {
 
 describe('AppInfo', () => {
   /** Answers the settings channel and counts how often it is asked. */
-  function countSettingsRequests(reply: unknown = { data: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } }) {
+  function countSettingsRequests(reply: unknown = { data: { settings: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } } }) {
     const asked = { count: 0 };
     new MethodChannel(APP_SETTINGS_CHANNEL, undefined, host).setMethodCallHandler(() => {
       asked.count++;
@@ -120,7 +120,7 @@ describe('AppInfo', () => {
     await setBool(PrefKeys.installed, true);
     const info = await AppInfoImpl.init();
     expect(asked.count).toBe(1);
-    expect(info.settings).toEqual({ data: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } });
+    expect(info.settings).toEqual({ data: { settings: { laboratory_enter: ['scan_login'], home_grid_config_2: [] } } });
     expect(provider.settingsConfig.laboratoryEnter).toEqual(['scan_login']);
     // An empty list leaves the default grid.
     expect(provider.homePageGridDynamicConfig.homeGridConfig2).toHaveLength(6);

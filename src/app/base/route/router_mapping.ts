@@ -11,7 +11,8 @@ import {
   PasswordResetPage,
 } from '../../account/pages/login_pages';
 import { AnimationListPage, DevelopPage } from '../../development/develop_pages';
-import { LExamLearningPage, TrainingEnterPage } from '../../pages/home/home_pages';
+import { TrainingEnterPage } from '../../pages/home/home_pages';
+import { LExamLearningPage } from '../../pages/home/l_exam/l_exam_learning_page';
 import type { SmartBundle } from '../../router';
 import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../../webview/web_pages';
 import { isInternalTestConfig } from '../config/app_config';

@@ -24,10 +24,7 @@ function pageOf(route: unknown): string {
   return element.props.testId ?? (element.type as { name: string }).name;
 }
 const topPage = () => pageOf(navigator.currentRoute);
-const topDetails = () => {
-  const element = (navigator.currentRoute as ModalRoute).builder(context()) as ReactElement<{ details?: Record<string, unknown> }>;
-  return element.props.details ?? {};
-};
+const topProps = () => ((navigator.currentRoute as ModalRoute).builder(context()) as ReactElement<Record<string, unknown>>).props;
 
 function start({ kiv = false, startLink = '' } = {}) {
   freshStart((host) => installSimulatedHost(host, { ...defaultHostSettings(), startLink }));
@@ -98,8 +95,8 @@ describe('login interceptor', () => {
 describe('web addresses and "url" values', () => {
   it('a web address opens the web page at once and completes with nothing', async () => {
     expect(await TarnRouter.instance.navigator(context(), 'https://m.morro-edu.cn/exam?id=1', { params: { loginInterceptor: true } })).toBeNull();
-    await vi.waitFor(() => expect(topPage()).toBe('page-base-web'));
-    expect(topDetails()).toMatchObject({ url: 'https://m.morro-edu.cn/exam?id=1', bridge: 'on' });
+    await vi.waitFor(() => expect(topPage()).toBe('BaseWebView'));
+    expect(topProps()).toMatchObject({ initialUrl: 'https://m.morro-edu.cn/exam?id=1' });
   });
 
   it('an address that only looks like http opens nothing', async () => {
@@ -110,10 +107,10 @@ describe('web addresses and "url" values', () => {
 
   it('a relative "url" becomes an address on the web host; an absolute one is kept', async () => {
     void TarnRouter.instance.navigator(context(), '//vyra_webview/common?url=/report/index.html%3Fa%3D1&showTitle=true');
-    await vi.waitFor(() => expect(topPage()).toBe('page-common-web'));
-    expect(topDetails()).toMatchObject({ url: 'https://m.morro-edu.cn/report/index.html?a=1', showTitle: true, bridge: 'on' });
+    await vi.waitFor(() => expect(topPage()).toBe('CommonWebView'));
+    expect(topProps()).toMatchObject({ url: 'https://m.morro-edu.cn/report/index.html?a=1', showTitle: true });
     void TarnRouter.instance.navigator(context(), '//vyra_webview/common?url=https%3A%2F%2Fother.example%2Fp');
-    await vi.waitFor(() => expect(topDetails()).toMatchObject({ url: 'https://other.example/p', bridge: 'off' }));
+    await vi.waitFor(() => expect(topProps()).toMatchObject({ url: 'https://other.example/p' }));
   });
 
   it.each([
@@ -161,10 +158,13 @@ describe('deep links', () => {
   });
 
   it.each([
-    ['//vyra_login/passwordreset?phone=3', 'PasswordResetScreen'],
+    ['//vyra_schema_overrider?lessonId=3', 'BaseSchemaOverriderView'],
     ['//vyra_home/home', null],
     ['', null],
-  ])('on Android the start link %j is asked for and opened unless empty or home', async (link, page) => {
+    // Only routes that links may open: no account or developer page.
+    ['//vyra_login/passwordreset?phone=3', null],
+    ['//vyra_home/dev', null],
+  ])('on Android the start link %j is asked for and opened unless empty, home or off the list', async (link, page) => {
     start({ startLink: link });
     setTargetPlatform('android');
     await openPendingDeepLink(context());
@@ -177,9 +177,17 @@ describe('deep links', () => {
 
   it('on iOS the kept link is opened', async () => {
     setTargetPlatform('ios');
+    TarnRouter.instance.schemaUrl = '//vyra_schema_overrider?lessonId=5';
+    await openPendingDeepLink(context());
+    await vi.waitFor(() => expect(topPage()).toBe('BaseSchemaOverriderView'));
+  });
+
+  it('on iOS a kept link off the list is dropped unopened', async () => {
+    setTargetPlatform('ios');
     TarnRouter.instance.schemaUrl = '//vyra_login/forgetpswphone?phone=5';
     await openPendingDeepLink(context());
-    await vi.waitFor(() => expect(topPage()).toBe('ForgetPasswordPhoneScreen'));
+    await flush();
+    expect([navigator.history.length, TarnRouter.instance.schemaUrl]).toEqual([1, null]);
   });
 
   it('without a root context a link navigation does nothing', async () => {

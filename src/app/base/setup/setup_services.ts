@@ -14,6 +14,7 @@ import { ZuLog } from '../log/zu_log';
 import { IRouterMappingImpl } from '../route/router_mapping';
 import { TarnRouter } from '../route/tarn_router';
 import { AppSignals } from '../signals/app_signals';
+import { ZuVideoPlayerManager } from '../video/zu_video_player_manager';
 
 /** Feature switches; none yet. */
 export class FeatureFlag {}
@@ -35,7 +36,7 @@ export function setupServices(isOnline: boolean): void {
   getIt.registerSingletonAsync(UserState, UserStateImpl.init);
 }
 
-/** The app-wide objects, each made once: signals, remote-call client, router facade, network set-up, user and settings models. */
+/** The app-wide objects, each made once: signals, remote-call client, router facade, network set-up, user and settings models, saved play positions. */
 export function registerAppObjects(): void {
   const signals = getIt.registerSingleton(AppSignals, new AppSignals());
   const client = getIt.registerSingleton(RpcClient, new RpcClient());
@@ -45,6 +46,7 @@ export function registerAppObjects(): void {
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);
   getIt.registerSingleton(UserProvider, new UserProvider());
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
+  getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
 }
 
 export function printEnv(): void {

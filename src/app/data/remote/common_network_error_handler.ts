@@ -24,7 +24,7 @@ export class ExceptionErrorHandled extends Error {
 const FORBIDDEN = 403;
 const SERVICE_UPGRADING = 700;
 const APP_NEED_UPDATE = 701;
-const NOT_LOGIN = 8100;
+export const NOT_LOGIN = 8100;
 const NEED_LOGIN = 8101;
 const KORVAL_DECISION_BLOCK_REJECT = 8500;
 

@@ -46,6 +46,13 @@ export function assetUrl(name: string, pkg?: string, ratio = 1): string {
   return `${base()}${key.slice(0, slash + 1)}${ratio.toFixed(1)}x/${key.slice(slash + 1)}`;
 }
 
+/** The variant a screen of `devicePixelRatio` draws: the smallest at least as sharp, else the sharpest; its address and ratio. */
+export function assetVariantFor(name: string, pkg: string | undefined, devicePixelRatio: number): { url: string; scale: number } {
+  const ratios = [1, ...(assetVariants[assetKey(name, pkg)] ?? [])].sort((a, b) => a - b);
+  const scale = ratios.find((r) => r >= devicePixelRatio) ?? ratios[ratios.length - 1];
+  return { url: assetUrl(name, pkg, scale), scale };
+}
+
 function srcSet(name: string, pkg?: string): string | undefined {
   const ratios = assetVariants[assetKey(name, pkg)];
   if (!ratios?.length) return undefined;

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AdvancedImage } from '../../monitoring/advanced_image';
 import { KIT_PACKAGE, R } from '../r';
 import { iconNameExtension, ZuIcon } from '../zu_icon';
 import { AssetImage, assetUrl } from './asset_image';
@@ -62,18 +61,7 @@ describe('ZuImageAsset.asset', () => {
   });
 });
 
-describe('AdvancedImage.asset', () => {
-  it('fades in once loaded, or shows at once without the fade', () => {
-    const faded = first(AdvancedImage.asset('assets/images/training/img_split.png', { width: 32, height: 42 }));
-    expect(faded.style.opacity).toBe('0');
-    fireEvent.load(faded);
-    expect(faded.style.opacity).toBe('1');
-    cleanup();
-    const direct = first(AdvancedImage.asset('assets/images/training/img_split.png', { width: 32, height: 42, useFadeAnimation: false }));
-    expect(direct.style.opacity).toBe('');
-    expect(direct.style.width).toBe('32px');
-  });
-
+describe('AssetImage', () => {
   it('passes a fit through to the image', () => {
     expect(first(<AssetImage name="x.png" width={20} height={20} fit="fill" />).style.objectFit).toBe('fill');
   });

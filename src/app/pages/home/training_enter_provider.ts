@@ -1,4 +1,226 @@
-import { ChangeNotifier } from '../../../toolkit';
+import { create } from '@bufbuild/protobuf';
+import { RefreshController } from '../../../toolkit/refresh';
+import { ZuLog } from '../../base/log/zu_log';
+import { HotLessonCellSchema, type BannerCell, type HotLessonCell } from '../../idl/development_api/cell_pb';
+import type { RespOfHotLessons } from '../../idl/development_api/home_pb';
+import { ErrorCode } from '../../idl/errno/errno_pb';
+import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
+import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
+import { RemoteHomeRepository, type HomeRepository } from './home_repository';
+import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
 
-/** The signed-in page's model; one per opening of the page, which owns it (filled by the home work). */
-export class TrainingEnterProvider extends ChangeNotifier {}
+/** A reply the page may use: present and `OK`. A missing reply is a failure like any other code. */
+const accepted = <T extends { code: ErrorCode }>(response: T | undefined): response is T => response !== undefined && response.code === ErrorCode.OK;
+
+const describe = (response: { code: ErrorCode; message: string } | undefined) => (response ? `code ${response.code} ${response.message}` : 'no reply');
+
+/** The teacher's institutions as one user-information reply lists them, and the selected one. */
+function institutionsOf(info: RespOfGetUserInfoV2) {
+  const schools = info.schools.map((s) => new InstitutionInfo(s.name, s.schoolId, SwitchTargetType.STSchool, s.username));
+  const bureaus = info.bureaus.map((b) => new InstitutionInfo(b.name, b.bureauId, SwitchTargetType.STBureau, b.username));
+  // A selected school wins over a selected bureau.
+  const chosen = schools[info.schools.findIndex((s) => s.selected)] ?? bureaus[info.bureaus.findIndex((b) => b.selected)];
+  return { schools, bureaus, chosen };
+}
+
+/**
+ * The signed-in page's model: the teacher's institutions and the current one, the unread count, the
+ * home data and the hot-lesson pages, and the state the two tabs share. Loads run one after the other,
+ * so that a refresh and a switch never mix their lists.
+ */
+export class TrainingEnterProvider extends ZuPageLoadProvider {
+  /** The running home load is a full one (not a load-more). */
+  isRefresh = true;
+  /** Offset of the last hot-lesson page asked for. */
+  offset = 0;
+  readonly limit = 10;
+  bannerCell?: BannerCell;
+  hotLessonCell?: HotLessonCell;
+  readonly refreshController = new RefreshController();
+  userInfo?: RespOfGetUserInfoV2;
+  currentInstitutionInfo?: InstitutionInfo;
+  schoolYear?: number;
+  /** Schools first, then bureaus. */
+  allSchoolInfo: InstitutionInfo[] = [];
+  schoolInfoList: InstitutionInfo[] = [];
+  bureauInfoList: InstitutionInfo[] = [];
+  unReadCnt = 0;
+  /** When the shown tab page came into view (ms since the epoch). */
+  pageStartTime = Date.now();
+  private _showSchoolList = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly repository: HomeRepository = new RemoteHomeRepository()) {
+    super();
+    void this.fetchHomeData();
+  }
+
+  /** The home tab's institution drop-down is open; setting it always notifies. */
+  get showSchoolList(): boolean {
+    return this._showSchoolList;
+  }
+
+  set showSchoolList(value: boolean) {
+    this._showSchoolList = value;
+    this.notifyListeners();
+  }
+
+  /** Settles once every load started so far has run. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  /** The full load: user information (unless told not to), the unread count, then the home data. */
+  fetchHomeData({ isNeedRefreshUserInfo = true }: { isNeedRefreshUserInfo?: boolean } = {}): Promise<void> {
+    return this.serial(() => this.fullLoad(isNeedRefreshUserInfo));
+  }
+
+  refresh(): Promise<void> {
+    return this.serial(() => {
+      this.offset = 0;
+      return this.fullLoad(false);
+    });
+  }
+
+  /** The next page of hot lessons; the footer is finished in every case. */
+  loadMore(): Promise<RespOfHotLessons | undefined> {
+    return this.serial(async () => {
+      this.isRefresh = false;
+      this.offset += this.limit;
+      let response: RespOfHotLessons | undefined;
+      try {
+        response = await this.repository.hotLessons(this.offset, this.limit);
+      } catch (e) {
+        ZuLog.e(`hotLessons error:${String(e)}`);
+      }
+      const data = accepted(response) ? response.data : undefined;
+      if (!data) {
+        // The page is asked for again on the next pull.
+        this.offset -= this.limit;
+        this.refreshController.finishLoad({ success: false, noMore: this.refreshController.noMore });
+        return response;
+      }
+      if (data.lessonList.length > 0) {
+        const cell = (this.hotLessonCell ??= create(HotLessonCellSchema));
+        cell.videoLessonList.push(...data.lessonList);
+        cell.hasMore = data.hasMore;
+        this.notifyListeners();
+      }
+      this.refreshController.finishLoad({ noMore: !data.hasMore || data.lessonList.length === 0 });
+      return response;
+    });
+  }
+
+  /**
+   * Reloads the user information, the institutions and the current one; with `isNeedRefresh` it also
+   * reloads the unread count and shows loading meanwhile. True when it all loaded.
+   */
+  getLUserInfo({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<boolean> {
+    return this.serial(async () => {
+      if (isNeedRefresh && !this.disposed) this.notifyLoading();
+      let ok = true;
+      try {
+        await this.loadUserInfo();
+        if (isNeedRefresh) await this.loadUnreadCount();
+      } catch (e) {
+        ZuLog.e(`getLUserInfo error:${String(e)}`);
+        ok = false;
+      }
+      if (isNeedRefresh && !this.disposed) {
+        if (ok) this.notifySuccess();
+        else this.notifyFailed();
+      }
+      return ok;
+    });
+  }
+
+  /** Whether `row` is the current institution: the same id and the same type. */
+  isCurrent(row: InstitutionInfo): boolean {
+    return row.isSameInstitution(this.currentInstitutionInfo);
+  }
+
+  /** Switches the teacher to `target` on the server and reloads the user information; false when the server did not switch. */
+  async switchInstitution(target: InstitutionInfo): Promise<boolean> {
+    let response;
+    try {
+      response = await this.repository.switchInstitution(target, () => institutionSwitchQuery(this.currentInstitutionInfo));
+    } catch (e) {
+      ZuLog.e(`switchUserInstitution ${String(e)}`);
+      return false;
+    }
+    ZuLog.w(`switchUserInstitution: ${describe(response)}`);
+    if (!accepted(response)) return false;
+    await this.getLUserInfo({ isNeedRefresh: true });
+    return true;
+  }
+
+  /** The inbox was seen: the badge goes, whatever was read. */
+  clearRedDotInfo(): void {
+    this.unReadCnt = 0;
+    this.notifyListeners();
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async fullLoad(withUserInfo: boolean): Promise<void> {
+    this.isRefresh = true;
+    let ok = true;
+    try {
+      if (withUserInfo) await this.loadUserInfo();
+      // After the user information, so that the count is the current institution's.
+      await this.loadUnreadCount();
+      const response = await this.repository.home();
+      if (!accepted(response)) throw new Error(`home: ${describe(response)}`);
+      this.bannerCell = response.data?.bannerCell;
+      this.hotLessonCell = response.data?.hotLessonCell;
+    } catch (e) {
+      ZuLog.e(`网络请求异常：${String(e)}`);
+      ok = false;
+    }
+    this.refreshController.finishRefresh({ success: ok });
+    this.refreshController.finishLoad({ noMore: ok && this.hotLessonCell?.hasMore !== true });
+    if (this.disposed) return;
+    if (ok) this.notifySuccess();
+    else this.notifyFailed();
+  }
+
+  /** Throws on any failure and then keeps what it had: the lists change only with a whole new set. */
+  private async loadUserInfo(): Promise<void> {
+    const info = await this.repository.userInfo();
+    if (!accepted(info)) throw new Error(`user information: ${describe(info)}`);
+    const { schools, bureaus, chosen } = institutionsOf(info);
+    const all = [...schools, ...bureaus];
+    const current = chosen && (await this.currentFrom(chosen, all));
+    this.userInfo = info;
+    this.schoolYear = info.currentSchoolYear;
+    this.schoolInfoList = schools;
+    this.bureauInfoList = bureaus;
+    this.allSchoolInfo = all;
+    if (current) this.currentInstitutionInfo = current;
+    this.notifyListeners();
+  }
+
+  /** The chosen institution under the exam service's name for it. */
+  private async currentFrom(chosen: InstitutionInfo, all: InstitutionInfo[]): Promise<InstitutionInfo> {
+    const detail = await this.repository.schoolDetail(chosen.institutionID, chosen.institutionID);
+    if (!accepted(detail) || !detail.data) throw new Error(`school detail: ${describe(detail)}`);
+    const exam = detail.data.respList[0]?.examSchool;
+    if (!exam) throw new Error('school detail without an institution');
+    // By id and type: a school and a bureau may share an id.
+    const entry = all.find((i) => i.institutionID === exam.institutionId && i.targetType === chosen.targetType);
+    if (!entry) throw new Error(`school detail of institution ${exam.institutionId}, which the teacher does not have`);
+    return new InstitutionInfo(exam.name, exam.institutionId, chosen.targetType, entry.username);
+  }
+
+  private async loadUnreadCount(): Promise<void> {
+    const response = await this.repository.unreadCount(this.currentInstitutionInfo?.institutionID ?? 0);
+    // A count that is not accepted leaves the one shown.
+    if (!accepted(response)) return;
+    this.unReadCnt = response.unreadCnt;
+    this.notifyListeners();
+  }
+}

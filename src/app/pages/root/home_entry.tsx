@@ -56,7 +56,7 @@ const appServices: HomeEntryServices = {
 
 const appViews: HomeEntryViews = {
   pushHomePage: (context, from) => pushHomePage(context, from),
-  pushTeacherInfoInit: (context, options) => new BaseNavigator(context).push(TeacherInfoInitPage.create(options)),
+  pushTeacherInfoInit: (context, options) => new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage)),
   toast: (context, text) => BaseToast.show(text, context),
   loginError: (context, error) => void LoginErrorCodeHandler.handleLoginErrorCode(error, true, { context }),
 };

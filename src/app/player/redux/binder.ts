@@ -47,6 +47,11 @@ export class BinderMapStorage<S extends StateStore<any>> {
 
   constructor(readonly store: S) {}
 
+  /** The stored binders in the order they were added. */
+  get all(): Binder<S>[] {
+    return [...this.binders.values()];
+  }
+
   /** Stores and attaches the binder; fails for a second binder of a class already stored. */
   addBinder(binder: Binder<S> | null | undefined): BinderDisposable {
     if (!binder) return new NullBinderDisposable();

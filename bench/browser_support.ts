@@ -1,0 +1,26 @@
+// What the browser benchmarks share: the app's server on a port of their own and headless Chromium.
+import { spawn } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/chromium_path.mjs';
+
+/** Starts `npm start`'s server on `port` (with `env` added); resolves with its stop once it answers. */
+export async function startServer(port: number, env: Record<string, string> = {}): Promise<() => void> {
+  const server = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('is running')) resolve();
+    });
+    server.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  return () => server.kill();
+}
+
+/** Headless Chromium from PATH (or CHROMIUM_PATH); ends the process with the reason when there is none. */
+export function launchChromium(): Promise<Browser> {
+  const found = findChromium();
+  if (!found.path) {
+    console.error(found.problem);
+    process.exit(1);
+  }
+  return chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] });
+}

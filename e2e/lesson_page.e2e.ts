@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, signedInTeacher, withHostSettings } from './support';
+
+// The lesson page as a teacher uses it: opened from the home banner of lesson L1001 (three chapters of
+// fixture video, 5, 4 and 6 s long), against the stand-in backend, whose study records of the fixture
+// teacher the test reads through its test route. No other test studies this lesson.
+
+const LESSON = 'L1001';
+const CHAPTERS = ['S100101', 'S100102', 'S100103'];
+
+interface HostEvent {
+  event: string;
+  extMap: Record<string, unknown>;
+}
+
+interface ChapterStudy {
+  records: number;
+  progressSeconds: number;
+  watchedMs: number;
+}
+
+const hostEvents = (page: Page): Promise<HostEvent[]> =>
+  page.evaluate(() => (window as unknown as { __host: { events: HostEvent[] } }).__host.events.map(({ event, extMap }) => ({ event, extMap })));
+
+async function studies(page: Page): Promise<Record<string, ChapterStudy>> {
+  const reply = await page.request.get(`/test/lesson_studies?lessonId=${LESSON}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, ChapterStudy>;
+}
+
+const study = (all: Record<string, ChapterStudy>, id: string): ChapterStudy => all[id] ?? { records: 0, progressSeconds: 0, watchedMs: 0 };
+
+const inline = (page: Page) => page.getByTestId('lesson-inline-layout');
+const rows = (page: Page) => page.getByTestId('chapter-row');
+const position = (page: Page) => inline(page).getByTestId('position-text');
+
+async function openFromBanner(page: Page): Promise<void> {
+  await withHostSettings(page, signedInTeacher);
+  await page.goto('/');
+  await expect(page.getByTestId(/^top-banner-page-/).first()).toBeVisible();
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
+  await expect(page.getByTestId('lesson-title')).toHaveText('课堂提问的艺术：让每个学生都开口');
+}
+
+/** Shows the controls (a tap on the video) unless they are shown. */
+async function showControls(page: Page): Promise<void> {
+  const tapLayer = inline(page).getByTestId('zu-controls-tap-layer');
+  if (!(await inline(page).getByTestId('zu-speed-switch').isVisible())) await tapLayer.click();
+  await expect(inline(page).getByTestId('zu-speed-switch')).toBeVisible();
+}
+
+test('a lesson from the home banner: plays, changes speed and chapter, flips the order, follows the tabs, goes full screen, commits on back and resumes', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const before = await studies(page);
+  await openFromBanner(page);
+
+  // The first chapter plays the fixture video.
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).nth(0)).toHaveAttribute('data-current', 'true');
+  await expect(inline(page)).toBeVisible();
+  await expect(page.locator('[data-testid="lesson-inline-layout"] video')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0.5);
+  await expect(page.getByTestId('lesson-chapter-list')).toContainText('3/3讲已更新');
+  // The record went out after the page loaded.
+  await expect.poll(async () => study(await studies(page), CHAPTERS[0]).records).toBe(study(before, CHAPTERS[0]).records + 1);
+
+  // The speed panel: "1.5X" plays at 1.5 and the button reads so.
+  await showControls(page);
+  await inline(page).getByTestId('zu-speed-switch').click();
+  await expect(inline(page).getByTestId('zu-speed-panel')).toBeVisible();
+  await inline(page).getByTestId('zu-speed-panel').getByText('1.5X', { exact: true }).click();
+  await expect(inline(page).getByTestId('zu-speed-panel')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1.5);
+  await expect(inline(page).getByTestId('zu-speed-switch')).toHaveText('1.5X');
+  const speedEvents = (await hostEvents(page)).filter((e) => e.event === 'change_play_speed').map((e) => e.extMap.status);
+  expect(speedEvents).toEqual(['1.5']);
+
+  // A chapter tap: duration and progress of the chapter left, "leave_course", the new chapter's record.
+  await rows(page).nth(1).click();
+  await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
+  await expect.poll(async () => study(await studies(page), CHAPTERS[0]).watchedMs).toBeGreaterThan(study(before, CHAPTERS[0]).watchedMs);
+  await expect.poll(async () => study(await studies(page), CHAPTERS[1]).records).toBe(study(before, CHAPTERS[1]).records + 1);
+  const left = (await hostEvents(page)).filter((e) => e.event === 'leave_course');
+  expect(left.map((e) => e.extMap.chapter_id)).toEqual([CHAPTERS[0]]);
+  expect(Number(left[0].extMap.theoretical_duration)).toBeGreaterThanOrEqual(0);
+  // The second chapter plays from its start; paused, so that it does not run to its end meanwhile.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(1);
+  await showControls(page);
+  await inline(page).getByRole('button', { name: '暂停' }).click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+
+  // The order flip reverses the list and names the order a tap goes back to.
+  const order = page.getByTestId('chapter-order-button');
+  await expect(order).toHaveText('倒序排列');
+  await order.click();
+  await expect(order).toHaveText('顺序排列');
+  const top = async () => (await rows(page).evaluateAll((els) => els.map((el) => [el.textContent ?? '', el.getBoundingClientRect().top] as const))).sort((a, b) => a[1] - b[1])[0][0];
+  expect(await top()).toContain('003');
+  await order.click();
+  expect(await top()).toContain('001');
+
+  // The tabs follow scrolling; a tab tap brings its section up.
+  const tabs = page.locator('.base-tab-bar [role="tab"]');
+  await expect(tabs).toHaveText(['课程介绍', '课程目录', '其他课程']);
+  const sections = page.getByTestId('lesson-sections');
+  await sections.evaluate((el) => (el.scrollTop = document.querySelector<HTMLElement>('[data-testid="lesson-chapter-list"]')!.offsetTop + 1));
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await sections.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => sections.evaluate((el) => el.scrollTop)).toBe(0);
+
+  // Full screen: the landscape layout, and the system back leaves it, not the page.
+  await showControls(page);
+  await inline(page).getByTestId('zu-zoom-switch').click();
+  await page.setViewportSize({ width: 812, height: 375 });
+  const full = page.getByTestId('full-screen-player').getByTestId('lesson-full-screen-layout');
+  await expect(full).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __host: { record: { fullScreen: boolean } } }).__host.record.fullScreen)).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('full-screen-player')).toHaveCount(0);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(inline(page)).toBeVisible();
+  await expect(page.getByTestId('lesson-title')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __host: { record: { fullScreen: boolean } } }).__host.record.fullScreen)).toBe(false);
+
+  // Back: duration and progress of the chapter played, then "leave_course".
+  const mid = await studies(page);
+  const stood = await position(page).textContent();
+  await page.getByTestId('lesson-back').click();
+  await expect(page.getByTestId('lesson-title')).toHaveCount(0);
+  await expect.poll(async () => study(await studies(page), CHAPTERS[1]).watchedMs).toBeGreaterThan(study(mid, CHAPTERS[1]).watchedMs);
+  const after = await studies(page);
+  const watched = study(after, CHAPTERS[1]).watchedMs - study(mid, CHAPTERS[1]).watchedMs;
+  expect(watched).toBeGreaterThan(0);
+  expect(watched).toBeLessThan(120_000);
+  const leaves = (await hostEvents(page)).filter((e) => e.event === 'leave_course');
+  expect(leaves.map((e) => e.extMap.chapter_id)).toEqual([CHAPTERS[0], CHAPTERS[1]]);
+  expect(Number(leaves[1].extMap.actual_duration)).toBeGreaterThanOrEqual(0);
+
+  // Reopened, the lesson resumes the chapter where it stood.
+  const progress = study(after, CHAPTERS[1]).progressSeconds;
+  expect(progress).toBeGreaterThanOrEqual(1);
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
+  await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThanOrEqual(progress);
+  expect(stood).toMatch(/^00:0[1-4]$/);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
+import { ZuVideoPlayerManager } from '../../base/video/zu_video_player_manager';
+import { BeginRotationSensor, Play, Zoom, ZoomAction } from '../../player/actions';
+import { FakeDeviceHost } from '../../player/binders/binder_test_support';
+import { PlayPhase } from '../../player/store';
+import { names, recordActions, writeInRun } from '../../player/views/views_test_support';
+import { LAST_CHAPTER_TOAST } from './training_lesson_model';
+import { FakeLessonRepository, lessonDetail, mediaOf, okResponse } from './training_lesson_test_support';
+import { SpeedStateGenerated, TrainingLessonVideoProvider, type LessonPlayerStore } from './training_lesson_video_provider';
+
+async function loadedProvider(detail = lessonDetail()) {
+  const positions = new ZuVideoPlayerManager();
+  const events: string[] = [];
+  const provider = new TrainingLessonVideoProvider({
+    repository: new FakeLessonRepository(async () => okResponse(detail)),
+    positions,
+    devices: new FakeDeviceHost().devices,
+    sendEvent: (event, params) => events.push(`${event} ${String(params.chapter_id)}`),
+  });
+  const toasts: string[] = [];
+  provider.announcements.subscribe((text) => toasts.push(text));
+  await provider.requestLessonDetail('L1');
+  return { provider, positions, events, toasts };
+}
+
+/** The chapter's player reports that it played to the end, as the reducers leave it. */
+const playedToEnd = (store: LessonPlayerStore) =>
+  writeInRun(store as never, () => {
+    store.playState.firstFrameReceived = true;
+    store.playState.phase = PlayPhase.idle;
+  });
+
+const played = (store: LessonPlayerStore) =>
+  writeInRun(store as never, () => {
+    store.playState.phase = PlayPhase.playing;
+  });
+
+describe('TrainingLessonVideoProvider', () => {
+  it('builds one store per chapter: plain speed of the five options, 10 s buffering, no controller, never following the sensor', async () => {
+    const { provider } = await loadedProvider();
+    expect([...provider.playerStoreMap.keys()]).toEqual(['S1', 'S2', 'S3']);
+    const store = provider.getCurrentPlayerStore('S2')!;
+    store.sendAction(new BeginRotationSensor());
+    expect({
+      url: store.initState.playerItem.uniqueId,
+      duration: store.initState.playerItem.duration,
+      options: store.initState.playerItem.speedOptions,
+      selected: store.speedControlState.selectedOption,
+      gearbox: store.speedControlState.gearbox,
+      timeout: store.playState.bufferingState.bufferingTimeout,
+      controller: store.initState.controller,
+      autoRotation: store.screenState.autoRotation,
+      showSpeed: (store.stateForKey('@ext') as SpeedStateGenerated | undefined)?.isShowSpeed,
+    }).toEqual({ url: mediaOf(2), duration: 120_000, options: ZuVideoCommonConfig.speedOption, selected: 1, gearbox: 1, timeout: 10, controller: null, autoRotation: false, showSpeed: true });
+  });
+
+  it('starts the current chapter at its study progress, and plays it again from where it stood', async () => {
+    const { provider } = await loadedProvider();
+    const store = provider.getCurrentPlayerStore('S2')!;
+    const sent = recordActions(store as never);
+    provider.startPlay();
+    expect(sent[0]).toBeInstanceOf(Play);
+    expect([(sent[0] as Play).starting, (sent[0] as Play).radioMode]).toEqual([40_000, false]);
+    provider.updatePosition('S2', 52_000);
+    provider.pauseVideo();
+    provider.playVideo();
+    const plays = sent.filter((a): a is Play => a instanceof Play);
+    expect(names(sent)).toContain('Pause');
+    expect(plays.map((p) => p.starting)).toEqual([40_000, 52_000]);
+  });
+
+  it.each([
+    ['moves to the next chapter', 'S2', 'S3', []],
+    ['wraps to the first with the toast of a lesson in parts', 'S3', 'S1', [LAST_CHAPTER_TOAST]],
+  ])('at the end of a chapter %s', async (_, from, to, toasts) => {
+    const setup = await loadedProvider();
+    const { provider } = setup;
+    provider.switchLessonByIndex(provider.sectionIdList.indexOf(from));
+    provider.startPlay();
+    played(provider.getCurrentPlayerStore(from)!);
+    playedToEnd(provider.getCurrentPlayerStore(from)!);
+    expect(provider.currentSectionId).toBe(to);
+    expect(setup.toasts).toEqual(toasts);
+    expect(setup.events.at(-1)).toBe(`leave_course ${from}`);
+  });
+
+  it('a one-chapter lesson replays its chapter from the start after the end', async () => {
+    const detail = lessonDetail();
+    detail.videoLessonInfo!.sectionList.splice(1);
+    detail.lessonMeta!.isMultipart = false;
+    const { provider, positions, toasts } = await loadedProvider(detail);
+    const generation = provider.chapterGeneration;
+    provider.startPlay();
+    provider.updatePosition('S1', 60_000);
+    played(provider.getCurrentPlayerStore('S1')!);
+    playedToEnd(provider.getCurrentPlayerStore('S1')!);
+    expect([provider.currentSectionId, provider.chapterGeneration, positions.savedPositionForKey(mediaOf(1)), toasts]).toEqual(['S1', generation + 1, 0, []]);
+  });
+
+  it('takes the chapter left out of full screen before releasing its player, and sends nothing for an index outside the list', async () => {
+    const { provider, events } = await loadedProvider();
+    const store = provider.getCurrentPlayerStore('S2')!;
+    provider.startPlay();
+    store.sendAction(new ZoomAction(Zoom.in_));
+    const sent = recordActions(store as never);
+    provider.switchLessonByIndex(3);
+    provider.switchLessonByIndex(-1);
+    expect(names(sent)).toEqual([]);
+    provider.switchLessonByIndex(0);
+    expect(names(sent).filter((n) => n === 'ZoomAction' || n === 'DisposeController')).toEqual(['ZoomAction', 'DisposeController']);
+    expect((sent[0] as ZoomAction).type).toBe(Zoom.out);
+    expect(events).toEqual(['leave_course S2']);
+  });
+
+  it('disposes every store with itself', async () => {
+    const { provider } = await loadedProvider();
+    const sent = [...provider.playerStoreMap.values()].map((store) => recordActions(store as never));
+    provider.dispose();
+    expect(sent.map(names)).toEqual([['DisposeStore'], ['DisposeStore'], ['DisposeStore']]);
+  });
+});

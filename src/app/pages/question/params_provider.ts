@@ -1,0 +1,108 @@
+import { create, toJsonString } from '@bufbuild/protobuf';
+import { OrganizationProductType } from '../../idl/common/common_pb';
+import { ErrorCode } from '../../idl/errno/errno_pb';
+import { BaseObjectSchema, InstitutionSchema, type BaseObject, type Institution } from '../../idl/smart_device_api/base_pb';
+import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../idl/smart_device_api/teacher_pb';
+import { ZuLog } from '../../base/log/zu_log';
+import type { QuestionRepository } from './question_repository';
+
+/** One class a resource can be granted to; ids are the decimal texts of the permission reply. */
+export interface PersonalResourceClass {
+  classId: string;
+  className: string;
+  gradeId: string;
+  gradeName: string;
+  campusId: string;
+  campusName: string;
+}
+
+/** The subjects a question can belong to, in the order the grant sheet lists them. */
+export const SUBJECT_TABLE: readonly (readonly [code: number, name: string])[] = [
+  [1, '语文'],
+  [2, '数学'],
+  [3, '英语'],
+  [4, '物理'],
+  [5, '化学'],
+  [6, '历史'],
+  [7, '地理'],
+  [8, '生物'],
+  [9, '政治'],
+  [19, '通用技术'],
+  [16, '信息技术'],
+  [13, '社会'],
+  [12, '科学'],
+];
+
+/**
+ * The question feature's parameters for every request, one set per run: the institution, user and
+ * school year of the last opened history, the classes the teacher may grant to and the subjects.
+ */
+export class ParamsProvider {
+  static _institution: Institution = create(InstitutionSchema, { organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: '0' });
+  static _userId = 0n;
+  static _schoolYear = 0;
+  static _classes?: PersonalResourceClass[];
+  static _subjects?: BaseObject[];
+  /** The institution and year the cached classes belong to: grants never mix institutions or years. */
+  private static classesKey?: string;
+
+  static setParams(institutionId: number, userId: bigint, schoolYear: number): void {
+    ParamsProvider._institution = create(InstitutionSchema, { organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: String(institutionId) });
+    ParamsProvider._userId = userId;
+    ParamsProvider._schoolYear = schoolYear;
+  }
+
+  private static get currentKey(): string {
+    return `${ParamsProvider._institution.institutionId}/${ParamsProvider._schoolYear}`;
+  }
+
+  /** Loads the grantable classes unless those of the current institution and year are cached; a refusal leaves them unset. */
+  static async getClasses(repository: QuestionRepository): Promise<void> {
+    const key = ParamsProvider.currentKey;
+    if (ParamsProvider._classes && ParamsProvider.classesKey === key) return;
+    const reply = await repository.getTeacherPermission(
+      create(ReqOfGetTeacherPermissionSchema, { institution: ParamsProvider._institution, schoolYear: ParamsProvider._schoolYear, teacherId: String(ParamsProvider._userId) }),
+    );
+    ZuLog.w(reply ? toJsonString(RespOfGetTeacherPermissionSchema, reply) : 'getTeacherPermission: no reply');
+    if (reply?.code !== ErrorCode.OK) {
+      ParamsProvider._classes = undefined;
+      ParamsProvider.classesKey = undefined;
+      return;
+    }
+    ParamsProvider._classes = grantableClasses(reply.data?.campusPermissionList ?? []);
+    ParamsProvider.classesKey = key;
+  }
+
+  static getSubjects(): void {
+    ParamsProvider._subjects ??= SUBJECT_TABLE.map(([code, name]) => create(BaseObjectSchema, { code, name }));
+  }
+
+  static resetForTesting(): void {
+    ParamsProvider.setParams(0, 0n, 0);
+    ParamsProvider._classes = undefined;
+    ParamsProvider._subjects = undefined;
+    ParamsProvider.classesKey = undefined;
+  }
+}
+
+type CampusList = NonNullable<NonNullable<Awaited<ReturnType<QuestionRepository['getTeacherPermission']>>>['data']>['campusPermissionList'];
+
+/** A class is grantable when its campus, grade or itself carries permission 1, or it has a subject of the teacher. */
+export function grantableClasses(campuses: CampusList): PersonalResourceClass[] {
+  const classes: PersonalResourceClass[] = [];
+  for (const campus of campuses)
+    for (const grade of campus.gradePermissionList)
+      for (const item of grade.classPermissionList) {
+        const granted = campus.permission === 1 || grade.permission === 1 || item.permission === 1 || item.subjectIdList.length > 0;
+        if (!granted) continue;
+        classes.push({
+          classId: item.classId,
+          className: item.className,
+          gradeId: grade.gradeId,
+          gradeName: grade.gradeName,
+          campusId: campus.campusId,
+          campusName: campus.campusName,
+        });
+      }
+  return classes;
+}

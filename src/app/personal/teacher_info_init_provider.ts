@@ -1,0 +1,170 @@
+import { create, equals } from '@bufbuild/protobuf';
+import { ChangeNotifier, TextEditingController, type BuildContext } from '../../toolkit';
+import { MyClicks } from '../base/log/my_clicks';
+import { MyLog } from '../base/log/my_log';
+import { MyPages } from '../base/log/my_pages';
+import { ZuLog } from '../base/log/zu_log';
+import { PeriodStructSchema, SubjectStructSchema, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb';
+import { TeachingInfoSchema } from '../idl/common/user_pb';
+import { ErrorCode } from '../idl/errno/errno_pb';
+import type { RespOfGetAllTeachInfoChoice, RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
+import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
+
+/** What the set-up shows and where it leads; the page gives the app's, tests their own. */
+export interface TeacherInfoInitViews {
+  showLoading(context: BuildContext): void;
+  hideLoading(): void;
+  toast(context: BuildContext, text: string): void;
+  /** The account error's text, toasted when a context is given. */
+  loginError(error: unknown, context?: BuildContext): void;
+  /** Closes the set-up and opens the signed-in page in place of every route. */
+  openHome(context: BuildContext, from: MyPages): Promise<unknown>;
+}
+
+/** The analytics source of the next button for the page that opened the set-up. */
+export function nextStepSource(from: MyPages): MyPages {
+  if (from === MyPages.codeLoginVerificationPage) return MyPages.loginPage;
+  if (from === MyPages.registerVerificationPage) return MyPages.registerPage;
+  return MyPages.elsePage;
+}
+
+/**
+ * The profile set-up: the phases and subjects offered, the typed name and the one phase and one subject
+ * chosen, and the two ways out. Each way out runs once at a time: taps while one runs do nothing.
+ */
+export class TeacherInfoInitProvider extends ChangeNotifier {
+  readonly nameController = new TextEditingController();
+  /** The first reply of the choice request, kept; later replies replace only the offered lists. */
+  choiceReply?: RespOfGetAllTeachInfoChoice;
+  valid = false;
+  /** A way out is running. */
+  busy = false;
+  selectedPhases: PeriodStruct[] = [];
+  selectedSubjects: SubjectStruct[] = [];
+  allPhases: PeriodStruct[] = [];
+  allSubjects: SubjectStruct[] = [];
+
+  constructor(
+    readonly fromPage: MyPages,
+    readonly phone: string | undefined,
+    private readonly repository: TeacherInfoInitRepository,
+    private readonly views: TeacherInfoInitViews,
+  ) {
+    super();
+    let name = this.nameController.text;
+    this.nameController.addListener(() => {
+      if (this.nameController.text === name) return;
+      name = this.nameController.text;
+      this._checkAllValid();
+    });
+    void this.loadDivisionAndSchoolData();
+  }
+
+  /** (Re)loads the choices; a failure changes nothing and shows nothing. */
+  async loadDivisionAndSchoolData(): Promise<void> {
+    try {
+      const reply = await this.repository.getAllTeachInfoChoice();
+      if (!reply) return;
+      this.allPhases = reply.phases;
+      this.allSubjects = reply.subjects;
+      this.choiceReply ??= reply;
+      this._checkAllValid();
+    } catch (e) {
+      this.views.loginError(e);
+    }
+  }
+
+  periodToggle(phase: PeriodStruct): void {
+    this.selectedPhases = [phase];
+    this._checkAllValid();
+  }
+
+  subjectToggle(subject: SubjectStruct): void {
+    this.selectedSubjects = [subject];
+    this._checkAllValid();
+  }
+
+  isPeriodSelected(phase: PeriodStruct): boolean {
+    return this.selectedPhases.some((p) => equals(PeriodStructSchema, p, phase));
+  }
+
+  isSubjectSelected(subject: SubjectStruct): boolean {
+    return this.selectedSubjects.some((s) => equals(SubjectStructSchema, s, subject));
+  }
+
+  /** The next button: a default avatar from the name, then the profile registration. */
+  async nextBtnListener(context: BuildContext): Promise<void> {
+    if (this.busy || !this.valid) return;
+    this.setBusy(true);
+    MyLog.shared.clickFrom(MyClicks.clickNextStepEnd, nextStepSource(this.fromPage));
+    this.views.showLoading(context);
+    try {
+      const avatar = await this.repository.generatorDefaultAvatar(this.nameController.text);
+      if (avatar?.code !== ErrorCode.OK) this.views.toast(context, '生成默认头像失败，请重试');
+      else await this._doTeacherInfoInit(avatar, context);
+    } catch (e) {
+      this.views.loginError(e, context);
+    } finally {
+      this.views.hideLoading();
+      this.setBusy(false);
+    }
+  }
+
+  /**
+   * The skip button: an empty profile. The phone and the profile flag are stored once the server has
+   * answered, whatever its code; a request that fails in transport stores neither, as the page stays.
+   */
+  async skipNextBtn(context: BuildContext): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      await this.repository.initTeacherUserInfo();
+      this.storeSetUp();
+      await this.repository.refreshUser();
+      await this.views.openHome(context, this.fromPage);
+    } catch (e) {
+      this.views.loginError(e, context);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  override dispose(): void {
+    this.nameController.dispose();
+    super.dispose();
+  }
+
+  private async _doTeacherInfoInit(avatar: RespOfGetDefaultUserAvatar, context: BuildContext): Promise<void> {
+    try {
+      if (!(await this.repository.updateUserInfo(this.nameController.text, avatar.avatar, ''))) return;
+      const teachingInfo = create(TeachingInfoSchema, { period: this.selectedPhases[0], subject: this.selectedSubjects[0] });
+      const reply = await this.repository.initTeacherUserInfo(teachingInfo);
+      if (reply?.code !== ErrorCode.OK) {
+        this.views.toast(context, '设置信息失败');
+        return;
+      }
+      this.storeSetUp();
+      await this.repository.refreshUser();
+      await this.views.openHome(context, this.fromPage);
+    } catch (e) {
+      this.views.loginError(e, context);
+    }
+  }
+
+  /** Neither store is waited for. */
+  private storeSetUp(): void {
+    this.repository.setLoginPhone(this.phone).catch((e: unknown) => ZuLog.e(`setLoginPhone: ${String(e)}`));
+    this.repository.setTeacherInfoInitStatus(true).catch((e: unknown) => ZuLog.e(`setTeacherInfoInitStatus: ${String(e)}`));
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  /** The flag is set first and the listeners told after, every time. */
+  private _checkAllValid(): void {
+    this.valid = this.nameController.text !== '' && this.selectedPhases.length > 0 && this.selectedSubjects.length > 0;
+    this.notifyListeners();
+  }
+}

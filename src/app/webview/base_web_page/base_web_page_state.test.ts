@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState } from '../../../toolkit';
+import { BaseBodyStatus } from '../../kit/body/base_body';
+import type { WebViewController } from '../web_view';
+import { CommonWebViewState } from './base_web_page';
+
+type Step = ['finished'] | ['error', number] | ['page', 'SUCESS' | 'ERROR' | 'LOADING'] | ['reload'];
+
+function run(steps: Step[]) {
+  const state = new CommonWebViewState('https://m.morro-edu.cn/a', false);
+  const reload = vi.fn(async () => {});
+  state.controller = { reload } as unknown as WebViewController;
+  for (const step of steps) {
+    if (step[0] === 'finished') state.onPageFinished('https://m.morro-edu.cn/a');
+    else if (step[0] === 'error') state.onPageReceivedError(step[1]);
+    else if (step[0] === 'page') state.onPageStatus(step[1]);
+    else state.reload();
+  }
+  return { status: state.model.status, transparent: state.transparentLoading, reloads: reload.mock.calls.length };
+}
+
+describe('load state', () => {
+  it.each<[string, Step[], { status: BaseBodyStatus; transparent?: boolean; reloads?: number }]>([
+    ['starts loading', [], { status: BaseBodyStatus.loading }],
+    ['a finished load shows the page', [['finished']], { status: BaseBodyStatus.loadSuccess }],
+    ['a 204 counts as loaded, also when a finish follows', [['error', 204], ['finished']], { status: BaseBodyStatus.loadSuccess }],
+    ['an error then a finish keeps the error view', [['error', 500], ['finished']], { status: BaseBodyStatus.loadFailed }],
+    ['reload goes back to loading and reloads the view', [['error', -2], ['reload']], { status: BaseBodyStatus.loading, reloads: 1 }],
+    ['after a reload a finish shows the page again', [['error', -2], ['reload'], ['finished']], { status: BaseBodyStatus.loadSuccess }],
+    ['the page\'s "LOADING" makes the layer see-through', [['finished'], ['page', 'LOADING']], { status: BaseBodyStatus.loading, transparent: true }],
+    ['after a reload the layer is white again', [['page', 'LOADING'], ['reload']], { status: BaseBodyStatus.loading, transparent: false }],
+    ['the page\'s "ERROR" and "SUCESS"', [['page', 'ERROR'], ['page', 'SUCESS']], { status: BaseBodyStatus.loadSuccess }],
+  ])('%s', (_name, steps, expected) => {
+    expect(run(steps)).toMatchObject(expected);
+  });
+});
+
+describe('page-status events', () => {
+  function sent(states: AppLifecycleState[], withView = true) {
+    const state = new CommonWebViewState('https://m.morro-edu.cn/a', false);
+    const messages: unknown[] = [];
+    if (withView) state.engine.webViewController = { postBridgeMessage: async (message: string) => void messages.push(JSON.parse(message).__params.data.status) } as unknown as WebViewController;
+    for (const s of states) state.lifecycle.didChangeAppLifecycleState!(s);
+    return messages;
+  }
+
+  it.each([
+    [[AppLifecycleState.inactive, AppLifecycleState.paused], ['HIDE']],
+    [[AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE', 'SHOW']],
+    // A return without a trip to the background (a system dialog) says nothing.
+    [[AppLifecycleState.inactive, AppLifecycleState.resumed], []],
+    [[AppLifecycleState.paused, AppLifecycleState.resumed, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE', 'SHOW', 'HIDE', 'SHOW']],
+  ])('%o → %o', (states, statuses) => {
+    expect(sent(states)).toEqual(statuses);
+  });
+
+  it('nothing reaches a page whose view does not exist yet', () => {
+    expect(sent([AppLifecycleState.paused, AppLifecycleState.resumed], false)).toEqual([]);
+  });
+});

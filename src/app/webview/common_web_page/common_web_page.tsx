@@ -1,0 +1,215 @@
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { ChangeNotifierProvider, SafeArea, useOwned, useSelect } from '../../../toolkit';
+import { Env } from '../../base/config/env';
+import { MyLog } from '../../base/log/my_log';
+import { MyPages } from '../../base/log/my_pages';
+import { ZuLog } from '../../base/log/zu_log';
+import { BaseBodyStatus } from '../../kit/body/base_body';
+import { cssColor } from '../../kit/colors';
+import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
+import { BaseScaffold } from '../../kit/page/base_scaffold';
+import { rawParam, SmartBundle } from '../../router';
+import { BaseJSWebView } from '../base_js_web_view/base_js_web_view';
+import { BaseWebProvider } from '../base_web_provider';
+import { FetchDataProcessor } from '../js_client/fetch_data_processor';
+import { GetAppInfoProcessor, UserInfoGetProcessor } from '../processor/app_info_processors';
+import type { IJSProcessor, ProcessorMap } from '../processor/i_js_processor';
+import { GetLocalDataProcessor, SetLocalDataProcessor } from '../processor/local_data_processors';
+import {
+  ClosePageProcessor,
+  DialogProcessor,
+  GalleryProcessor,
+  NativePageStatusProcessor,
+  OpenPageProcessor,
+  PreViewImageProcessor,
+  ToastProcessor,
+  TraceProcessor,
+  type PageStatus,
+} from '../processor/page_processors';
+import { WebBodyLayers } from '../web_body_layers';
+import type { WebViewController } from '../web_view';
+import { decodeDocumentTitle } from './document_title';
+
+const isProcessor = (value: unknown): value is IJSProcessor => typeof (value as IJSProcessor | null)?.process === 'function';
+
+/** A bundle's "processConfig": a map, or a plain object, of bridge names to handler objects. */
+function isProcessorConfig(value: unknown): value is ProcessorMap | Record<string, IJSProcessor> {
+  if (value instanceof Map) return [...value].every(([k, v]) => typeof k === 'string' && isProcessor(v));
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every(isProcessor);
+}
+
+/**
+ * The default handler objects, with the page's own entries put over them: a name already there gets the
+ * page's object in its place, a new name goes at the end.
+ */
+export function initProcessConfig(own: ProcessorMap | undefined, onPageStatus: (status: PageStatus) => void): ProcessorMap {
+  const map: ProcessorMap = new Map<string, IJSProcessor>([
+    ['view.callNativeDialog', new DialogProcessor()],
+    ['view.callToast', new ToastProcessor()],
+    ['app.callUserInfo', new UserInfoGetProcessor()],
+    ['media.previewImage', new PreViewImageProcessor()],
+    ['app.getLocalData', new GetLocalDataProcessor()],
+    ['app.setLocalData', new SetLocalDataProcessor()],
+    ['app.openWebview', new OpenPageProcessor()],
+    ['app.getAppInfo', new GetAppInfoProcessor()],
+    ['view.callNativePageStatus', new NativePageStatusProcessor(onPageStatus)],
+    ['app.close', new ClosePageProcessor()],
+    ['app.fetchData', new FetchDataProcessor()],
+    ['app.callNativeTrace', new TraceProcessor()],
+    ['app.gallery', new GalleryProcessor()],
+  ]);
+  for (const [name, processor] of own ?? []) map.set(name, processor);
+  return map;
+}
+
+export interface CommonWebPageProps {
+  url?: string;
+  processConfig?: ProcessorMap;
+  showTitle?: boolean;
+  sourceEventType?: string;
+  showTitleContent?: boolean;
+  localTitle?: string;
+}
+
+/** The page status the page's own script reports moves the body as the web view's load reports do. */
+const statusOfPage: Record<PageStatus, BaseBodyStatus> = { SUCESS: BaseBodyStatus.loadSuccess, ERROR: BaseBodyStatus.loadFailed, LOADING: BaseBodyStatus.loading };
+
+/** A policy page's analytics name, when the address is one of the two policy documents. */
+const policyPage = (url: string | undefined): MyPages | undefined =>
+  url === Env.privateAgreementUrl ? MyPages.privacyPolicyPage : url === Env.userAgreementUrl ? MyPages.userAgreementPage : undefined;
+
+/** The page's body: the web view with the failure, empty and loading layers over it, by the body status. */
+function CommonWebBody({ url, processConfig, showTitle, onCreated, onFinished, onError, reload }: {
+  url?: string;
+  processConfig: ProcessorMap;
+  showTitle?: boolean;
+  onCreated: (controller: WebViewController) => void;
+  onFinished: (url: string) => void;
+  onError: (code: number) => void;
+  reload: () => void;
+}): ReactElement {
+  const status = useSelect(BaseWebProvider, (p) => p.status);
+  return (
+    <WebBodyLayers
+      status={status}
+      webView={<BaseJSWebView initialUrl={url} processConfig={processConfig} onWebViewCreated={onCreated} onPageFinished={onFinished} onPageReceivedError={onError} />}
+      reload={reload}
+      onTapFailed={async () => reload()}
+      showBack={showTitle !== true}
+      testIdPrefix="common-web"
+    />
+  );
+}
+
+function CommonWebView(props: CommonWebPageProps): ReactElement {
+  const { url, showTitle, sourceEventType, showTitleContent, localTitle = '' } = props;
+  const model = useOwned(() => new BaseWebProvider(), (m) => m.dispose());
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const processConfig = useRef<ProcessorMap | null>(null);
+  processConfig.current ??= initProcessConfig(props.processConfig, (status) => {
+    if (status === 'LOADING') model.isPageLoadSucess = true;
+    model.updateBaseBodyStatus(statusOfPage[status]);
+  });
+
+  useEffect(() => {
+    ZuLog.d(`common_web_page url = ${url}`);
+    const page = sourceEventType !== undefined ? policyPage(url) : undefined;
+    if (page !== undefined) MyLog.shared.enter(page, MyLog.shared.ofValue(sourceEventType!), { extra: {} });
+    return () => {
+      alive.current = false;
+      if (page !== undefined) MyLog.shared.exit(page, { extra: {} });
+    };
+    // Once for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFinished = () => {
+    if (model.isPageLoadSucess) model.updateBaseBodyStatus(BaseBodyStatus.loadSuccess);
+    if (showTitleContent !== true || !controller.current) return;
+    controller.current.evaluateJavascript('document.title').then(
+      (result) => {
+        const title = decodeDocumentTitle(result);
+        if (title === undefined || !alive.current) return;
+        model.title = title;
+        rebuild();
+      },
+      () => {},
+    );
+  };
+  // A 204 is a page that loaded with no content, not a failure.
+  const onError = (code: number) => {
+    if (code === 204) {
+      model.updateBaseBodyStatus(BaseBodyStatus.loadSuccess);
+      return;
+    }
+    model.updateBaseBodyStatus(BaseBodyStatus.loadFailed);
+    model.isPageLoadSucess = false;
+  };
+  const reload = () => {
+    void controller.current?.reload().catch(() => {});
+    model.isPageLoadSucess = true;
+    model.updateBaseBodyStatus(BaseBodyStatus.loading);
+  };
+
+  const barTitle = localTitle || model.title || '';
+  const appBar =
+    localTitle !== '' || showTitle === true ? (
+      <BaseAppBar
+        style={BaseAppBarStyle.light}
+        center={
+          <span data-testid="common-web-title" style={{ color: cssColor(model.fontColor ?? 0xf0000000), fontSize: model.fontSize ?? 17, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {barTitle}
+          </span>
+        }
+      />
+    ) : undefined;
+
+  return (
+    <ChangeNotifierProvider value={model}>
+      <div data-testid="page-common-web" data-url={url} data-show-title={String(showTitle)} data-source-event-type={sourceEventType} style={{ position: 'absolute', inset: 0 }}>
+        <BaseScaffold
+          appBar={appBar}
+          body={
+            <SafeArea top={appBar === undefined}>
+              <CommonWebBody
+                url={url}
+                processConfig={processConfig.current}
+                showTitle={showTitle}
+                onCreated={(c) => (controller.current = c)}
+                onFinished={onFinished}
+                onError={onError}
+                reload={reload}
+              />
+            </SafeArea>
+          }
+        />
+      </div>
+    </ChangeNotifierProvider>
+  );
+}
+
+/** The general web page: one address in the processor-map web view, with an optional title bar. */
+export const CommonWebPage = {
+  /** The page as the router builds it for "//vyra_webview/common". */
+  create(bundle: SmartBundle): ReactElement {
+    const config = rawParam(bundle, 'processConfig', isProcessorConfig, 'map of bridge handlers');
+    const processConfig = config === undefined ? undefined : config instanceof Map ? config : new Map(Object.entries(config));
+    return (
+      <CommonWebView
+        url={bundle.getString('url')}
+        processConfig={processConfig}
+        showTitle={bundle.getBoolean('showTitle')}
+        sourceEventType={bundle.getString('sourceEventType')}
+        showTitleContent={bundle.getBoolean('showTitleContent')}
+        localTitle={bundle.getString('localTitle')}
+      />
+    );
+  },
+
+  /** The page as code pushes it; a parameter left out stays absent. */
+  of({ initialUrl, showTitle, sourceEventType, showTitleContent }: { initialUrl?: string; showTitle?: boolean; sourceEventType?: string; showTitleContent?: boolean }): ReactElement {
+    return <CommonWebView url={initialUrl} showTitle={showTitle} sourceEventType={sourceEventType} showTitleContent={showTitleContent} />;
+  },
+};

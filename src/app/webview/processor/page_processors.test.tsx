@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contextOf, Navigator, NavigatorState, PageRoute, type BuildContext } from '../../../toolkit';
+import { PermissionKit } from '../../base/permission/permission_kit';
+import { TarnRouter } from '../../base/route/tarn_router';
+import { RouteResult } from '../../router/smart_router';
+import type { IJSProcessor } from './i_js_processor';
+import { ClosePageProcessor, DialogProcessor, NativePageStatusProcessor, OpenPageProcessor, TraceProcessor } from './page_processors';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  vi.useFakeTimers();
+  const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => <div data-testid="web-page" />, { settings: { name: 'web' }, transitionDuration: 0 })] });
+  render(<Navigator state={navigator} />);
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
+  return { navigator, context: contextOf(navigator), settle };
+}
+
+function run(processor: IJSProcessor, context: BuildContext, params: Record<string, unknown>) {
+  const replies: unknown[] = [];
+  act(() => processor.process(context, 'name', params, undefined, (data, code) => replies.push({ data, code: code.value })));
+  return replies;
+}
+
+const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-alert-button]')].map((b) => b.textContent);
+
+describe('DialogProcessor', () => {
+  it.each([
+    ['the page labels', { title: 'T', content: 'C', cancelText: '不了', okText: '好' }, ['不了', '好'], '好', 'ok'],
+    ['"取消" and "确定" when the page names none', { title: 'T' }, ['取消', '确定'], '取消', 'cancel'],
+  ])('shows %s and answers the choice', async (_name, params, shown, press, action) => {
+    const { context, settle } = setUp();
+    const replies = run(new DialogProcessor(), context, params);
+    await settle();
+    expect(buttons()).toEqual(shown);
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.queryByText('warning')).toBeNull();
+    fireEvent.click(screen.getByText(press));
+    await settle();
+    expect(replies).toEqual([{ data: { action }, code: 1 }]);
+  });
+});
+
+describe('ClosePageProcessor', () => {
+  it('closes a dialog open over the page before the page', async () => {
+    const { navigator, context, settle } = setUp();
+    navigator.push(new PageRoute(() => <div />, { settings: { name: 'top' }, transitionDuration: 0 }));
+    await settle();
+    run(new ClosePageProcessor(), context, {});
+    await settle();
+    expect(navigator.history.map((r) => r.settings.name)).toEqual(['web']);
+  });
+});
+
+describe('NativePageStatusProcessor', () => {
+  it.each([
+    [{ status: 'SUCESS' }, ['SUCESS']],
+    [{ status: 'ERROR' }, ['ERROR']],
+    [{ status: 'LOADING', backgroundClickable: true }, ['LOADING']],
+    [{ status: 'SUCCESS' }, []],
+    [{}, []],
+  ])('%j', (params, statuses) => {
+    const seen: string[] = [];
+    expect(run(new NativePageStatusProcessor((s) => seen.push(s)), {} as BuildContext, params)).toEqual([]);
+    expect(seen).toEqual(statuses);
+  });
+});
+
+describe('TraceProcessor', () => {
+  it('refuses a data value that is not a map', () => {
+    expect(() => (new TraceProcessor() as IJSProcessor).process({} as BuildContext, 'n', { eventName: 'e', data: [1] }, undefined, () => {})).toThrow('"data"');
+  });
+});
+
+describe('OpenPageProcessor', () => {
+  let navigatorBySlide: ReturnType<typeof vi.fn>;
+  let askCamera: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    navigatorBySlide = vi.fn(async () => RouteResult.TargetNull);
+    vi.spyOn(TarnRouter, 'instance', 'get').mockReturnValue({ navigatorBySlide } as unknown as TarnRouter);
+    askCamera = vi.spyOn(PermissionKit, 'askCamera').mockResolvedValue(false);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, unknown?][]]>([
+    ['an app link unchanged', { url: 'lumsdk2992://vyra_home/home' }, [['lumsdk2992://vyra_home/home']]],
+    ['a "//" link after "Schema:"', { url: '//vyra_home/home' }, [['Schema://vyra_home/home']]],
+    ['a capsule link with its source', { url: '//vyra_capsule/detail?id=1' }, [['Schema://vyra_capsule/detail?id=1&sourceEventType=learning_page']]],
+    ['a learning link with the inner address', { url: '//vyra_webview/x?url=https%3A%2F%2Fm.morro-edu.cn%2Fa', moduleName: 'learning' }, [['lumsdk2992://vyra_webview/learning', { params: { url: 'https://m.morro-edu.cn/a', moduleName: 'learning' } }]]],
+    ['a web-view link of another module: nothing', { url: '//vyra_webview/x?url=a', moduleName: 'other' }, []],
+    ['no url: nothing', {}, []],
+    ['an empty url: nothing', { url: '' }, []],
+  ])('routes %s', async (_name, params, calls) => {
+    const { context, settle } = setUp();
+    const replies = run(new OpenPageProcessor(), context, params);
+    await settle();
+    expect(navigatorBySlide.mock.calls.map(([, link, options]) => (options ? [link, options] : [link]))).toEqual(calls);
+    expect(replies).toEqual([]);
+  });
+
+  it('answers a learning link with the value its page closed with', async () => {
+    navigatorBySlide.mockResolvedValue({ done: true });
+    const { context, settle } = setUp();
+    const replies = run(new OpenPageProcessor(), context, { url: '//vyra_webview/x?url=a', moduleName: 'learning' });
+    await settle();
+    expect(replies).toEqual([{ data: { data: { done: true } }, code: 1 }]);
+  });
+
+  it('opens no scanner when the camera is refused', async () => {
+    const { navigator, context, settle } = setUp();
+    run(new OpenPageProcessor(), context, { url: '//vyra_home/scan' });
+    await settle();
+    expect(askCamera).toHaveBeenCalledTimes(1);
+    expect(navigator.history).toHaveLength(1);
+    expect(navigatorBySlide).not.toHaveBeenCalled();
+  });
+
+  it('hands an http address to the router, which opens it in the web page', async () => {
+    const { navigator, context, settle } = setUp();
+    run(new OpenPageProcessor(), context, { url: 'https://m.morro-edu.cn/a' });
+    await settle();
+    expect(navigator.history).toHaveLength(1);
+    expect(navigatorBySlide.mock.calls.map(([, link]) => link)).toEqual(['https://m.morro-edu.cn/a']);
+  });
+});

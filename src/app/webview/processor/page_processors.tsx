@@ -1,0 +1,141 @@
+import { Navigator, type BuildContext } from '../../../toolkit';
+import { PeltoAppLog } from '../../base/log/pelto_app_log';
+import { PermissionKit } from '../../base/permission/permission_kit';
+import { TarnRouter } from '../../base/route/tarn_router';
+import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
+import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseToast } from '../../kit/toast/base_toast';
+import { isRouteResult } from '../../router/smart_router';
+import { answer, type IJSProcessor, type JsParams, type ResultClosure } from './i_js_processor';
+import { ImageGalleryPage, ScanLoginPage } from './page_seams';
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+export enum DialogChoice {
+  cancel = 'cancel',
+  ok = 'ok',
+}
+
+/**
+ * "view.callNativeDialog": an alert with the page's title and text and two buttons labelled as the page
+ * asks ("取消" and "确定" when it names none); the button pressed goes back as {"action": "cancel" | "ok"}.
+ */
+export class DialogProcessor implements IJSProcessor {
+  process(context: BuildContext, _bridgeName: string, params: JsParams, _webView: unknown, resultClosure: ResultClosure): void {
+    const cancelText = optionalText(params.cancelText) ?? '取消';
+    const okText = optionalText(params.okText) ?? '确定';
+    void BaseAlert.show<DialogChoice>(
+      (alert) => [
+        { title: cancelText, style: BaseAlertActionStyle.normal, onPressed: () => Navigator.of(alert).pop(DialogChoice.cancel) },
+        { title: okText, style: BaseAlertActionStyle.confirm, onPressed: () => Navigator.of(alert).pop(DialogChoice.ok) },
+      ],
+      context,
+      { title: optionalText(params.title), content: optionalText(params.content) },
+    ).then((choice) => answer(resultClosure, { action: choice ?? DialogChoice.cancel }));
+  }
+}
+
+/** "view.callToast": the page's text as the centred toast. */
+export class ToastProcessor implements IJSProcessor {
+  process(context: BuildContext, _bridgeName: string, params: JsParams): void {
+    const content = params.content;
+    if (content !== undefined && content !== null && typeof content !== 'string') throw new TypeError('"content" is not text');
+    BaseToast.show(content, context);
+  }
+}
+
+/** "media.previewImage": one picture in the image viewer. */
+export class PreViewImageProcessor implements IJSProcessor {
+  process(context: BuildContext, _bridgeName: string, params: JsParams): void {
+    if (!nonEmptyText(params.url)) return;
+    void new BaseNavigator(context).push(ImageGalleryPage.of({ images: [params.url] }));
+  }
+}
+
+/** "app.gallery": the page's pictures, in order, in the image viewer. */
+export class GalleryProcessor implements IJSProcessor {
+  process(context: BuildContext, _bridgeName: string, params: JsParams): void {
+    const list = params.image_list;
+    if (list === undefined || list === null) return;
+    if (!Array.isArray(list)) throw new TypeError('"image_list" is not a list');
+    const images = list.map((item: unknown) => {
+      if (typeof item !== 'string') throw new TypeError('"image_list" holds a value that is not text');
+      return item;
+    });
+    void new BaseNavigator(context).push(ImageGalleryPage.of({ images }));
+  }
+}
+
+const LEARNING_ROUTE = 'lumsdk2992://vyra_webview/learning';
+
+/** A value the page can receive: the router's own results for "nothing opened" are not. */
+const isJsonValue = (value: unknown): boolean => {
+  if (value === undefined || isRouteResult(value)) return false;
+  try {
+    return JSON.stringify(value) !== undefined;
+  } catch {
+    return false;
+  }
+};
+
+/** "app.openWebview": a web address, an app route or the learning page, by the link's form. */
+export class OpenPageProcessor implements IJSProcessor {
+  process(context: BuildContext, _bridgeName: string, params: JsParams, _webView: unknown, resultClosure: ResultClosure): void {
+    const url = params.url;
+    if (!nonEmptyText(url)) return;
+    void this.open(context, url, params, resultClosure).catch(() => {});
+  }
+
+  private async open(context: BuildContext, url: string, params: JsParams, resultClosure: ResultClosure): Promise<void> {
+    let link = url.startsWith('lumsdk2992') || url.startsWith('http') ? url : `Schema:${url}`;
+    if (url.startsWith('http')) {
+      // The router opens web addresses in the web page (the route table knows it; importing it here would loop).
+      void TarnRouter.instance.navigatorBySlide(context, url);
+      return;
+    }
+    if (url.includes('webview')) {
+      if (params.moduleName !== 'learning') return;
+      const inner = new URL(url, 'lumsdk2992://app').searchParams.get('url');
+      const value = await TarnRouter.instance.navigatorBySlide(context, LEARNING_ROUTE, { params: { ...params, url: inner } });
+      if (isJsonValue(value)) answer(resultClosure, { data: value });
+      return;
+    }
+    if (link.includes('//vyra_capsule/detail')) link = `${link}&sourceEventType=learning_page`;
+    else if (link.includes('//vyra_home/scan')) {
+      if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(ScanLoginPage.of());
+      return;
+    }
+    await TarnRouter.instance.navigatorBySlide(context, link);
+  }
+}
+
+/** "app.close": pops the top route over the web view: the page, or a dialog open on it. */
+export class ClosePageProcessor implements IJSProcessor {
+  process(context: BuildContext): void {
+    Navigator.of(context).pop();
+  }
+}
+
+/** "app.callNativeTrace": the page's analytics event. */
+export class TraceProcessor implements IJSProcessor {
+  process(_context: BuildContext, _bridgeName: string, params: JsParams): void {
+    const { eventName, data } = params;
+    if (typeof eventName !== 'string') throw new TypeError('"eventName" is not text');
+    if (data !== undefined && data !== null && !isMap(data)) throw new TypeError('"data" is not a map');
+    PeltoAppLog.onEventV3(eventName, { extMap: data ? { ...data } : undefined });
+  }
+}
+
+export type PageStatus = 'SUCESS' | 'ERROR' | 'LOADING';
+const pageStatuses = new Set<unknown>(['SUCESS', 'ERROR', 'LOADING']);
+
+/** "view.callNativePageStatus": the page tells that its content is ready, failed or loading again. */
+export class NativePageStatusProcessor implements IJSProcessor {
+  constructor(private readonly onStatus: (status: PageStatus) => void = () => {}) {}
+
+  process(_context: BuildContext, _bridgeName: string, params: JsParams): void {
+    if (pageStatuses.has(params.status)) this.onStatus(params.status as PageStatus);
+  }
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getIt, MemoryPreferenceBackend, SharedPreferences, type BuildContext } from '../../../toolkit';
+import { UserProvider } from '../../account/user_provider';
+import { decodeDocumentTitle } from '../common_web_page/document_title';
+import { initProcessConfig } from '../common_web_page/common_web_page';
+import { GetAppInfoProcessor, UserInfoGetProcessor } from './app_info_processors';
+import type { IJSProcessor, JsParams } from './i_js_processor';
+import { GetLocalDataProcessor, localDataKey, SetLocalDataProcessor, WEB_LOCAL_DATA_PREFIX } from './local_data_processors';
+
+const context = {} as BuildContext;
+const WEB = 'https://m.morro-edu.cn';
+const KIV = 'https://m-kiv.morro-edu.cn';
+
+/** Runs a handler and settles with its replies once its own waits are over. */
+async function run(processor: IJSProcessor, params: JsParams, origin = WEB) {
+  const replies: unknown[] = [];
+  processor.process(context, 'name', params, undefined, (data, code) => replies.push({ data, code: code.value }), { origin, isMainFrame: true });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return replies;
+}
+
+describe('local data', () => {
+  let backend: MemoryPreferenceBackend;
+  beforeEach(() => {
+    backend = new MemoryPreferenceBackend();
+    SharedPreferences.setBackendForTesting(() => backend);
+  });
+
+  const set = (name: unknown, taskName: unknown, data: unknown, origin = WEB) => run(new SetLocalDataProcessor(), { name, taskName, data }, origin);
+  const get = async (name: unknown, taskName: unknown, origin = WEB) => ((await run(new GetLocalDataProcessor(), { name, taskName }, origin))[0] as { data: { data: unknown } }).data.data;
+
+  it.each(['x', '', '"quoted"', 'back\\slash', '换行\n和\t制表', '{"a":1}', 'null'])('reads back %j as it was stored', async (value) => {
+    expect(await set('a', 'b', value)).toEqual([]);
+    expect(await get('a', 'b')).toBe(value);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['nothing stored', async () => undefined],
+    ['another origin', () => set('a', 'b', 'x', KIV)],
+    ['names split otherwise', () => set('ab', '', 'x')],
+    ['a name of the app', () => SharedPreferences.getInstance().then((p) => p.setString('ab', 'app value'))],
+  ])('answers null with %s', async (_name, store) => {
+    await store();
+    expect(await get('a', 'b')).toBeNull();
+  });
+
+  it('keeps page values apart from the app keys, under the origin', async () => {
+    await set('a', 'b', 'x');
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.containsKey('ab')).toBe(false);
+    expect(prefs.getString(localDataKey(WEB, { name: 'a', taskName: 'b' }))).toBe('x');
+    expect(localDataKey(WEB, { name: 'a', taskName: 'b' }).startsWith(`${WEB_LOCAL_DATA_PREFIX}${WEB}|`)).toBe(true);
+  });
+
+  it.each<[string, JsParams]>([
+    ['a missing name', { taskName: 'b', data: 'x' }],
+    ['a non-text value', { name: 'a', taskName: 'b', data: 1 }],
+  ])('stores nothing for %s', async (_name, params) => {
+    await expect(run(new SetLocalDataProcessor(), params)).rejects.toThrow();
+    expect(backend.keys()).toEqual([]);
+  });
+
+  it('a frame whose origin cannot be told reads and writes nothing', async () => {
+    expect(await set('a', 'b', 'x', '')).toEqual([]);
+    expect(backend.keys()).toEqual([]);
+    expect(await get('a', 'b', '')).toBeNull();
+  });
+});
+
+describe('decodeDocumentTitle', () => {
+  it.each<[unknown, string | undefined]>([
+    ['"成绩"', '成绩'],
+    ['"say \\"hi\\""', 'say "hi"'],
+    ['"ends with a quote\\""', 'ends with a quote"'],
+    ['"a\\u0041\\n"', 'aA\n'],
+    ['"""', '"""'],
+    ['plain title', 'plain title'],
+    ['""', ''],
+    ['null', 'null'],
+    ['42', '42'],
+    [42, undefined],
+    [null, undefined],
+  ])('%j → %j', (result, title) => {
+    expect(decodeDocumentTitle(result)).toBe(title);
+  });
+});
+
+describe('app information', () => {
+  afterEach(() => getIt.reset());
+
+  const info = async (processor: IJSProcessor) => JSON.parse(((await run(processor, {}))[0] as { data: { data: string } }).data.data) as Record<string, unknown>;
+
+  it('"app.getAppInfo" keeps its first answer; "app.callUserInfo" answers what is current, without "appkey"', async () => {
+    const user = getIt.registerSingleton(UserProvider, new UserProvider());
+    user.userId = 'u-1';
+    const appInfo = new GetAppInfoProcessor();
+    const first = await info(appInfo);
+    expect(Object.keys(first)).toEqual(['device_id', 'appVersion', 'appkey', 'appName', 'aid', 'statusBarHeight', 'user_id']);
+    expect(first).toMatchObject({ appkey: 'tovik_name-android', appName: 'tovik', aid: '2992', user_id: 'u-1', statusBarHeight: 0 });
+    user.userId = 'u-2';
+    expect(await info(appInfo)).toEqual(first);
+    const current = await info(new UserInfoGetProcessor());
+    expect(Object.keys(current)).toEqual(['device_id', 'appVersion', 'appName', 'aid', 'statusBarHeight', 'user_id']);
+    expect(current).toMatchObject({ appName: 'zu', user_id: 'u-2' });
+  });
+});
+
+describe('initProcessConfig', () => {
+  const defaults = [
+    'view.callNativeDialog',
+    'view.callToast',
+    'app.callUserInfo',
+    'media.previewImage',
+    'app.getLocalData',
+    'app.setLocalData',
+    'app.openWebview',
+    'app.getAppInfo',
+    'view.callNativePageStatus',
+    'app.close',
+    'app.fetchData',
+    'app.callNativeTrace',
+    'app.gallery',
+  ];
+  const own: IJSProcessor = { process() {} };
+
+  it('holds the 13 default names in order', () => {
+    expect([...initProcessConfig(undefined, () => {}).keys()]).toEqual(defaults);
+  });
+
+  it('puts the page entry in the place of a default name, and a new name at the end', () => {
+    const map = initProcessConfig(new Map([['app.getAppInfo', own], ['app.custom', own]]), () => {});
+    expect([...map.keys()]).toEqual([...defaults, 'app.custom']);
+    expect(map.get('app.getAppInfo')).toBe(own);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './native_heap';
+export * from './dynamic_library';
