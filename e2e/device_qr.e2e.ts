@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fromBinary } from '@bufbuild/protobuf';
 import { RespOfGetOrCreateTeacherQrCodeSchema } from '../src/app/idl/smart_device_api/qr_code_pb';
-import { animationsSettled, collectPageErrors, withHostSettings } from './support';
+import { signInWithCode } from './sign_up_support';
+import { animationsSettled, collectPageErrors } from './support';
 
 // The laboratory (e2e/pages/laboratory.html, until the personal tab opens it) and the device sign-in QR
-// code. The first fixture teacher (the fixture session) has two schools and a bureau and chooses one; the
-// third fixture account (13800006723) belongs to exactly one school and signs in by SMS.
+// code. Both teachers sign in by SMS code on a fresh install, so the app sends the user id the account service
+// answered: the first fixture teacher (13800006721) has two schools and a bureau and chooses one; the third
+// fixture account (13800006723) belongs to exactly one school.
 
 const QR_PATH = '/tovik/smart_device/api/get_or_create_teacher_qr_code';
+const SEVERAL_INSTITUTIONS_PHONE = '13800006721';
 const ONE_SCHOOL_PHONE = '13800006723';
 
 type LaboratoryWindow = { laboratory: { open(): Promise<void>; readQr(): Promise<string[]> } };
@@ -16,6 +19,14 @@ const openLaboratory = async (page: Page) => {
   await page.evaluate(() => (window as unknown as LaboratoryWindow).laboratory.open());
   await expect(page.getByTestId('laboratory-page')).toBeVisible();
 };
+
+/** A fresh install of the laboratory page: the consent, then `phone` signed in by SMS code. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/e2e/pages/laboratory.html');
+  await page.getByTestId('base-alert').getByRole('button', { name: '同意', exact: true }).click();
+  await signInWithCode(page, phone);
+  await expect(page.getByTestId('training-home-page')).toBeVisible();
+}
 
 /** Opens the QR page by `open` and answers the code the backend gave with it. */
 async function serverCode(page: Page, open: () => Promise<void>): Promise<string> {
@@ -35,10 +46,7 @@ async function expectPaintedCode(page: Page, code: string): Promise<void> {
 
 test('a teacher of several institutions chooses one, and the painted code reads "aio.teacher" and the server\'s code', async ({ page }) => {
   const problems = collectPageErrors(page);
-  // The fixture session's teacher; the account service answers the id the organisation record gives.
-  await withHostSettings(page, { account: { signedIn: true, teacherInfoInit: true, userId: 3100042 } });
-  await page.goto('/e2e/pages/laboratory.html');
-  await expect(page.getByTestId('training-home-page')).toBeVisible();
+  await signIn(page, SEVERAL_INSTITUTIONS_PHONE);
   await openLaboratory(page);
   await expect(page.getByText('实验室', { exact: true })).toBeVisible();
   await expect(page.getByTestId('tool-button')).toHaveText(['错题打印机', '设备二维码']);
@@ -71,19 +79,7 @@ test('a teacher of several institutions chooses one, and the painted code reads 
 });
 
 test('a teacher of exactly one institution goes straight to the QR page', async ({ page }) => {
-  await page.goto('/e2e/pages/laboratory.html');
-  await page.getByTestId('base-alert').getByRole('button', { name: '同意', exact: true }).click();
-  const phonePage = page.getByTestId('page-login-sms-phone');
-  await phonePage.getByTestId('phone').pressSequentially(ONE_SCHOOL_PHONE);
-  await phonePage.getByRole('checkbox').click();
-  await phonePage.getByTestId('phoneButton').click();
-  const codePage = page.getByTestId('page-login-sms-code');
-  await expect(codePage).toBeVisible();
-  const sms = await page.request.get(`/account/test/last_sms_code?phone=${ONE_SCHOOL_PHONE}`);
-  await codePage.getByTestId('smsCode').fill(((await sms.json()) as { code: string }).code);
-  await codePage.getByTestId('phoneButton').click();
-  await expect(page.getByTestId('training-home-page')).toBeVisible();
-
+  await signIn(page, ONE_SCHOOL_PHONE);
   await openLaboratory(page);
   const code = await serverCode(page, () => page.getByText('设备二维码').click());
   await expect(page.getByText('我的登录二维码')).toBeVisible();

@@ -9,6 +9,13 @@ interface Detail {
   data?: { lessonMeta?: { coverUrl?: string }; videoLessonInfo?: { posterUrl?: string; sectionList?: { sectionId: string; media?: { mediaUrl: string; duration: number } }[] } };
 }
 
+// Pictures on the configured API host are fetched natively, which maps that host to the stand-in backend;
+// a plain <img> of the page loads them from the backend's own path.
+const servedAt = (address: string) => {
+  const url = new URL(address, 'http://relative.invalid');
+  return url.hostname === 'api.morro-edu.cn' || url.hostname === 'relative.invalid' ? `${url.pathname}${url.search}` : address;
+};
+
 test('the sections of the three fixture lessons play in the browser, for their stated length, and the covers load', async ({ page }) => {
   await openWithRpcProbe(page);
   await expect(page.getByTestId('root-view')).toBeVisible();
@@ -47,7 +54,7 @@ test('the sections of the three fixture lessons play in the browser, for their s
             image.onerror = () => reject(new Error(`cannot load ${url}`));
             image.src = url;
           }),
-        src!,
+        servedAt(src!),
       );
       expect(width, `${lessonId} ${src}`).toBeGreaterThan(0);
     }

@@ -7,6 +7,9 @@ import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings
 // The wrong-question printer over the whole app and the stand-in backend: school 1001's teacher has 12
 // question photos, uploaded on 2025.9.15 and the days before.
 
+// One teacher's history for both tests: the upload adds a photo of today, so the grouping test runs first.
+test.describe.configure({ mode: 'serial' });
+
 const rows = (page: Page) => page.getByTestId('history-row');
 const sections = (page: Page) => page.getByTestId('history-section');
 
@@ -92,6 +95,16 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     await page.mouse.click(area.x + 120, area.y + 200);
     await expect(page.getByTestId('camera-focus')).toHaveAttribute('data-x', '120');
     await page.screenshot({ path: '/work/shots/question_camera.png' });
+
+    // A picture from the gallery goes to the crop page too; back from there the camera is live again.
+    await page.getByTestId('camera-gallery').click();
+    await page.locator('[data-testid="photo-cell"][data-asset-id="p01"]').click();
+    await page.getByTestId('photo-shop-confirm').click();
+    await expect(page.getByTestId('crop-editor').locator('.cropper-crop-box')).toBeVisible();
+    await page.getByTestId('crop-close').click();
+    await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
+    await expect(page.getByTestId('camera-grid')).toBeVisible();
+    await expect(page.getByTestId('camera-preview').locator('video')).toBeVisible();
 
     // Shutter → the crop page over the capture; the editor is W × 4W/3 below a band of (812 − 500) / 2.
     await page.getByTestId('camera-shutter').click();

@@ -21,8 +21,8 @@ export async function withHostSettings(page: Page, settings: Record<string, unkn
   await page.addInitScript((value) => localStorage.setItem('host.settings', value), JSON.stringify(settings));
 }
 
-/** A signed-in teacher with a set-up profile: the app starts on the signed-in page. */
-export const signedInTeacher = { account: { signedIn: true, teacherInfoInit: true, userId: 7 } };
+/** The fixture session's teacher, signed in with a set-up profile (her account id): the app starts on the signed-in page. */
+export const signedInTeacher = { account: { signedIn: true, teacherInfoInit: true, userId: 3100042 } };
 
 /** Resolves when every animation running in the page now has finished; endless ones (spinners) never do and are left out. */
 export function animationsSettled(page: Page): Promise<void> {

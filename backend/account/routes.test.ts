@@ -76,7 +76,7 @@ describe('SMS sign-in', () => {
     expect(t.sent).toEqual([{ phone: TEACHER_PHONE, code: expect.stringMatching(/^\d{4}$/) }]);
 
     const login = await t.post('/account/quick_login', { phone: TEACHER_PHONE, code: t.lastCode() });
-    expect(login).toEqual({ status: 200, body: { sessionKey: expect.any(String), accountId: 100042, newUser: false } });
+    expect(login).toEqual({ status: 200, body: { sessionKey: expect.any(String), accountId: 3100042, newUser: false } });
     const session = login.body.sessionKey as string;
     expect(session).not.toBe(FIXTURE_SESSION.sessionKey);
     expect((await t.profileState(session)).state).toBe(UserInitState.FinishInited);
@@ -163,7 +163,7 @@ describe('codes for the signed-in account', () => {
 
 describe('password sign-in', () => {
   it.each<[string, { phone: string; password?: string }, number, Record<string, unknown>]>([
-    ['the right password', { phone: TEACHER_PHONE, password: TEACHER_PASSWORD }, 200, { sessionKey: expect.any(String), accountId: 100042 }],
+    ['the right password', { phone: TEACHER_PHONE, password: TEACHER_PASSWORD }, 200, { sessionKey: expect.any(String), accountId: 3100042 }],
     ['a wrong password', { phone: TEACHER_PHONE, password: 'wxm1234567' }, 401, { code: '1009', message: '帐号或密码错误' }],
     ['an unknown number', { phone: NEW_PHONE, password: TEACHER_PASSWORD }, 401, { code: '1009', message: '帐号或密码错误' }],
     ['no password', { phone: TEACHER_PHONE }, 400, { code: '1010', message: '密码为空，请输入密码' }],
@@ -208,7 +208,7 @@ describe('passwords', () => {
     const t = await start();
     await t.post('/account/sms_code', { phone: TEACHER_PHONE, purpose: 'forget_password' });
     expect(await t.post('/account/password_reset', { phone: TEACHER_PHONE, code: t.lastCode(), password: 'n3w-Pass!' })).toEqual({ status: 200, body: {} });
-    expect((await t.post('/account/password_login', { phone: TEACHER_PHONE, password: 'n3w-Pass!' })).body).toMatchObject({ accountId: 100042 });
+    expect((await t.post('/account/password_login', { phone: TEACHER_PHONE, password: 'n3w-Pass!' })).body).toMatchObject({ accountId: 3100042 });
     expect((await t.post('/account/password_login', { phone: TEACHER_PHONE, password: TEACHER_PASSWORD })).body.code).toBe('1009');
   });
 
@@ -306,7 +306,7 @@ describe('a phone change', () => {
     expect(await t.maskedPhone(session)).toBe('139****1234');
 
     // The same account under its new number; the old one is free.
-    expect((await t.post('/account/password_login', { phone: NEW_PHONE, password: TEACHER_PASSWORD })).body).toMatchObject({ accountId: 100042 });
+    expect((await t.post('/account/password_login', { phone: NEW_PHONE, password: TEACHER_PASSWORD })).body).toMatchObject({ accountId: 3100042 });
     expect((await t.post('/account/password_login', { phone: TEACHER_PHONE, password: TEACHER_PASSWORD })).body.code).toBe('1009');
     await t.post('/account/sms_code', { purpose: 'identity' }, session);
     expect(t.sent[t.sent.length - 1].phone).toBe(NEW_PHONE);

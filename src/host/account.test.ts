@@ -23,8 +23,8 @@ beforeEach(() => {
   answers = {
     '/account/sms_code': { json: { sent: true } },
     '/account/sms_code/check': { json: { ticket: 'ticket-1' } },
-    '/account/quick_login': { json: { sessionKey: ISSUED, accountId: 100042, newUser: false } },
-    '/account/password_login': { json: { sessionKey: ISSUED, accountId: 100042 } },
+    '/account/quick_login': { json: { sessionKey: ISSUED, accountId: 3100042, newUser: false } },
+    '/account/password_login': { json: { sessionKey: ISSUED, accountId: 3100042 } },
     '/account/has_password': { json: { hasSet: true } },
     '/account/logout': { json: {} },
     '/account/password_reset': { json: {} },
@@ -92,18 +92,18 @@ describe('the native account service, sign-in by SMS code', () => {
     expect(await t.sentSession()).toBe(FIXTURE);
     expect(await t.custom('quickLogin', login())).toEqual({ success: true });
     expect(requests.find((r) => r.path === '/account/quick_login')?.body).toEqual({ phone: PHONE, code: '0427' });
-    expect(await t.state()).toEqual({ isLogin: true, userId: 100042, flagHeld: false });
+    expect(await t.state()).toEqual({ isLogin: true, userId: 3100042, flagHeld: false });
     expect(t.events).toEqual([{ type: 1, statusReason: 1, statusPlatform: 'android' }]);
     expect(await t.sentSession()).toBe(ISSUED);
-    expect(kept()).toEqual({ signedIn: true, teacherInfoInit: null, userId: 100042, sessionKey: ISSUED });
+    expect(kept()).toEqual({ signedIn: true, teacherInfoInit: null, userId: 3100042, sessionKey: ISSUED });
     expect([...storage.keys()].filter((k) => k.startsWith('pref.'))).toEqual([]);
   });
 
   it('answers a registered new number with 1011 and the key for the profile set-up, holding the new session', async () => {
-    answers['/account/quick_login'] = { json: { sessionKey: ISSUED, accountId: 100043, newUser: true, smsCodeKey: 'key-1' } };
+    answers['/account/quick_login'] = { json: { sessionKey: ISSUED, accountId: 3100043, newUser: true, smsCodeKey: 'key-1' } };
     const t = setUp();
     expect(await t.custom('quickLogin', login('13900001234'))).toEqual({ success: false, errorCode: 1011, description: '用户不存在', smsCodeKey: 'key-1' });
-    expect(await t.state()).toMatchObject({ isLogin: true, userId: 100043 });
+    expect(await t.state()).toMatchObject({ isLogin: true, userId: 3100043 });
     expect(await t.sentSession()).toBe(ISSUED);
   });
 
@@ -165,7 +165,7 @@ describe('password sign-in', () => {
   it('tells whether a number has a password, and signs in with it', async () => {
     const t = setUp();
     expect(await t.custom('mobileHasSetPassword', { phone: PHONE })).toEqual({ success: true, hasSet: true });
-    expect(await t.plugin('loginWithPhoneAndPassword', { phone: PHONE, password: 'secret-1' })).toEqual({ status: true, success: true, userID: 100042 });
+    expect(await t.plugin('loginWithPhoneAndPassword', { phone: PHONE, password: 'secret-1' })).toEqual({ status: true, success: true, userID: 3100042 });
     expect(requests[1].body).toEqual({ phone: PHONE, password: 'secret-1' });
     expect(await t.sentSession()).toBe(ISSUED);
     expect(t.events).toHaveLength(1);
@@ -205,7 +205,7 @@ describe('passwords and the phone', () => {
     expect(await t[channel](method, args)).toEqual({ success: true });
     expect(requests.slice(1)).toEqual([{ path, body, session: ISSUED }]);
     expect(t.events).toHaveLength(events);
-    expect(await t.state()).toMatchObject({ isLogin: true, userId: 100042 });
+    expect(await t.state()).toMatchObject({ isLogin: true, userId: 3100042 });
   });
 
   it('sends the ticket with a code for the new phone', async () => {
