@@ -1,6 +1,6 @@
 // Frame-time benchmark of the built-in player in headless Chromium with the CPU slowed 4×: the time between
 // frames while the controls fade in and out, and while the seek slider is dragged, over the browser tests'
-// player page (build it first: `npm run build && npm run build:e2e`). `npx tsx bench/player_frames.ts [-- --rounds=N]`.
+// player page (build it first: `npm run build && npm run build:e2e`). `npm run bench:player [-- --rounds=N]`.
 import type { Page } from 'playwright-core';
 import { launchChromium, startServer } from './browser_support';
 

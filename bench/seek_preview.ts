@@ -3,7 +3,7 @@
 // Reports thumbnails per second (from the first request until the last thumbnail is cached, worker start
 // included) and the main thread's longest task meanwhile, measured two ways: the Long Tasks API (tasks
 // over 50 ms) and the largest gap seen by a message loop on the main thread. Aim: no task over 50 ms.
-// Needs both builds (npm run build && npm run build:e2e). `npx tsx bench/seek_preview.ts [-- --rounds=N]`.
+// Needs both builds (npm run build && npm run build:e2e). `npm run bench:preview [-- --rounds=N]`.
 import { spawn } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium_path.mjs';
