@@ -21,7 +21,7 @@ function inlineStyleSheet(): Plugin {
         const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
         if (!link.test(text)) continue;
         text = text.replace(link, () => `<style>${String(file.source)}</style>`);
-        delete bundle[name];
+        // The file stays: a page loaded on demand lists the sheets of the chunks it uses, this one among them.
       }
       html.source = text;
     },

@@ -4,24 +4,12 @@
 // included) and the main thread's longest task meanwhile, measured two ways: the Long Tasks API (tasks
 // over 50 ms) and the largest gap seen by a message loop on the main thread. Aim: no task over 50 ms.
 // Needs both builds (npm run build && npm run build:e2e). `npm run bench:preview [-- --rounds=N]`.
-import { spawn } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import type { Browser } from 'playwright-core';
+import { launchChromium, startServer } from './browser_support';
 
 const rounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 10);
 const port = Number(process.env.BENCH_PORT ?? 8494);
 const origin = `http://127.0.0.1:${port}`;
-
-async function startServer(): Promise<() => void> {
-  const server = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: String(port), E2E_PAGES: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running')) resolve();
-    });
-    server.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-  return () => server.kill();
-}
 
 interface Run {
   thumbnails: number;
@@ -83,13 +71,9 @@ async function measure(browser: Browser, slowdown: number): Promise<Run> {
   return run;
 }
 
-const found = findChromium();
-if (found.problem) {
-  console.error(found.problem);
-  process.exit(1);
-}
-const stop = await startServer();
-const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu'] });
+// The browser first: without one, no server is left behind.
+const browser = await launchChromium();
+const stop = await startServer(port, { E2E_PAGES: '1' });
 try {
   console.log(`${rounds} rounds over lessons 1 to 3 (60 thumbnails of 160 × 90 on 8 sheets per round), three controllers at a time`);
   for (const slowdown of [1, 4]) {

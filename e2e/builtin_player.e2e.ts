@@ -188,7 +188,10 @@ test('a media address answered with 404 ends on the error screen, and "点击重
   page.on('request', (request) => void (request.url().endsWith('/fixtures/media/missing.webm') && requests++));
   await page.evaluate(() => lab.play());
   await expect(page.getByText('加载失败')).toBeVisible();
-  expect((await facts(page)).errorPhase).toBe('ErrorPhase.onError');
+  // The failed player buffered before it failed; no spinner may keep turning under the error screen.
+  const spinner = inline(page).getByTestId('play-loading');
+  await expect(spinner).toBeHidden();
+  expect(await facts(page)).toMatchObject({ errorPhase: 'ErrorPhase.onError', loading: false });
   await shot(page, 'error');
   const before = requests;
   expect(before).toBeGreaterThan(0);
@@ -196,5 +199,6 @@ test('a media address answered with 404 ends on the error screen, and "点击重
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect.poll(() => requests).toBeGreaterThan(before);
   await expect(page.getByText('加载失败')).toBeVisible();
-  expect((await facts(page)).errorPhase).toBe('ErrorPhase.onError');
+  await expect(spinner).toBeHidden();
+  expect(await facts(page)).toMatchObject({ errorPhase: 'ErrorPhase.onError', loading: false });
 });

@@ -65,6 +65,8 @@ test('a teacher of several institutions chooses one, and the painted code reads 
   await expect(page.getByText('我的登录二维码')).toBeVisible();
   await expect(page.getByTestId('device-qr-page').getByTestId('institution-row')).toContainText('杭州市西湖区实验学校');
   await expectPaintedCode(page, code);
+  // The sign-in's "验证码已发送" toast would cover the hint.
+  await expect(page.getByTestId('base-toast-text')).toHaveCount(0);
   await animationsSettled(page);
   await page.screenshot({ path: '/work/shots/device_qr.png' });
 

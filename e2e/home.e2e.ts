@@ -234,8 +234,14 @@ test('an unread count that fails shows the failed state; the retry works once th
   try {
     await page.reload();
     await expect(home(page)).toHaveAttribute('data-page-state', 'FAILED');
-    await expect(page.getByTestId('base-internet-exception')).toBeVisible();
+    const exception = page.getByTestId('base-internet-exception');
+    await expect(exception).toBeVisible();
     await animationsSettled(page);
+    // The error picture fades in frame by frame, outside the page's animations: wait for its full opacity.
+    await expect(exception.locator('[data-state="shown"]')).toBeVisible();
+    await expect
+      .poll(() => exception.locator('img, canvas').evaluateAll((pictures) => pictures.length > 0 && pictures.every((p) => getComputedStyle(p).opacity === '1')))
+      .toBe(true);
     await page.screenshot({ path: '/work/shots/home_failed.png' });
     // Still failing: the retry fails again.
     const answered = page.waitForResponse((r) => r.url().includes(UNREAD_PATH));

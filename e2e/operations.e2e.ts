@@ -26,7 +26,7 @@ const rows: Row[] = [
     stub: 'UserApi.getDefaultUserAvatar',
     path: 'user/api/teacher/default_avatar',
     good: { name: '王晓梅' },
-    reply: { avatar: '/fixtures/images/avatar-default.jpg' },
+    reply: { avatar: 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg' },
     bad: { name: '' },
     badCode: 'BAD_REQUEST',
   },

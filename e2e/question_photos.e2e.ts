@@ -2,31 +2,37 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { findChromium } from '../scripts/chromium_path.mjs';
-import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings } from './support';
+import { signInWithCode } from './sign_up_support';
+import { animationsSettled, collectPageErrors } from './support';
 
-// The wrong-question printer over the whole app and the stand-in backend: school 1001's teacher has 12
-// question photos, uploaded on 2025.9.15 and the days before.
-
-// One teacher's history for both tests: the upload adds a photo of today, so the grouping test runs first.
-test.describe.configure({ mode: 'serial' });
+// The wrong-question printer over the whole app and the stand-in backend. Each test signs in a fixture
+// teacher of its own (backend/fixtures/accounts.json) that no other test uses, of school 1001 with 12
+// question photos uploaded on 2025.9.15 and the days before: the upload of the photo flow (and any other
+// test's) leaves the history the grouping test counts alone, in whatever order and however often they run.
+const HISTORY_PHONE = '13800006724';
+const PHOTO_FLOW_PHONE = '13800006725';
 
 const rows = (page: Page) => page.getByTestId('history-row');
 const sections = (page: Page) => page.getByTestId('history-section');
 
-async function openHistory(page: Page): Promise<string[]> {
+async function openHistory(page: Page, phone: string): Promise<string[]> {
   const problems = collectPageErrors(page);
-  await withHostSettings(page, signedInTeacher);
+  // A fresh install: the consent, then the teacher signed in by SMS code.
   await page.goto('/e2e/pages/question_photos.html');
+  await page.getByTestId('base-alert').getByRole('button', { name: '同意', exact: true }).click();
+  await signInWithCode(page, phone);
   await expect(page.getByTestId('page-training-enter')).toBeVisible();
   await page.evaluate(() => (window as unknown as { questionPhotos: { open(): Promise<void> } }).questionPhotos.open());
   await expect(page.getByTestId('base-app-bar-title').getByText('错题打印机', { exact: true })).toBeVisible();
+  // The sign-in's "验证码已发送" toast would cover the screenshots.
+  await expect(page.getByTestId('base-toast-text')).toHaveCount(0);
   return problems;
 }
 
 test('the history groups the first page under its days, and pulls up for the rest', async ({ page }) => {
   // On the day of the newest fixture photo its section reads "今天".
   await page.clock.install({ time: new Date(2025, 8, 15, 18) });
-  const problems = await openHistory(page);
+  const problems = await openHistory(page, HISTORY_PHONE);
   await expect(rows(page)).toHaveCount(10);
   await expect(sections(page).first()).toHaveAttribute('data-day', '今天');
   await expect(sections(page).nth(1)).toHaveAttribute('data-day', /^2025\.9\.\d{1,2}$/);
@@ -83,7 +89,7 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     await context.grantPermissions(['camera'], { origin: baseURL });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
-    const problems = await openHistory(page);
+    const problems = await openHistory(page, PHOTO_FLOW_PHONE);
     await expect(rows(page)).toHaveCount(10);
 
     // The camera page: live preview, the grid, and the focus square where the teacher touched.
@@ -128,7 +134,7 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     const detail = page.getByTestId('question-detail-page');
     await expect(detail).toBeVisible();
     const newId = await detail.getAttribute('data-resource-id');
-    expect(Number(newId)).toBeGreaterThan(880012);
+    expect(Number(newId)).toBeGreaterThan(880212);
     await expect(detail).toContainText('今天');
 
     // Grants: a subject and two classes.

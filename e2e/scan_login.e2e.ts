@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { findChromium } from '../scripts/chromium_path.mjs';
-import { collectPageErrors, signedInTeacher, withHostSettings } from './support';
+import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings } from './support';
 
 // The QR sign-in (e2e/pages/scan_login.html). The fake camera plays what its launch flags say, so each
 // test starts a browser of its own: one whose camera films a web-edition code, one with the plain test
@@ -108,6 +108,9 @@ test('an album photo of a device code opens the device confirmation; its close c
     // White status bar content over the camera picture.
     expect(await statusBar(page)).toBe('light');
     await expect(page.getByText('轻触打开')).toBeVisible();
+    // Taken once the page's push transition has ended, when the camera picture covers the whole screen.
+    await animationsSettled(page);
+    expect(await page.getByTestId('qr-view').locator('video').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
     await page.screenshot({ path: '/work/shots/scan_scanner.png' });
 
     // A photo without a code first: the toast, and the scanner stays.

@@ -17,6 +17,7 @@ import {
   RespOfUploadPersonalResourceSchema,
 } from '../../src/app/idl/smart_device_api/resource_pb';
 import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
+import { sessions } from './session';
 import { endpoint, startBackend, type Backend } from './testing';
 
 const api = (op: string) => `/tovik/smart_device/api/${op}`;
@@ -165,6 +166,14 @@ describe('personal resources', () => {
     const resp = await backend.send(op as typeof upload, init as never);
     expect(resp.code).toBe(code);
     expect(resp.message).not.toBe('');
+    expect(await history()).toEqual(before);
+  });
+
+  it('refuses a deletion by a teacher of no institution, who has no teacher id to match', async () => {
+    sessions({ server: backend.app }).set('session-new-teacher', { userId: 'u-new-teacher' });
+    const before = await history();
+    const resp = await backend.send(remove, { resourceId: 880012n, userId: 3_100_047n }, 'session-new-teacher');
+    expect(resp.code).toBe(ErrorCode.BAD_REQUEST);
     expect(await history()).toEqual(before);
   });
 

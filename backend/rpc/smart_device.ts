@@ -21,7 +21,7 @@ import {
   type PersonalResourceData,
 } from '../../src/app/idl/smart_device_api/resource_pb';
 import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermission_DataSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
-import { fixture, fixtureJson } from './fixtures';
+import { fixture, fixtureJson, fixtureKeys } from './fixtures';
 import { institutionOf, notMember } from './organization';
 import { badRequest, keptText, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
@@ -67,11 +67,13 @@ const devices = serverState(() => {
   return { resources, qrCodes, nextResourceId: () => ++lastId };
 });
 
-/** The signed-in teacher's numeric user id, as the account service and the organisation record give it. */
-const teacherIdOf = (context: OperationContext): bigint => fixture(RespOfGetUserInfoV2Schema, 'organization', context.user.userId).userId;
+/** The signed-in teacher's numeric user id, as the account service and the organisation record give it; none without a record. */
+const teacherIdOf = (context: OperationContext): bigint | undefined =>
+  fixtureKeys('organization').includes(context.user.userId) ? fixture(RespOfGetUserInfoV2Schema, 'organization', context.user.userId).userId : undefined;
 
 function checkTeacher(context: OperationContext, id: bigint | string): void {
-  const matches = typeof id === 'string' ? /^\d+$/.test(id) && BigInt(id) === teacherIdOf(context) : id === teacherIdOf(context);
+  const own = teacherIdOf(context);
+  const matches = own !== undefined && (typeof id === 'string' ? /^\d+$/.test(id) && BigInt(id) === own : id === own);
   if (!matches) throw badRequest('只能查看和管理本人的资源');
 }
 

@@ -64,7 +64,7 @@ describe('the fixture teacher', () => {
 
 describe('default avatar', () => {
   it('answers the default avatar for a name, and BAD_REQUEST without one', async () => {
-    expect(await backend.send(avatar, { name: '王晓梅' })).toMatchObject({ code: ErrorCode.OK, avatar: '/fixtures/images/avatar-default.jpg' });
+    expect(await backend.send(avatar, { name: '王晓梅' })).toMatchObject({ code: ErrorCode.OK, avatar: 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg' });
     for (const name of ['', '   ']) expect(await backend.send(avatar, { name })).toMatchObject({ code: ErrorCode.BAD_REQUEST, message: '姓名不能为空' });
   });
 });

@@ -21,7 +21,8 @@ import { maskedPhoneOf } from '../account/accounts';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
-const DEFAULT_AVATAR = '/fixtures/images/avatar-default.jpg';
+// Absolute on the API host, like the other fixture pictures: the app loads pictures natively, with no page to resolve against.
+const DEFAULT_AVATAR = 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg';
 /** New teachers' app IDs count up from here. */
 const NEW_SHORT_ID_BASE = 300_000;
 

@@ -1,9 +1,7 @@
 // The lesson page's own parts before the player joins them: the information card with its group
 // dialog and the rows of other lessons, over the simulated host (pictures, permissions, gallery).
 import { create } from '@bufbuild/protobuf';
-import { createRoot } from 'react-dom/client';
-import { createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, useBuildContext } from '../../src/toolkit';
-import { ScreenUtilInit } from '../../src/toolkit/widgets';
+import { createInPageMessengerPair, NavigatorState, PageRoute, setDefaultBinaryMessenger, useBuildContext } from '../../src/toolkit';
 import { exposeHostForTesting, installSimulatedHost } from '../../src/host';
 import { LessonIntroType } from '../../src/app/idl/common/teacher_development_pb';
 import { LessonItemSchema } from '../../src/app/idl/development_api/cell_pb';
@@ -13,6 +11,7 @@ import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
 import { LessonCardInfo } from '../../src/app/pages/lesson/common/lesson_card_info';
 import { COURSE_RECOMMEND_FROM, LessonCell } from '../../src/app/pages/lesson/common/lesson_cell';
 import '../../src/app/styles/global.css';
+import { renderNavigator } from '../navigator_page_support';
 
 const { app, host } = createInPageMessengerPair();
 exposeHostForTesting(installSimulatedHost(host));
@@ -83,10 +82,4 @@ function Parts() {
 const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => <Parts />, { settings: { name: 'lesson' } })] });
 (window as unknown as { lessonParts: unknown }).lessonParts = { opened };
 
-createRoot(document.getElementById('root')!).render(
-  <ScreenUtilInit>
-    <div style={{ width: '100%', height: '100%' }}>
-      <Navigator state={navigator} />
-    </div>
-  </ScreenUtilInit>,
-);
+renderNavigator(navigator);

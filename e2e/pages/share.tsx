@@ -1,8 +1,6 @@
 // The share panel over the simulated host's share service, for the browser tests. `window.share` opens
 // panels from the page's context and shows what the host recorded and what each panel was told.
-import { createRoot } from 'react-dom/client';
-import { contextOf, createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
-import { ScreenUtilInit } from '../../src/toolkit/widgets';
+import { contextOf, createInPageMessengerPair, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
 import { install } from '../../src/host/share';
 import { loadHostSettings } from '../../src/host/settings';
 import { hostRecord } from '../../src/host/state';
@@ -14,6 +12,7 @@ import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
 import { ShareChannelNew, showLiveLessonSharePanel } from '../../src/app/channels/share/share_channel_new';
 import { ShareItemInfo, ShareItemType, ShareType } from '../../src/app/channels/share/share_item_info';
 import '../../src/app/styles/global.css';
+import { renderNavigator } from '../navigator_page_support';
 
 const settings = loadHostSettings();
 setTargetPlatform(settings.platform);
@@ -64,10 +63,4 @@ const share = {
 };
 (window as unknown as { share: typeof share }).share = share;
 
-createRoot(document.getElementById('root')!).render(
-  <ScreenUtilInit>
-    <div style={{ width: '100%', height: '100%' }}>
-      <Navigator state={navigator} />
-    </div>
-  </ScreenUtilInit>,
-);
+renderNavigator(navigator);

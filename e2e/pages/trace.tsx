@@ -2,9 +2,7 @@
 // debug printing on (the runner then records it), so that a report carries the lines printed before the
 // error. `window.trace` prints lines, opens a page that fails to build and shows what the host's container
 // received.
-import { createRoot } from 'react-dom/client';
-import { createInPageMessengerPair, debugPrint, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
-import { ScreenUtilInit } from '../../src/toolkit/widgets';
+import { createInPageMessengerPair, debugPrint, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
 import { install, getHostMonitorCalls } from '../../src/host/app_log';
 import { loadHostSettings } from '../../src/host/settings';
 import { ZuLog } from '../../src/app/base/log/zu_log';
@@ -18,6 +16,7 @@ import { ZuMaxButton } from '../../src/app/kit/button';
 import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
 import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
 import '../../src/app/styles/global.css';
+import { renderNavigator } from '../navigator_page_support';
 
 const settings = loadHostSettings();
 setTargetPlatform(settings.platform);
@@ -52,13 +51,7 @@ const appCallback = new ZuTraceCallback(MainConfig.main_prod, () => {});
 class GalleryCallback extends TraceCallback {
   async runRealApp(): Promise<void> {
     ZuLog.initLog(true);
-    createRoot(document.getElementById('root')!).render(
-      <ScreenUtilInit>
-        <div style={{ width: '100%', height: '100%' }}>
-          <Navigator state={navigator} />
-        </div>
-      </ScreenUtilInit>,
-    );
+    renderNavigator(navigator);
   }
   reportError(details: CustomErrorDetails) {
     return appCallback.reportError(details);

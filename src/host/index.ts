@@ -52,11 +52,23 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
   setAddressResolver((url) => new URL(`${url.pathname}${url.search}`, mappedOrigin(url, settings)));
   for (const module of modules) module.install(messenger, settings);
   lazyHostModule(messenger, settings, [PIXORO_CHANNEL], () => import('./pixoro'));
-  lazyHostModule(messenger, settings, [CAMERA_CHANNEL], () => import('./camera/camera'));
-  // The image library answers synchronously when it is called, so it loads now rather than on first use.
-  void import('./image_process').then((library) => library.install());
-  lazyHostModule(messenger, settings, [PHOTO_FILES_CHANNEL], () => import('./photo_files'));
-  lazyHostModule(messenger, settings, [IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL], () => import('./image_tools'));
+  // The image library answers synchronously when it is called, so it is in place before the first picture
+  // arrives: the families that bring pictures answer their first message only once it has loaded.
+  let imageLibrary: Promise<void> | undefined;
+  const withImageLibrary = <M>(load: () => Promise<M>) => async () => {
+    imageLibrary ??= import('./image_process').then(
+      (library) => library.install(),
+      (error: unknown) => {
+        imageLibrary = undefined;
+        throw error;
+      },
+    );
+    const [module] = await Promise.all([load(), imageLibrary]);
+    return module;
+  };
+  lazyHostModule(messenger, settings, [CAMERA_CHANNEL], withImageLibrary(() => import('./camera/camera')));
+  lazyHostModule(messenger, settings, [PHOTO_FILES_CHANNEL], withImageLibrary(() => import('./photo_files')));
+  lazyHostModule(messenger, settings, [IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL], withImageLibrary(() => import('./image_tools')));
   lazyHostModule(messenger, settings, [SHARE_CHANNEL], () => import('./share'));
   lazyHostModule(messenger, settings, [TOOLS_CHANNEL, QR_VIEW_TYPE], () => import('./qr_scan'));
   lazyHostModule(messenger, settings, [NETWORK_CHANNEL], () => import('./network'));
@@ -67,7 +79,7 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
     connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./connectivity')),
     orientation: lazyHostModule(messenger, settings, [VQ_ORIENTATION_CHANNEL, VQ_ORIENTATION_CHANGE_CHANNEL], () => import('./vq_orientation')),
     volume: lazyHostModule(messenger, settings, [VQ_VOLUME_WATCHER_CHANNEL], () => import('./vq_volume_watcher')),
-    photoLibrary: lazyHostModule(messenger, settings, [PHOTO_LIBRARY_CHANNEL], () => import('./photo_library')),
+    photoLibrary: lazyHostModule(messenger, settings, [PHOTO_LIBRARY_CHANNEL], withImageLibrary(() => import('./photo_library'))),
   };
   return settings;
 }

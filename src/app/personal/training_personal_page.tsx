@@ -15,6 +15,7 @@ import { cssColor, ZuColors } from '../kit/colors';
 import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
 import { BaseCell, BaseCellButton, BaseDivider, BaseListView } from '../kit/list/base_list_view';
 import { BaseNavigator } from '../kit/route/base_navigator';
+import { lazyView, onDemand } from '../kit/route/lazy_view';
 import { BaseToast } from '../kit/toast/base_toast';
 import { ZuText } from '../kit/zu_text';
 import { AdvancedImage } from '../monitoring/advanced_image';
@@ -22,13 +23,17 @@ import { useTabActive } from '../pages/home/tab_active';
 import { TrainingEnterProvider } from '../pages/home/training_enter_provider';
 import { NavigatorType } from '../router';
 import { BaseScaffold } from '../widgets/base_scaffold';
-import { AboutPage } from './about_page';
-import { AccountAndSecurityPage, MyInformationPage, showPrivacySettingsPage } from './account_pages';
 import { clickButton, pushPage } from './personal_log';
-import { showTrainingLaboratoryPage } from './laboratory/training_laboratory_page';
-import { showTrainingTeacherGroupPage } from './training_teacher_group_page';
 
 export const DEVELOP_ROUTE = '//vyra_home/dev';
+
+// The pages this tab opens load with their first opening.
+const AboutPage = lazyView('AboutPage', async () => (await import('./about_page')).AboutPage);
+const AccountAndSecurityPage = lazyView('AccountAndSecurityPage', async () => (await import('./account_pages')).AccountAndSecurityPage);
+const MyInformationPage = lazyView('MyInformationPage', async () => (await import('./account_pages')).MyInformationPage);
+const showPrivacySettingsPage = onDemand(async () => (await import('./account_pages')).showPrivacySettingsPage);
+const showTrainingLaboratoryPage = onDemand(async () => (await import('./laboratory/training_laboratory_page')).showTrainingLaboratoryPage);
+const showTrainingTeacherGroupPage = onDemand(async () => (await import('./training_teacher_group_page')).showTrainingTeacherGroupPage);
 
 /** The header: the avatar and the name; it follows the signed-in user. */
 export function MyNewSettings(): ReactElement {
@@ -152,7 +157,7 @@ export function TrainingPersonalPage(): ReactElement {
             <BaseDivider />
             {row(`关于${Env.appShortName}`, 'about_glenrow', () => pushPage(context, <AboutPage />), version)}
             <BaseDivider />
-            {row('隐私设置', null, () => showPrivacySettingsPage(context))}
+            {row('隐私设置', null, () => void showPrivacySettingsPage(context).catch(() => {}))}
             <BaseDivider />
             {internalTest && (
               <>

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit/widgets';
 import { Dialog, showDialog } from '../../toolkit/material';
-import { SlideAction, Slidable, useSlidable, type SlidableController } from '../../toolkit/slidable';
+import { SlideAction, Slidable, useSlidable, type SlidableController, type SlidableHandle } from '../../toolkit/slidable';
 import { cssColor } from '../kit/colors';
 
 export interface BaseSlidableProps {
@@ -15,19 +15,56 @@ export interface BaseSlidableProps {
 /** A row that swipes aside to show a delete button; deleting asks first. */
 export function BaseSlidable({ children, buttonTap, controller }: BaseSlidableProps): ReactElement {
   return (
+    <DeleteSlidableRow controller={controller} action={<LocalButton function={buttonTap} />}>
+      {children}
+    </DeleteSlidableRow>
+  );
+}
+
+export interface DeleteSlidableRowProps {
+  children?: ReactNode;
+  /** The delete button shown in the swiped-open part. */
+  action: ReactNode;
+  controller?: SlidableController;
+}
+
+/** The swipe of the delete rows: 30% aside to one action, which closes the row on a tap; no drag removes it. */
+export function DeleteSlidableRow({ children, action, controller }: DeleteSlidableRowProps): ReactElement {
+  return (
     <Slidable
       controller={controller}
       actionExtentRatio={0.3}
       dismissal={{ dragDismissible: false }}
       secondaryActions={[
         <SlideAction key="delete" color="transparent" closeOnTap>
-          <LocalButton function={buttonTap} />
+          {action}
         </SlideAction>,
       ]}
     >
       {children}
     </Slidable>
   );
+}
+
+/**
+ * The click handler of a delete button inside a `DeleteSlidableRow`: it asks with `dialog` (whose
+ * `answer` pops it) and hands the answer and the row to `then`. The tap stays off the action around
+ * the button, which would only close the row.
+ */
+export function useAskBeforeDelete(
+  dialog: (answer: (confirmed: boolean) => void) => ReactElement,
+  then: (confirmed: boolean, row: SlidableHandle | null) => void,
+): (event: MouseEvent) => void {
+  const context = useBuildContext();
+  const row = useSlidable();
+  const ask = async () => {
+    const confirmed = await showDialog<boolean>({ context, builder: (dialogContext) => dialog((answer) => dialogContext.navigator?.pop(answer)) });
+    then(confirmed === true, row);
+  };
+  return (event) => {
+    event.stopPropagation();
+    void ask();
+  };
 }
 
 const capsule = (width: number, height: number, background: number): CSSProperties => ({
@@ -75,26 +112,19 @@ function ConfirmDeleteDialog({ onAnswer }: { onAnswer: (confirmed: boolean) => v
 
 /** The red "删除" capsule; a confirmed delete dismisses its row and then runs `function`. */
 function LocalButton(props: { function?: () => void }): ReactElement {
-  const context = useBuildContext();
-  const row = useSlidable();
-  const onTap = async () => {
-    const confirmed = await showDialog<boolean>({
-      context,
-      builder: (dialogContext) => <ConfirmDeleteDialog onAnswer={(answer) => dialogContext.navigator?.pop(answer)} />,
-    });
-    if (confirmed !== true) return;
-    row?.dismiss();
-    props.function?.();
-  };
+  const onClick = useAskBeforeDelete(
+    (answer) => <ConfirmDeleteDialog onAnswer={answer} />,
+    (confirmed, row) => {
+      if (!confirmed) return;
+      row?.dismiss();
+      props.function?.();
+    },
+  );
   return (
     <button
       type="button"
       className="base-slidable__delete"
-      // The action around the button closes the row on a tap; the button itself opens the question.
-      onClick={(e) => {
-        e.stopPropagation();
-        void onTap();
-      }}
+      onClick={onClick}
       style={{ ...capsule(90, 40, 0xffff5e5e), color: cssColor(0xffffffff), fontSize: 14 }}
     >
       删除

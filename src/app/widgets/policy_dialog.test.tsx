@@ -72,6 +72,12 @@ const alerts = () => [...document.querySelectorAll('[data-testid="base-alert"] [
 const routeNames = () => navigator.history.map((r) => r.settings.name ?? 'page');
 const stored = () => Object.fromEntries([...backend.keys()].map((k) => [k, backend.getItem(k)]));
 const events = () => getHostEvents().map(({ event, extMap }) => [event, extMap.event_page]);
+/** An element of a page whose code loads with its opening, once it is in. */
+const shown = (testId: string) =>
+  vi.waitFor(async () => {
+    await settle();
+    return screen.getByTestId(testId);
+  }, { timeout: 15_000 });
 const tap = async (text: string) => {
   fireEvent.click(screen.getAllByText(text).at(-1)!);
   await settle();
@@ -131,7 +137,7 @@ describe('the consent alert', () => {
   ])('%s opens its document in a web page with a title over the alert', async (text, url) => {
     await openConsent();
     await tap(text);
-    const web = screen.getByTestId('page-common-web');
+    const web = await shown('page-common-web');
     expect([web.dataset.url, web.dataset.showTitle, web.dataset.sourceEventType]).toEqual([url, 'true', source]);
     expect(routeNames()).toEqual(['earlier', 'sms_phone', 'dialog', 'page']);
     await act(() => handleBackSignal());
@@ -210,7 +216,7 @@ describe('the visitor-mode alert', () => {
     await openConsent();
     await tap('不同意');
     await tap('游客模式');
-    const web = screen.getByTestId('page-common-web');
+    const web = await shown('page-common-web');
     expect(web.dataset.url).toBe(visitorModeArticleUrl);
     expect(web.dataset.sourceEventType).toBe(source);
     expect(routeNames()).toEqual(['earlier', 'sms_phone', 'dialog', 'dialog', 'page']);

@@ -14,3 +14,4 @@ export * from './repaint_boundary';
 export * from './cupertino_scrollbar';
 export * from './text_editing_controller';
 export * from './editable_text';
+export * from './client_size';

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
+import { lazyView } from '../../kit/route/lazy_view';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
 import { AppSmsLoginRepository } from './sms_login_repository';
@@ -7,32 +8,20 @@ import { AppSmsLoginRepository } from './sms_login_repository';
 // The sign-in pages as the route table builds them, each from its bundle.
 
 /**
- * A screen that loads with its first opening (the start carries only the first sign-in page). The route still
- * builds it at once from its bundle, so a bundle value of the wrong type refuses the route as before; the
- * screen's repository is made once per page.
+ * A screen that loads with its first opening (the start carries only the first sign-in page), with its
+ * repository made once per page.
  */
 function lazyScreen<P extends { repository: unknown }>(
   name: string,
   load: () => Promise<[ComponentType<P>, new () => P['repository']]>,
 ): ComponentType<Omit<P, 'repository'>> {
-  const Screen = lazy(async () => {
+  return lazyView(name, async () => {
     const [View, Repository] = await load();
-    function WithRepository(props: Omit<P, 'repository'>): ReactElement {
+    return function WithRepository(props: Omit<P, 'repository'>): ReactElement {
       const [repository] = useState(() => new Repository());
       return <View {...(props as P)} repository={repository} />;
-    }
-    return { default: WithRepository };
+    };
   });
-  function LazyScreen(props: Omit<P, 'repository'>): ReactElement {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  // Named after the screen it stands for, for the developer tools and the route tests.
-  Object.defineProperty(LazyScreen, 'name', { value: name });
-  return LazyScreen;
 }
 
 const passwordRepository = () => import('./password_login_repository').then((m) => m.AppPasswordLoginRepository);

@@ -10,15 +10,19 @@ import {
   LoginSmsCodePhonePage,
   PasswordResetPage,
 } from '../../account/pages/login_pages';
-import { AnimationListPage, DevelopPage } from '../../development/develop_pages';
 import { TrainingEnterPage } from '../../pages/home/home_pages';
-import { LExamLearningPage } from '../../pages/home/l_exam/l_exam_learning_page';
+import { lazyPage } from '../../kit/route/lazy_view';
 import type { SmartBundle } from '../../router';
 import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../../webview/web_pages';
 import { isInternalTestConfig } from '../config/app_config';
 import type { AppRouteTable } from './tarn_router';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
+
+// Pages that take what they need from their bundle without refusing any, loaded with their first opening.
+const AnimationListPage = lazyPage<SmartBundle>('AnimationListPage', async () => (await import('../../development/develop_pages')).AnimationListPage);
+const DevelopPage = lazyPage<SmartBundle>('DevelopList', async () => (await import('../../development/develop_pages')).DevelopPage);
+const LExamLearningPage = lazyPage<SmartBundle>('LExamLearningView', async () => (await import('../../pages/home/l_exam/l_exam_learning_page')).LExamLearningPage);
 
 /** The route table, in real-route-URL form; built on first use. */
 export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= new Map<string, PageType>([

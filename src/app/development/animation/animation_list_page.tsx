@@ -81,8 +81,8 @@ function ReplayButton({ onPressed }: { onPressed: () => void }): ReactElement {
   );
 }
 
-export function FadeAnimalPage({ title }: { title: string }): ReactElement {
-  const [visible, setVisible] = useState(true);
+/** A motion sample: its curve and duration above the moving box, and a replay button. */
+function SamplePage({ title, label, box, onReplay }: { title: string; label: string; box: ReactElement; onReplay: () => void }): ReactElement {
   return (
     <Scaffold
       appBar={<DevAppBar title={title} />}
@@ -90,13 +90,25 @@ export function FadeAnimalPage({ title }: { title: string }): ReactElement {
         <>
           <div style={sampleColumn}>
             <div style={{ height: 200 }} />
-            <div style={sampleLabel}>{'curve: linear \nduration: 100ms'}</div>
+            <div style={sampleLabel}>{label}</div>
             <div style={{ height: 24 }} />
-            <div data-testid="fade-box" style={{ width: 200, height: 200, background: cssColor(0xff673ab7), opacity: visible ? 1 : 0, transition: 'opacity 100ms linear' }} />
+            {box}
           </div>
-          <ReplayButton onPressed={() => setVisible((v) => !v)} />
+          <ReplayButton onPressed={onReplay} />
         </>
       }
+    />
+  );
+}
+
+export function FadeAnimalPage({ title }: { title: string }): ReactElement {
+  const [visible, setVisible] = useState(true);
+  return (
+    <SamplePage
+      title={title}
+      label={'curve: linear \nduration: 100ms'}
+      box={<div data-testid="fade-box" style={{ width: 200, height: 200, background: cssColor(0xff673ab7), opacity: visible ? 1 : 0, transition: 'opacity 100ms linear' }} />}
+      onReplay={() => setVisible((v) => !v)}
     />
   );
 }
@@ -112,24 +124,14 @@ export function SlideAnimalPage({ title }: { title: string }): ReactElement {
     return () => animation?.cancel();
   }, [forward, run]);
   return (
-    <Scaffold
-      appBar={<DevAppBar title={title} />}
-      body={
-        <>
-          <div style={sampleColumn}>
-            <div style={{ height: 200 }} />
-            <div style={sampleLabel}>{'curve: standard \nduration: 300ms'}</div>
-            <div style={{ height: 24 }} />
-            <div ref={box} data-testid="slide-box" style={{ width: 100, height: 100, background: cssColor(0xff673ab7) }} />
-          </div>
-          <ReplayButton
-            onPressed={() => {
-              setForward((f) => !f);
-              setRun((n) => n + 1);
-            }}
-          />
-        </>
-      }
+    <SamplePage
+      title={title}
+      label={'curve: standard \nduration: 300ms'}
+      box={<div ref={box} data-testid="slide-box" style={{ width: 100, height: 100, background: cssColor(0xff673ab7) }} />}
+      onReplay={() => {
+        setForward((f) => !f);
+        setRun((n) => n + 1);
+      }}
     />
   );
 }

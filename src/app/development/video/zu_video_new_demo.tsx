@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppBar, Scaffold, useOwned, useWillPop } from '../../../toolkit';
 import { API_HOST } from '../../base/config/hosts';
 import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
@@ -21,13 +21,14 @@ import {
   DurationTextWidget,
   ErrorScreenWidget,
   FullscreenContainerWidget,
+  layoutCells,
   MuteSwitchWidget,
   PlayControlWidget,
   PlayScreenWidget,
   PositionTextWidget,
   TextTitleWidget,
   TrafficScreenWidget,
-  usePlayerVyraState,
+  useLayoutStore,
   VQVideoPlayer,
   ZoomSwitchWidget,
 } from '../../player/views';
@@ -131,12 +132,7 @@ function SkinLayers({ store, network }: { store: PlayerStoreGenerated; network: 
 
 /** The skin for the store's phase: the stock cover until initialised, then the layers; in full screen back leaves full screen. */
 function DemoLayout({ network }: { network: boolean }): ReactElement {
-  const [, setTick] = useState(0);
-  const { store } = usePlayerVyraState((vyra) => {
-    const { initState, screenState } = vyra.store;
-    const rebuild = () => setTick((n) => n + 1);
-    for (const cell of [initState.phaseCell, screenState.fullScreenCell, screenState.orientationCell]) vyra.addListener(cell, rebuild);
-  });
+  const store = useLayoutStore();
   const fullScreen = store.screenState.fullScreen;
   useWillPop(
     fullScreen
@@ -160,7 +156,7 @@ function playerContainer(network: boolean): ReactNode {
   return (
     <FullscreenContainerWidget
       playerContainerBuilder={() => playerContainer(network)}
-      layoutStates={(s: PlayerStoreGenerated) => [s.screenState.fullScreenCell, s.screenState.orientationCell, s.initState.phaseCell]}
+      layoutStates={layoutCells}
       layoutBuilder={() => <DemoLayout network={network} />}
     />
   );

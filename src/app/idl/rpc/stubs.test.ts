@@ -119,7 +119,7 @@ const cases: StubCase[] = [
     request: ReqOfGetDefaultUserAvatarSchema,
     response: RespOfGetDefaultUserAvatarSchema,
     init: { name: '王晓梅' },
-    reply: { avatar: '/fixtures/images/avatar-default.jpg' },
+    reply: { avatar: 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg' },
   }),
   stub({
     name: 'UserApi.initTeacherUserInfo',

@@ -1,2 +1,12 @@
-export { TrainingEnterPage } from './training_enter_page';
+import type { ReactElement } from 'react';
+import { lazyView } from '../../kit/route/lazy_view';
+import type { SmartBundle } from '../../router';
+
 export { openPendingDeepLink } from './start_link';
+
+const TrainingEnterView = lazyView('TrainingEnterView', async () => (await import('./training_enter_page')).TrainingEnterView);
+
+/** The signed-in page: the home and personal tabs. Its bundle carries nothing it uses. */
+export const TrainingEnterPage = {
+  create: (_bundle?: SmartBundle | null): ReactElement => <TrainingEnterView />,
+};

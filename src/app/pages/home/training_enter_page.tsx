@@ -8,7 +8,6 @@ import { PIXORO_TEST_UPLOAD_DOMAIN, PIXORO_UPLOAD_DOMAIN, ZuPixoro } from '../..
 import { BaseToast, BaseToastPosition } from '../../kit/toast/base_toast';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { TrainingPersonalPage } from '../../personal/training_personal_page';
-import type { SmartBundle } from '../../router';
 import { openPendingDeepLink } from './start_link';
 import { TabActiveContext } from './tab_active';
 import { TrainingEnterProvider } from './training_enter_provider';
@@ -180,7 +179,7 @@ function TrainingEnterBody(): ReactElement {
 }
 
 /** The page under its model from above; a page built by its route alone brings its own. */
-function TrainingEnterView(): ReactElement {
+export function TrainingEnterView(): ReactElement {
   let provided = true;
   try {
     useRead(TrainingEnterProvider);
@@ -196,9 +195,3 @@ function TrainingEnterView(): ReactElement {
     </ChangeNotifierProvider>
   );
 }
-
-/** The signed-in page: the home and personal tabs. Its bundle carries nothing it uses. */
-export const TrainingEnterPage = {
-  create: (_bundle?: SmartBundle | null): ReactElement => <TrainingEnterView />,
-};
-

@@ -17,8 +17,7 @@ import { AdvancedImage } from '../../monitoring/advanced_image';
 import { BaseInternetException } from '../../widgets/base_internet_exception';
 import { BaseLoading } from '../../widgets/base_loading';
 import { TopBannerView } from './banner';
-import { showTrainingMessagePage } from '../message/training_message_page';
-import { startCorrectWebPage, startLearningWebPage } from './l_exam/l_exam_learning_page';
+import { onDemand } from '../../kit/route/lazy_view';
 import type { InstitutionInfo } from './institution_info';
 import { TrainingEnterProvider } from './training_enter_provider';
 
@@ -28,6 +27,11 @@ const ROW_HEIGHT = 52;
 const PANEL_MAX_HEIGHT = 312;
 const CURRENT_ROW_COLOR: Color = 0xff3370ff;
 const GREY_GROUND: Color = 0xfff5f6f7;
+
+// The pages this tab opens load with their first opening.
+const startCorrectWebPage = onDemand(async () => (await import('./l_exam/l_exam_learning_page')).startCorrectWebPage);
+const startLearningWebPage = onDemand(async () => (await import('./l_exam/l_exam_learning_page')).startLearningWebPage);
+const showTrainingMessagePage = onDemand(async () => (await import('../message/training_message_page')).showTrainingMessagePage);
 
 /** The two exam cards: marking, then learning analysis. */
 const cards = [
@@ -39,7 +43,7 @@ const cards = [
     subtitleColor: 0xff646a73,
     image: 'assets/images/training/icon_card_correct_big.png',
     application: 'exam_correct',
-    open: (context: BuildContext) => void startCorrectWebPage(context),
+    open: (context: BuildContext) => void startCorrectWebPage(context).catch(() => {}),
   },
   {
     key: 'learning',
@@ -49,7 +53,7 @@ const cards = [
     subtitleColor: 0xff646a73,
     image: 'assets/images/training/icon_card_learn_big.png',
     application: 'learning_situation',
-    open: (context: BuildContext) => startLearningWebPage(context),
+    open: (context: BuildContext) => void startLearningWebPage(context).catch(() => {}),
   },
 ] as const;
 

@@ -1,10 +1,10 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useWillPop } from '../../../toolkit';
 import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
 import { FullScreenChannel } from '../../channels/full_screen_channel';
 import { Zoom, ZoomAction } from '../../player/actions';
 import { InitPhase, type PlayerStoreGenerated } from '../../player/store';
-import { DanmakuContainerWidget, DurationTextWidget, FullscreenContainerWidget, PlayScreenWidget, PositionTextWidget, usePlayerVyraState, VQVideoPlayer } from '../../player/views';
+import { DanmakuContainerWidget, DurationTextWidget, FullscreenContainerWidget, layoutCells, PlayScreenWidget, PositionTextWidget, useLayoutStore, VQVideoPlayer } from '../../player/views';
 import type { LessonStudyReporter } from './lesson_study_reporter';
 import {
   ZuBackgroundShadowWidget,
@@ -130,12 +130,7 @@ function BeforeInitCover(): ReactElement {
  * this store and sets the system bars for its screen.
  */
 function LessonPlayerLayout({ page, inFullScreenRoute }: { page: LessonPlayerPage; inFullScreenRoute: boolean }): ReactElement {
-  const [, setTick] = useState(0);
-  const { store } = usePlayerVyraState((vyra) => {
-    const { initState, screenState } = vyra.store;
-    const rebuild = () => setTick((n) => n + 1);
-    for (const cell of [initState.phaseCell, screenState.fullScreenCell, screenState.orientationCell]) vyra.addListener(cell, rebuild);
-  });
+  const store = useLayoutStore();
   const phase = store.initState.phase;
   const fullScreen = store.screenState.fullScreen;
   const initialized = phase === InitPhase.initialized;
@@ -162,7 +157,7 @@ function defaultBuilder(page: LessonPlayerPage): ReactNode {
   return (
     <FullscreenContainerWidget
       playerContainerBuilder={() => <LessonPlayerLayout page={page} inFullScreenRoute />}
-      layoutStates={(s: PlayerStoreGenerated) => [s.screenState.fullScreenCell, s.screenState.orientationCell, s.initState.phaseCell]}
+      layoutStates={layoutCells}
       layoutBuilder={() => <LessonPlayerLayout page={page} inFullScreenRoute={false} />}
     />
   );

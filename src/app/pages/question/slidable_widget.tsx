@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useBuildContext } from '../../../toolkit';
-import { Dialog, showDialog } from '../../../toolkit/material';
-import { SlideAction, Slidable, useSlidable } from '../../../toolkit/slidable';
+import { Dialog } from '../../../toolkit/material';
 import { cssColor } from '../../kit/colors';
+import { DeleteSlidableRow, useAskBeforeDelete } from '../../widgets/base_slidable';
 
 const pill = (width: number, height: number, background: number, color: number): CSSProperties => ({
   width,
@@ -44,23 +43,19 @@ function ConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolean) => void })
 
 /** The red "删除" pill: asks first; the row closes after any answer, then a confirmation runs `function`. */
 function LocalButton(props: { function?: () => void }): ReactElement {
-  const context = useBuildContext();
-  const row = useSlidable();
-  const onTap = async () => {
-    const confirmed = await showDialog<boolean>({ context, builder: (dialog) => <ConfirmDialog onAnswer={(answer) => dialog.navigator?.pop(answer)} /> });
-    row?.close();
-    if (confirmed === true) props.function?.();
-  };
+  const onClick = useAskBeforeDelete(
+    (answer) => <ConfirmDialog onAnswer={answer} />,
+    (confirmed, row) => {
+      row?.close();
+      if (confirmed) props.function?.();
+    },
+  );
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', paddingLeft: 20, boxSizing: 'border-box' }}>
       <button
         type="button"
         data-testid="slidable-delete"
-        // The action around the pill closes the row on a tap; the pill asks instead.
-        onClick={(e) => {
-          e.stopPropagation();
-          void onTap();
-        }}
+        onClick={onClick}
         style={{ ...pill(92, 40, 0xffff5e5e, 0xffffffff), fontWeight: 400 }}
       >
         删除
@@ -71,17 +66,5 @@ function LocalButton(props: { function?: () => void }): ReactElement {
 
 /** Wraps `child` in a row that swipes towards the leading edge to reveal a confirmed delete. */
 export function SlidableWidget({ child, buttonTap }: { child: ReactNode; buttonTap?: () => void }): ReactElement {
-  return (
-    <Slidable
-      actionExtentRatio={0.3}
-      dismissal={{ dragDismissible: false }}
-      secondaryActions={[
-        <SlideAction key="delete" color="transparent" closeOnTap>
-          <LocalButton function={buttonTap} />
-        </SlideAction>,
-      ]}
-    >
-      {child}
-    </Slidable>
-  );
+  return <DeleteSlidableRow action={<LocalButton function={buttonTap} />}>{child}</DeleteSlidableRow>;
 }

@@ -12,10 +12,10 @@ import { DeviceInfoChannel } from '../../channels';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { pushAndRemoveUntilOnProvider, TransitionsAnimationType } from '../../kit/route/navigation_functions';
 import { BaseToast } from '../../kit/toast/base_toast';
-import { TeacherInfoInitPage, type TeacherInfoInitOptions } from '../../personal/teacher_info_init_page';
+import type { TeacherInfoInitOptions } from '../../personal/teacher_info_init_page';
 import { SmartBundle } from '../../router';
 import { TrainingEnterPage } from '../home/home_pages';
-import { TrainingEnterProvider } from '../home/training_enter_provider';
+import type { TrainingEnterProvider } from '../home/training_enter_provider';
 
 export const HOME_ROUTE_NAME = '//vyra_home/home';
 
@@ -56,7 +56,10 @@ const appServices: HomeEntryServices = {
 
 const appViews: HomeEntryViews = {
   pushHomePage: (context, from) => pushHomePage(context, from),
-  pushTeacherInfoInit: (context, options) => new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage)),
+  pushTeacherInfoInit: async (context, options) => {
+    const { TeacherInfoInitPage } = await import('../../personal/teacher_info_init_page');
+    return new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage));
+  },
   toast: (context, text) => BaseToast.show(text, context),
   loginError: (context, error) => void LoginErrorCodeHandler.handleLoginErrorCode(error, true, { context }),
 };
@@ -113,8 +116,9 @@ async function success(context: BuildContext, from: MyPages, services: HomeEntry
   }
 }
 
-/** The signed-in page under its own new model. */
-export function trainingEnterPage(): { page: ReactElement; provider: TrainingEnterProvider } {
+/** The signed-in page under its own new model (whose code, with the page's, loads with the first opening). */
+export async function trainingEnterPage(): Promise<{ page: ReactElement; provider: TrainingEnterProvider }> {
+  const { TrainingEnterProvider } = await import('../home/training_enter_provider');
   return { page: TrainingEnterPage.create(new SmartBundle(null)), provider: new TrainingEnterProvider() };
 }
 
@@ -122,9 +126,9 @@ export function trainingEnterPage(): { page: ReactElement; provider: TrainingEnt
  * Opens the signed-in page by a 100 ms fade and removes every page beneath it. The page it came
  * from and the animation flag change nothing.
  */
-export function pushHomePage(context: BuildContext, _from: MyPages, _options: { withAnimation?: boolean } = {}): Promise<unknown> {
+export async function pushHomePage(context: BuildContext, _from: MyPages, _options: { withAnimation?: boolean } = {}): Promise<unknown> {
   DeviceInfoChannel.getDeviceIdAsync().catch(ignore('getDeviceId'));
   UserProvider.shared.getUserInfo({ showError: false }).catch(ignore('getUserInfo'));
-  const { page, provider } = trainingEnterPage();
+  const { page, provider } = await trainingEnterPage();
   return pushAndRemoveUntilOnProvider(context, [provider], page, HOME_ROUTE_NAME, { name: HOME_ROUTE_NAME }, TransitionsAnimationType.Fade);
 }

@@ -315,7 +315,8 @@ describe('PlayBinder errors', () => {
     expect(store.initState.phase).toBe(InitPhase.initializing);
     expect(store.errorState.errorPhase).toBe(ErrorPhase.onError);
     expect(store.errorState.errorMsg).toBe('The player could not be made');
-    expect(store.playState.loadingState.isLoading).toBe(true);
+    // Still initialising, but nothing loads: the error screen shows without a spinner under it.
+    expect(store.playState.loadingState.isLoading).toBe(false);
 
     item.failInitialize = false;
     store.sendAction(new Retry());

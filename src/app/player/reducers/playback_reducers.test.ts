@@ -189,11 +189,23 @@ describe('loading', () => {
     ['shows while the player seeks', [new A.OnPlaying(), new A.Seek(5000, A.SeekType.userSeekEnded)], true],
     ['shows while recovering from an error', [new A.OnPlaying(), new A.ErrorOccurred('x'), new A.Retry()], true],
     ['does not show for an error itself', [new A.OnPlaying(), new A.ErrorOccurred('x')], false],
+    // A media address that fails: the player buffers before the first frame, then fails without ending it.
+    ['does not show under an error that broke off a buffering', [new A.BlockingBufferBegin(), new A.ErrorOccurred('404')], false],
+    ['does not show under an error during a seek', [new A.OnPlaying(), new A.Seek(5000, A.SeekType.userSeekEnded), new A.ErrorOccurred('x')], false],
+    ['shows again for the retry of such an error', [new A.BlockingBufferBegin(), new A.ErrorOccurred('404'), new A.Retry()], true],
   ])('%s', (_, actions, loading) => {
     const store = playerStore();
     initialise(store);
     send(store, ...actions);
     expect(store.playState.loadingState.isLoading).toBe(loading);
+  });
+
+  it('does not show under an error raised while initialising', () => {
+    const store = playerStore();
+    send(store, new A.Play({ radioMode: false }));
+    expect([store.initState.phase, store.playState.loadingState.isLoading]).toEqual([InitPhase.initializing, true]);
+    send(store, new A.ErrorOccurred('create failed'));
+    expect([store.initState.phase, store.playState.loadingState.isLoading]).toEqual([InitPhase.initializing, false]);
   });
 
   it('SetBufferingTimeout stores the timeout', () => {

@@ -155,7 +155,11 @@ export class InitialReducer extends PlayerReducer {
   }
 }
 
-/** The loading indicator shows while anything keeps the picture from moving. */
+/**
+ * The loading indicator shows while anything keeps the picture from moving, but not under an error:
+ * a failed player loads nothing, and what it left behind (a buffering begun before the failure, an
+ * initialisation that never finished) would keep the spinner turning under the error screen.
+ */
 export class LoadingReducer extends PlayerReducer {
   protected playerTokens(store: PlayerStoreGenerated): ActionToken[] {
     return changeTokens(
@@ -170,12 +174,14 @@ export class LoadingReducer extends PlayerReducer {
 
   protected reducePlayer(store: PlayerStoreGenerated): void {
     const play = store.playState;
+    const errorPhase = store.errorState.errorPhase;
     play.loadingState.isLoading =
-      store.initState.phase === InitPhase.initializing ||
-      store.seekingState.isPlayerSeeking ||
-      store.errorState.errorPhase === ErrorPhase.recovering ||
-      play.bufferingState.isBlockingBuffer ||
-      (play.phase === PlayPhase.playing && !play.firstFrameReceived);
+      errorPhase !== ErrorPhase.onError &&
+      (store.initState.phase === InitPhase.initializing ||
+        store.seekingState.isPlayerSeeking ||
+        errorPhase === ErrorPhase.recovering ||
+        play.bufferingState.isBlockingBuffer ||
+        (play.phase === PlayPhase.playing && !play.firstFrameReceived));
   }
 }
 

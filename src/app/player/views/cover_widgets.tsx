@@ -49,7 +49,6 @@ export function BackgroundShadowWidget({ alwaysVisible = false, bottomShadowHeig
 
 /** What shows before playback: cover, top shade, title, duration badge and a play image; a tap anywhere plays. */
 export function BeforeInitCoverWidget() {
-  const { store } = usePlayerVyraState();
   return (
     <div data-testid="before-init-cover" style={fill}>
       <CoverWidget />
@@ -60,14 +59,22 @@ export function BeforeInitCoverWidget() {
       <div style={{ position: 'absolute', right: 12, bottom: 12, background: 'rgba(0, 0, 0, 0.537)', borderRadius: 2, padding: '2px 6px' }}>
         <DurationTextWidget alwaysVisible />
       </div>
-      <div
-        role="button"
-        aria-label="播放"
-        onClick={() => store.sendAction(new Play({ radioMode: false }))}
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <VqImage name={vqImages.playInList} width={48} height={48} />
-      </div>
+      <TapToPlayWidget />
+    </div>
+  );
+}
+
+/** The play image, centred over its box; a tap anywhere on the box plays. */
+export function TapToPlayWidget() {
+  const { store } = usePlayerVyraState();
+  return (
+    <div
+      role="button"
+      aria-label="播放"
+      onClick={() => store.sendAction(new Play({ radioMode: false }))}
+      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <VqImage name={vqImages.playInList} width={48} height={48} />
     </div>
   );
 }

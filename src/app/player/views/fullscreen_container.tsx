@@ -156,3 +156,17 @@ export function FullscreenContainerWidget<S extends PlayerStoreGenerated<any>>({
     </div>
   );
 }
+
+/** What a player layout is built from: the screen, the orientation and the init phase. */
+export function layoutCells(store: PlayerStoreGenerated): AbstractReduxState[] {
+  return [store.screenState.fullScreenCell, store.screenState.orientationCell, store.initState.phaseCell];
+}
+
+/** The store around a layout; the caller rebuilds whenever one of `layoutCells` changes. */
+export function useLayoutStore(): PlayerStoreGenerated {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { store } = usePlayerVyraState((vyra) => {
+    for (const cell of layoutCells(vyra.store)) vyra.addListener(cell, rebuild);
+  });
+  return store;
+}

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { DeviceOrientation } from '../../../toolkit';
+import { useReducer, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { DeviceOrientation, useMeasuredSize } from '../../../toolkit';
 import { FillMode, InitPhase } from '../store';
 import { aspectFillScale, type Size } from './geometry';
 import { usePlayerVyraState } from './player_vyra_state';
@@ -24,23 +24,13 @@ export function pictureTransform(mirror: boolean, fillMode: FillMode, scale: num
 
 /** The largest size the picture may take: the box it fills, measured as it changes. */
 export function useBoxSize(): [RefObject<HTMLDivElement | null>, Size | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  return useMeasuredSize<HTMLDivElement>(boxSizeOf);
 }
+
+const boxSizeOf = (element: HTMLElement): Size => {
+  const { width, height } = element.getBoundingClientRect();
+  return { width, height };
+};
 
 function PlayerPicture({ mirror }: { mirror: boolean }) {
   const { store } = usePlayerVyraState();

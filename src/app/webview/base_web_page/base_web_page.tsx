@@ -62,7 +62,7 @@ export class CommonWebViewState {
       model: this.model,
       onPageStatus: (status) => this.onPageStatus(status),
       clearSlideExitGuard: () => (this.notSupportSlideExit = false),
-      openWebPage: (context, url) => void new BaseNavigator(context).push(BaseWebPage.create({ initialUrl: url })).catch(() => {}),
+      openWebPage: (context, url) => void new BaseNavigator(context).push(<BaseWebView initialUrl={url} />).catch(() => {}),
     });
     for (const name of BASE_WEB_BRIDGE_NAMES) {
       this.engine.registerBridge(name, (params, webView, reply, caller) => {
@@ -147,7 +147,7 @@ function BaseWebBody({ state, webView }: { state: CommonWebViewState; webView: R
   );
 }
 
-function BaseWebView({ initialUrl, notSupportSlideExit = false }: BaseWebPageProps): ReactElement {
+export function BaseWebView({ initialUrl, notSupportSlideExit = false }: BaseWebPageProps): ReactElement {
   const state = useOwned(() => new CommonWebViewState(initialUrl, notSupportSlideExit), (s) => s.dispose());
   const webView = useRef<ReactElement | null>(null);
   webView.current ??= (
@@ -189,8 +189,3 @@ function BaseWebView({ initialUrl, notSupportSlideExit = false }: BaseWebPagePro
     </ChangeNotifierProvider>
   );
 }
-
-/** The web page with the fixed set of bridge handlers: every route address that is a web address opens here. */
-export const BaseWebPage = {
-  create: (props: BaseWebPageProps): ReactElement => <BaseWebView {...props} />,
-};

@@ -8,7 +8,6 @@ import { BaseBodyStatus } from '../../kit/body/base_body';
 import { cssColor } from '../../kit/colors';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
-import { rawParam, SmartBundle } from '../../router';
 import { BaseJSWebView } from '../base_js_web_view/base_js_web_view';
 import { BaseWebProvider } from '../base_web_provider';
 import { FetchDataProcessor } from '../js_client/fetch_data_processor';
@@ -29,14 +28,6 @@ import {
 import { WebBodyLayers } from '../web_body_layers';
 import type { WebViewController } from '../web_view';
 import { decodeDocumentTitle } from './document_title';
-
-const isProcessor = (value: unknown): value is IJSProcessor => typeof (value as IJSProcessor | null)?.process === 'function';
-
-/** A bundle's "processConfig": a map, or a plain object, of bridge names to handler objects. */
-function isProcessorConfig(value: unknown): value is ProcessorMap | Record<string, IJSProcessor> {
-  if (value instanceof Map) return [...value].every(([k, v]) => typeof k === 'string' && isProcessor(v));
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every(isProcessor);
-}
 
 /**
  * The default handler objects, with the page's own entries put over them: a name already there gets the
@@ -101,7 +92,7 @@ function CommonWebBody({ url, processConfig, showTitle, onCreated, onFinished, o
   );
 }
 
-function CommonWebView(props: CommonWebPageProps): ReactElement {
+export function CommonWebView(props: CommonWebPageProps): ReactElement {
   const { url, showTitle, sourceEventType, showTitleContent, localTitle = '' } = props;
   const model = useOwned(() => new BaseWebProvider(), (m) => m.dispose());
   const controller = useRef<WebViewController | undefined>(undefined);
@@ -189,27 +180,3 @@ function CommonWebView(props: CommonWebPageProps): ReactElement {
     </ChangeNotifierProvider>
   );
 }
-
-/** The general web page: one address in the processor-map web view, with an optional title bar. */
-export const CommonWebPage = {
-  /** The page as the router builds it for "//vyra_webview/common". */
-  create(bundle: SmartBundle): ReactElement {
-    const config = rawParam(bundle, 'processConfig', isProcessorConfig, 'map of bridge handlers');
-    const processConfig = config === undefined ? undefined : config instanceof Map ? config : new Map(Object.entries(config));
-    return (
-      <CommonWebView
-        url={bundle.getString('url')}
-        processConfig={processConfig}
-        showTitle={bundle.getBoolean('showTitle')}
-        sourceEventType={bundle.getString('sourceEventType')}
-        showTitleContent={bundle.getBoolean('showTitleContent')}
-        localTitle={bundle.getString('localTitle')}
-      />
-    );
-  },
-
-  /** The page as code pushes it; a parameter left out stays absent. */
-  of({ initialUrl, showTitle, sourceEventType, showTitleContent }: { initialUrl?: string; showTitle?: boolean; sourceEventType?: string; showTitleContent?: boolean }): ReactElement {
-    return <CommonWebView url={initialUrl} showTitle={showTitle} sourceEventType={sourceEventType} showTitleContent={showTitleContent} />;
-  },
-};

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
-import { ChangeNotifier, ChangeNotifierProvider, Navigator, useBuildContext, useOwned, useSelect } from '../../../toolkit';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { ChangeNotifier, ChangeNotifierProvider, Navigator, useBuildContext, useClientSize, useOwned, useSelect } from '../../../toolkit';
 import { CircularProgressIndicator } from '../../../toolkit/material';
 import { ZUImageButton } from '../../kit/button';
 import { cssColor } from '../../kit/colors';
@@ -65,24 +65,13 @@ function ImagePageView(): ReactElement {
   const provider = useSelect(ImageGalleryProvider, (p) => p);
   const index = useSelect(ImageGalleryProvider, (p) => p.index);
   const count = provider.length;
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [box, size] = useClientSize();
   const [dx, setDx] = useState(0);
   const [scale, setScale] = useState(MIN_SCALE);
   const [offset, setOffset] = useState<Point>({ x: 0, y: 0 });
   const gesture = useRef<Gesture>({ pointers: new Map(), dx: 0 });
   // Each picture is built once and keeps loading while other pages are shown.
   const [images] = useState(() => Array.from({ length: count }, (_, i) => provider.imageProviderFor(i)));
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, []);
 
   const points = () => [...gesture.current.pointers.values()];
 

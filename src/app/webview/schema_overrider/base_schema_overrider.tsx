@@ -66,7 +66,7 @@ export async function land(context: BuildContext, bundle: SmartBundle, openLesso
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function BaseSchemaOverriderView({ bundle }: { bundle: SmartBundle }): ReactElement {
+export function BaseSchemaOverriderView({ bundle }: { bundle: SmartBundle }): ReactElement {
   const context = useBuildContext();
   const done = useRef(false);
   useEffect(() => {
@@ -80,8 +80,3 @@ function BaseSchemaOverriderView({ bundle }: { bundle: SmartBundle }): ReactElem
     </div>
   );
 }
-
-/** The page behind "//vyra_schema_overrider": opens the lesson a link names, or closes. */
-export const BaseSchemaOverrider = {
-  create: (bundle: SmartBundle): ReactElement => <BaseSchemaOverriderView bundle={bundle} />,
-};

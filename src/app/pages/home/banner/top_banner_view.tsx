@@ -5,10 +5,10 @@ import { TarnRouter } from '../../../base/route/tarn_router';
 import { TrainingLog } from '../../../base/log/training_log';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { Banner, BannerCell } from '../../../idl/development_api/cell_pb';
+import { onDemand } from '../../../kit/route/lazy_view';
 import { launchInBrowser } from '../../../kit/utils/launch';
 import { AdvancedImage } from '../../../monitoring/advanced_image';
 import { BaseImageSplit } from '../../../widgets/base_image_split';
-import { showTrainingLessonDetailPage } from '../../lesson/teacher_hot_lesson_page';
 import { bannerTap, type BannerNavigation } from './banner_navigate';
 import { SwiperController, swiperDots } from './swiper_controller';
 
@@ -17,6 +17,8 @@ export const AUTOPLAY_DELAY_MS = 5000;
 export const PAGE_CHANGE_MS = 800;
 /** Ease-out-circ. */
 export const PAGE_CHANGE_CURVE = new Cubic(0.075, 0.82, 0.165, 1.0);
+
+const showTrainingLessonDetailPage = onDemand(async () => (await import('../../lesson/teacher_hot_lesson_page')).showTrainingLessonDetailPage);
 
 const ignoreFailure = (what: string) => (e: unknown) => ZuLog.e(`${what}: ${String(e)}`);
 

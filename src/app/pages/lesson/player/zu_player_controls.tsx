@@ -12,9 +12,8 @@ import {
   DurationTextWidget,
   hiddenStyle,
   PlayControlWidget,
+  TapToPlayWidget,
   usePlayerVyraState,
-  VqImage,
-  vqImages,
 } from '../../../player/views';
 import { TrainingLessonVideoProvider } from '../training_lesson_video_provider';
 
@@ -278,7 +277,6 @@ export function ZuTrafficScreenWidget(): ReactElement {
 
 /** Before playback: the cover, the top shade, the duration badge and the play image; a tap plays. */
 export function ZuBeforeInitCoverWidget(): ReactElement {
-  const { store } = usePlayerVyraState();
   return (
     <div data-testid="zu-before-init-cover" style={{ position: 'absolute', inset: 0 }}>
       <CoverWidget />
@@ -286,14 +284,7 @@ export function ZuBeforeInitCoverWidget(): ReactElement {
       <div style={{ position: 'absolute', right: 8, bottom: 6, padding: '2px 6px', background: 'rgba(0, 0, 0, 0.537)', borderRadius: 2 }}>
         <DurationTextWidget alwaysVisible />
       </div>
-      <div
-        role="button"
-        aria-label="播放"
-        onClick={() => store.sendAction(new Play({ radioMode: false }))}
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <VqImage name={vqImages.playInList} width={48} height={48} />
-      </div>
+      <TapToPlayWidget />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { ChangeNotifierProvider, Navigator, SystemChrome, SystemUiOverlayStyle, useBuildContext, useRead, useWatch } from '../../../../toolkit';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ChangeNotifierProvider, Navigator, SystemChrome, SystemUiOverlayStyle, useBuildContext, useClientSize, useRead, useWatch } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { PhotoLibraryService, PickedPhoto } from '../../../channels/photo_library_channel';
 import { cssColor, white } from '../../../kit/colors';
@@ -54,27 +54,10 @@ function Frame({ library }: { library: PhotoLibraryService }): ReactElement {
   );
 }
 
-/** The grid's size, as laid out. */
-function useSize(): [RefObject<HTMLDivElement | null>, number, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size.width, size.height];
-}
-
 function Grid({ library }: { library: PhotoLibraryService }): ReactElement {
   const context = useBuildContext();
   const state = useWatch(PhotoShopPageState);
-  const [ref, width, height] = useSize();
+  const [ref, { width, height }] = useClientSize();
   const [scrollTop, setScrollTop] = useState(0);
   const tap = (index: number) => {
     const toast = state.onItemTap(index);

@@ -1,0 +1,34 @@
+// In-page helpers for the e2e pages that run the whole app with the simulated host (e2e/pages/*.tsx).
+import { createInPageMessengerPair, setDefaultBinaryMessenger, type BuildContext } from '../src/toolkit';
+import { exposeHostForTesting, installSimulatedHost } from '../src/host';
+import { main } from '../src/app/main';
+import { appContext } from '../src/app/pages/root/app_context';
+import { TrainingEnterProvider } from '../src/app/pages/home/training_enter_provider';
+
+/** Starts the app as its entry does, over a simulated host the tests can reach. */
+export function startAppWithSimulatedHost(): void {
+  const { app, host } = createInPageMessengerPair();
+  exposeHostForTesting(installSimulatedHost(host));
+  setDefaultBinaryMessenger(app);
+  main();
+}
+
+/** The root view's context, to push pages over the signed-in page. */
+export function rootContext(): BuildContext {
+  const context = appContext();
+  if (!context) throw new Error('The root view is not built yet');
+  return context;
+}
+
+/** A new home provider, once `ready` holds for the data it has loaded. */
+export function loadedHome(ready: (home: TrainingEnterProvider) => boolean): Promise<TrainingEnterProvider> {
+  const home = new TrainingEnterProvider();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!ready(home)) return;
+      home.removeListener(check);
+      resolve(home);
+    };
+    home.addListener(check);
+  });
+}
