@@ -7,7 +7,7 @@ import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { isRouteResult } from '../../router/smart_router';
 import { answer, type IJSProcessor, type JsParams, type ResultClosure } from './i_js_processor';
-import { ImageGalleryPage, ScanLoginPage } from './page_seams';
+import { ImageGalleryPage, ScanLoginPage } from './page_targets';
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
