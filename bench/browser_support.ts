@@ -15,7 +15,16 @@ export async function startServer(port: number, env: Record<string, string> = {}
   return () => server.kill();
 }
 
-/** Headless Chromium from PATH (or CHROMIUM_PATH); ends the process with the reason when there is none. */
+/** The number given as `--name=N` on the command line, or `fallback`. */
+export function numberArg(name: string, fallback: number): number {
+  const prefix = `--${name}=`;
+  return Number(process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length) ?? fallback);
+}
+
+/**
+ * Headless Chromium from PATH (or CHROMIUM_PATH); ends the process with the reason when there is none.
+ * Launch it before `startServer`, so that a missing browser leaves no server behind.
+ */
 export function launchChromium(): Promise<Browser> {
   const found = findChromium();
   if (!found.path) {

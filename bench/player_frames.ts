@@ -2,15 +2,14 @@
 // frames while the controls fade in and out, and while the seek slider is dragged, over the browser tests'
 // player page (build it first: `npm run build && npm run build:e2e`). `npm run bench:player [-- --rounds=N]`.
 import type { Page } from 'playwright-core';
-import { launchChromium, startServer } from './browser_support';
+import { launchChromium, numberArg, startServer } from './browser_support';
 
-const rounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 8);
+const rounds = numberArg('rounds', 8);
 const port = Number(process.env.BENCH_PORT ?? 8494);
 const origin = `http://127.0.0.1:${port}`;
 const SLOWDOWN = 4;
 const LESSON = 'https://api.morro-edu.cn/fixtures/media/lesson-1.webm';
 const FRAME_BUDGET = 1000 / 60;
-
 
 // Page code goes as text: the script runner would wrap named functions in a helper the page lacks.
 const startRecording = `(() => {
@@ -49,8 +48,8 @@ function report(name: string, frames: number[]): void {
   );
 }
 
-const stop = await startServer(port, { E2E_PAGES: '1' });
 const browser = await launchChromium();
+const stop = await startServer(port, { E2E_PAGES: '1' });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   await page.goto(`${origin}/e2e/pages/builtin_player.html`);

@@ -5,9 +5,9 @@
 // over 50 ms) and the largest gap seen by a message loop on the main thread. Aim: no task over 50 ms.
 // Needs both builds (npm run build && npm run build:e2e). `npm run bench:preview [-- --rounds=N]`.
 import type { Browser } from 'playwright-core';
-import { launchChromium, startServer } from './browser_support';
+import { launchChromium, numberArg, startServer } from './browser_support';
 
-const rounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 10);
+const rounds = numberArg('rounds', 10);
 const port = Number(process.env.BENCH_PORT ?? 8494);
 const origin = `http://127.0.0.1:${port}`;
 
@@ -71,7 +71,6 @@ async function measure(browser: Browser, slowdown: number): Promise<Run> {
   return run;
 }
 
-// The browser first: without one, no server is left behind.
 const browser = await launchChromium();
 const stop = await startServer(port, { E2E_PAGES: '1' });
 try {

@@ -3,9 +3,9 @@
 // up and answers a tap, and the JavaScript the start loads. `npm run bench:start [-- --runs=N]`.
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium, startServer } from './browser_support';
+import { launchChromium, numberArg, startServer } from './browser_support';
 
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
+const runs = numberArg('runs', 7);
 const port = Number(process.env.BENCH_PORT ?? 8493);
 const origin = `http://127.0.0.1:${port}`;
 const SLOWDOWN = 4;
@@ -52,8 +52,8 @@ async function coldLoad(browser: Browser, path: string, app: boolean): Promise<L
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const stop = await startServer(port);
 const browser = await launchChromium();
+const stop = await startServer(port);
 try {
   const appLoads: Load[] = [];
   const bareLoads: Load[] = [];

@@ -1,4 +1,4 @@
-import { EventChannel, MethodChannel, MissingPluginException, type BinaryMessenger, type EventSink } from '../toolkit';
+import { EventChannel, type BinaryMessenger, type EventSink } from '../toolkit';
 import {
   CONNECTIVITY_CHANNEL,
   CONNECTIVITY_STATUS_CHANNEL,
@@ -6,6 +6,7 @@ import {
   connectivityValues,
   type ConnectivityValue,
 } from '../contracts/network';
+import { serve } from './serve';
 import type { HostSettings } from './settings';
 
 /** The parts of the Network Information API read here; browsers without it have no `connection`. */
@@ -65,10 +66,7 @@ export function setConnectivity(type: ConnectivityValue | null): void {
 export function install(messenger: BinaryMessenger, settings: HostSettings): void {
   const installed: State = { settings, sink: null, last: currentConnectivity(settings) };
   state = installed;
-  new MethodChannel(CONNECTIVITY_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method === connectivityMethods.check) return currentConnectivity(settings);
-    throw new MissingPluginException();
-  });
+  serve(messenger, CONNECTIVITY_CHANNEL, { [connectivityMethods.check]: () => currentConnectivity(settings) });
   new EventChannel(CONNECTIVITY_STATUS_CHANNEL, undefined, messenger).setStreamHandler({
     onListen: (_args, sink) => {
       installed.sink = sink;

@@ -1,5 +1,6 @@
-import { MethodChannel, MissingPluginException, type BinaryMessenger } from '../toolkit';
+import type { BinaryMessenger } from '../toolkit';
 import { GALLERY_SAVER_CHANNEL, gallerySaverArgs as keys, gallerySaverMethods } from '../contracts/gallery_saver';
+import { serve } from './serve';
 
 /** One picture the app saved to the simulated gallery. */
 export interface GalleryPicture {
@@ -37,8 +38,5 @@ function save(args: Record<string, unknown>): string | false {
 }
 
 export function install(messenger: BinaryMessenger): void {
-  new MethodChannel(GALLERY_SAVER_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method === gallerySaverMethods.saveImage) return Promise.resolve(save(call.argsMap));
-    throw new MissingPluginException();
-  });
+  serve(messenger, GALLERY_SAVER_CHANNEL, { [gallerySaverMethods.saveImage]: save }, (call) => call.argsMap);
 }

@@ -45,6 +45,12 @@ interface LazyModules {
 
 let lazy: LazyModules | null = null;
 
+/** One of the later families for a test hook, loaded if it was not yet. */
+async function lazyModule<K extends keyof LazyModules>(key: K): Promise<Awaited<ReturnType<LazyModules[K]>>> {
+  if (!lazy) throw new Error('The simulated host is not installed');
+  return (await lazy[key]()) as Awaited<ReturnType<LazyModules[K]>>;
+}
+
 /** Installs the native side of every channel on `messenger`, the host's end of the in-page pair. */
 export function installSimulatedHost(messenger: BinaryMessenger, settings: HostSettings = loadHostSettings()): HostSettings {
   setTargetPlatform(settings.platform);
@@ -98,24 +104,12 @@ export function exposeHostForTesting(settings: HostSettings): void {
     gallery: gallerySaver.hostGallery,
     addTempPicture: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempPicture(bytes, mime),
     addTempVideo: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempVideo(bytes, mime),
-    setConnectivity: async (type: Parameters<typeof import('./connectivity').setConnectivity>[0]) => {
-      if (!lazy) throw new Error('The simulated host is not installed');
-      (await lazy.connectivity()).setConnectivity(type);
-    },
+    setConnectivity: async (type: Parameters<typeof import('./connectivity').setConnectivity>[0]) => (await lazyModule('connectivity')).setConnectivity(type),
     /** A reading of the device's orientation sensor (a "vq_orientation_change" index). */
-    orientationReading: async (reading: number) => {
-      if (!lazy) throw new Error('The simulated host is not installed');
-      (await lazy.orientation()).orientationReading(reading);
-    },
+    orientationReading: async (reading: number) => (await lazyModule('orientation')).orientationReading(reading),
     /** A press of the volume key up (1) or down (-1). */
-    volumeKey: async (direction: 1 | -1) => {
-      if (!lazy) throw new Error('The simulated host is not installed');
-      (await lazy.volume()).volumeKey(direction);
-    },
+    volumeKey: async (direction: 1 | -1) => (await lazyModule('volume')).volumeKey(direction),
     /** Opens the browser's file chooser; the pictures chosen join the photo library as its newest. */
-    choosePhotos: async () => {
-      if (!lazy) throw new Error('The simulated host is not installed');
-      return (await lazy.photoLibrary()).choosePhotos();
-    },
+    choosePhotos: async () => (await lazyModule('photoLibrary')).choosePhotos(),
   };
 }

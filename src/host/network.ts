@@ -1,5 +1,6 @@
-import { MethodChannel, MissingPluginException, PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
+import { PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
 import { NETWORK_CHANNEL, networkMethods, networkReplyKeys, networkSendArgs } from '../contracts/network';
+import { serve } from './serve';
 import { mappedOrigin, type HostSettings } from './settings';
 
 export interface NetworkOptions {
@@ -76,8 +77,5 @@ async function send(args: Record<string, unknown>, settings: HostSettings, optio
 
 /** The native side of "pd_network": plain HTTP requests, with the app's configured hosts mapped to local addresses. */
 export function install(messenger: BinaryMessenger, settings: HostSettings, options: NetworkOptions = defaultOptions): void {
-  new MethodChannel(NETWORK_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method === networkMethods.send) return send(call.argsMap, settings, options);
-    throw new MissingPluginException();
-  });
+  serve(messenger, NETWORK_CHANNEL, { [networkMethods.send]: (args: Record<string, unknown>) => send(args, settings, options) }, (call) => call.argsMap);
 }

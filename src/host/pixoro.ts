@@ -1,5 +1,6 @@
-import { asStringKeyedMap, MethodChannel, MissingPluginException, PlatformException, type BinaryMessenger } from '../toolkit';
+import { asStringKeyedMap, PlatformException, type BinaryMessenger } from '../toolkit';
 import { PIXORO_CHANNEL, pixoroInitArgs as initKeys, pixoroMethods, pixoroTransformArgs as transformKeys } from '../contracts/pixoro';
+import { serve } from './serve';
 import { mappedOrigin, type HostSettings } from './settings';
 import { hostTempFiles, type TempFile, type TempFiles } from './temp_files';
 
@@ -146,9 +147,5 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, file
     });
   };
 
-  new MethodChannel(PIXORO_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    if (call.method === pixoroMethods.initPixoro) return initPixoro(call.args);
-    if (call.method === pixoroMethods.transform) return transform(call.args);
-    throw new MissingPluginException();
-  });
+  serve(messenger, PIXORO_CHANNEL, { [pixoroMethods.initPixoro]: initPixoro, [pixoroMethods.transform]: transform });
 }

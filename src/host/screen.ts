@@ -1,5 +1,6 @@
-import { MethodChannel, MissingPluginException, PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
+import { PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
 import { VQ_SCREEN_CHANNEL, vqScreenArgs, vqScreenMethods } from '../contracts/vq_plugins';
+import { serve } from './serve';
 import type { HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -32,20 +33,21 @@ export function install(messenger: BinaryMessenger, _settings: HostSettings): vo
     }
   };
 
-  new MethodChannel(VQ_SCREEN_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    const args = asStringKeyedMap(call.args);
-    switch (call.method) {
-      case vqScreenMethods.keepOn:
+  serve<Record<string, unknown> | undefined>(
+    messenger,
+    VQ_SCREEN_CHANNEL,
+    {
+      [vqScreenMethods.keepOn]: (args) => {
         keepOn(args?.[vqScreenArgs.on] === true);
         return null;
-      case vqScreenMethods.setBrightness: {
+      },
+      [vqScreenMethods.setBrightness]: (args) => {
         const value = args?.[vqScreenArgs.brightness];
         if (typeof value !== 'number' || !Number.isFinite(value)) throw new PlatformException('invalid_argument', '"brightness" is not a number');
         hostRecord.brightness = Math.min(1, Math.max(0, value));
         return null;
-      }
-      default:
-        throw new MissingPluginException();
-    }
-  });
+      },
+    },
+    (call) => asStringKeyedMap(call.args),
+  );
 }

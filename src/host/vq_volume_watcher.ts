@@ -1,5 +1,6 @@
-import { MethodChannel, MissingPluginException, PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
+import { PlatformException, asStringKeyedMap, type BinaryMessenger } from '../toolkit';
 import { VQ_VOLUME_WATCHER_CHANNEL, vqVolumeArgs, vqVolumeMethods } from '../contracts/vq_plugins';
+import { serve } from './serve';
 import type { HostSettings } from './settings';
 import { hostRecord } from './state';
 
@@ -28,20 +29,14 @@ export function install(messenger: BinaryMessenger, settings: HostSettings): voi
   const state: VolumeState = { max: Math.max(0, settings.deviceVolume.max), current: 0 };
   volume = state;
   set(state, settings.deviceVolume.current);
-  new MethodChannel(VQ_VOLUME_WATCHER_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
-    switch (call.method) {
-      case vqVolumeMethods.getMaxVolume:
-        return state.max;
-      case vqVolumeMethods.getCurrentVolume:
-        return state.current;
-      case vqVolumeMethods.setVolume: {
-        const value = asStringKeyedMap(call.args)?.[vqVolumeArgs.volume];
-        if (typeof value !== 'number' || !Number.isFinite(value)) throw new PlatformException('invalid_argument', '"volume" is not a number');
-        set(state, value);
-        return true;
-      }
-      default:
-        throw new MissingPluginException();
-    }
+  serve(messenger, VQ_VOLUME_WATCHER_CHANNEL, {
+    [vqVolumeMethods.getMaxVolume]: () => state.max,
+    [vqVolumeMethods.getCurrentVolume]: () => state.current,
+    [vqVolumeMethods.setVolume]: (args) => {
+      const value = asStringKeyedMap(args)?.[vqVolumeArgs.volume];
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new PlatformException('invalid_argument', '"volume" is not a number');
+      set(state, value);
+      return true;
+    },
   });
 }

@@ -253,17 +253,16 @@ export class CameraController extends ValueNotifier<CameraValue> {
     this.check('takePicture', 'Uninitialized CameraController.');
     this.update(this.value.copyWith({ isTakingPicture: true }));
     try {
-      await this.channel.invokeMethod(cameraMethods.takePicture, {
-        [cameraTakePictureArgs.textureId]: this.textureId!,
-        [cameraTakePictureArgs.path]: path,
-        [cameraTakePictureArgs.enableFlashLight]: this.enableFlashLight,
-        [cameraTakePictureArgs.picRotation]: picRotation,
-      });
+      await guarded(() =>
+        this.channel.invokeMethod(cameraMethods.takePicture, {
+          [cameraTakePictureArgs.textureId]: this.textureId!,
+          [cameraTakePictureArgs.path]: path,
+          [cameraTakePictureArgs.enableFlashLight]: this.enableFlashLight,
+          [cameraTakePictureArgs.picRotation]: picRotation,
+        }),
+      );
+    } finally {
       this.update(this.value.copyWith({ isTakingPicture: false }));
-    } catch (e) {
-      this.update(this.value.copyWith({ isTakingPicture: false }));
-      if (e instanceof PlatformException) throw new CameraException(e.code, e.message);
-      throw e;
     }
   }
 

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../toolkit';
+import { asStringKeyedMap, MethodChannel } from '../../toolkit';
 import { albumKeys, assetKeys, PHOTO_LIBRARY_CHANNEL, photoLibraryArgs as keys, photoLibraryFilterKeys as filterKeys, photoLibraryMethods as methods } from '../../contracts/photo_library';
 
 /** An album of the device's photo library. */
@@ -40,7 +40,7 @@ export interface PhotoLibraryService {
   getFile(asset: AssetEntity, options: { isOrigin: boolean }): Promise<PickedPhoto | null>;
 }
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {});
+const record = (value: unknown): Record<string, unknown> => asStringKeyedMap(value) ?? {};
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'bigint' ? Number(value) : 0);
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

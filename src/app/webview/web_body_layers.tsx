@@ -6,6 +6,16 @@ import { BaseEmptyView } from '../kit/body/base_empty_view';
 import { cssColor } from '../kit/colors';
 import { ZuImageAsset } from '../kit/image/zu_image';
 import { BaseNavigator } from '../kit/route/base_navigator';
+import type { BaseWebProvider } from './base_web_provider';
+
+/** The title bar's text in the colour and size the page set with "app.setHeader". */
+export function WebTitle({ model, text, testId }: { model: BaseWebProvider; text: string; testId: string }): ReactElement {
+  return (
+    <span data-testid={testId} style={{ color: cssColor(model.fontColor ?? 0xf0000000), fontSize: model.fontSize ?? 17, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {text}
+    </span>
+  );
+}
 
 export interface WebBodyLayersProps {
   status: BaseBodyStatus;

@@ -16,7 +16,7 @@ import {
   webViewMethods,
 } from '../../contracts/web_view';
 import type { OriginMap } from './origins';
-import { WebHistory, type NavigationKind } from './web_history';
+import { WebHistory } from './web_history';
 
 // One native web view, played by an <iframe> in the element of the app's view tree marked with its id. A
 // frame of another origin hides nearly everything a native view sees, so the page-side script of our pages
@@ -105,13 +105,14 @@ export class HostWebView {
   }
 
   /** Loads a configured address as a new entry, without adding to the app page's own session history. */
-  private load(url: string, entry: 'new' | 'back' = 'new'): void {
-    const local = this.origins.toLocal(url);
-    if (entry === 'new') this.history.load(url);
-    this.navigateFrame(url, local);
+  private load(url: string): void {
+    this.history.load(url);
+    this.navigateFrame(url);
   }
 
-  private navigateFrame(url: string, local: string): void {
+  /** Points the frame at the local stand-in of a configured address; the history is the caller's. */
+  private navigateFrame(url: string): void {
+    const local = this.origins.toLocal(url);
     const token = ++this.loadToken;
     let localOrigin: string;
     try {
@@ -204,8 +205,8 @@ export class HostWebView {
         this.scripted = true;
         this.documentReady();
         const kind = (['navigate', 'reload', 'back_forward'] as const).find((k) => k === data.navigationType) ?? 'navigate';
-        if (this.history.started(url, kind as NavigationKind)) void this.invoke(webViewCallbacks.onPageStarted, { [pageEventArgs.url]: url });
-        this.postToPage({ [PAGE_MESSAGE_KEY]: hostToPage.channels, names: this.jsEnabled ? [...this.channels] : [] });
+        if (this.history.started(url, kind)) void this.invoke(webViewCallbacks.onPageStarted, { [pageEventArgs.url]: url });
+        this.announceChannels();
         return;
       }
       case pageToHost.finished:
@@ -248,6 +249,11 @@ export class HostWebView {
     return true;
   }
 
+  /** Tells the page's script which channels it may post on (none while JavaScript is off). */
+  private announceChannels(): void {
+    this.postToPage({ [PAGE_MESSAGE_KEY]: hostToPage.channels, names: this.jsEnabled ? [...this.channels] : [] });
+  }
+
   private failEvaluations(reason: string): void {
     for (const pending of this.evaluations.values()) pending.reject(new PlatformException('evaluateJavascript', reason));
     this.evaluations.clear();
@@ -285,13 +291,13 @@ export class HostWebView {
       return;
     }
     const previous = this.history.back();
-    if (previous) this.navigateFrame(previous, this.origins.toLocal(previous));
+    if (previous) this.navigateFrame(previous);
   }
 
   private reload(): void {
     const current = this.history.current;
     if (this.scripted && this.postToPage({ [PAGE_MESSAGE_KEY]: hostToPage.reload })) return;
-    if (current) this.navigateFrame(current, this.origins.toLocal(current));
+    if (current) this.navigateFrame(current);
   }
 
   private async handle(call: MethodCall): Promise<unknown> {
@@ -315,7 +321,7 @@ export class HostWebView {
         return null;
       case webViewMethods.addJavascriptChannels:
         for (const name of Array.isArray(call.args) ? call.args : []) if (typeof name === 'string') this.channels.add(name);
-        this.postToPage({ [PAGE_MESSAGE_KEY]: hostToPage.channels, names: this.jsEnabled ? [...this.channels] : [] });
+        this.announceChannels();
         return null;
       case webViewMethods.removeJavascriptChannels:
         for (const name of Array.isArray(call.args) ? call.args : []) if (typeof name === 'string') this.channels.delete(name);

@@ -13,14 +13,17 @@ export interface CircularProgressIndicatorProps {
   /** Any CSS colour. */
   color?: string;
   testId?: string;
+  /** The accessible name. */
+  label?: string;
 }
 
 /** An indeterminate circular progress indicator: a growing and shrinking arc that turns. */
-export function CircularProgressIndicator({ size, strokeWidth = 4, color = defaultIndicatorColor, testId }: CircularProgressIndicatorProps): ReactElement {
+export function CircularProgressIndicator({ size, strokeWidth = 4, color = defaultIndicatorColor, testId, label }: CircularProgressIndicatorProps): ReactElement {
   const radius = (size - strokeWidth) / 2;
   return (
     <span
       role="progressbar"
+      aria-label={label}
       className="toolkit-progress"
       data-testid={testId}
       data-color={color}

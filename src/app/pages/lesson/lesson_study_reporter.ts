@@ -2,7 +2,7 @@ import { TrainingLog } from '../../base/log/training_log';
 import { ZuLog } from '../../base/log/zu_log';
 import type { ListenerDisposable } from '../../player/redux';
 import type { PlayerStoreGenerated } from '../../player/store';
-import type { TrainingLessonModel } from './training_lesson_model';
+import { wholeSeconds, type TrainingLessonModel } from './training_lesson_model';
 import type { StudyRepository } from './training_lesson_repository';
 
 type Params = Record<string, unknown>;
@@ -16,8 +16,6 @@ export interface LessonStudyReporterOptions {
   now?: () => number;
   sendEvent?: (event: string, params: Params) => void;
 }
-
-const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 /** What the tab titles report as "tab_name". */
 function tabName(title: string): string {

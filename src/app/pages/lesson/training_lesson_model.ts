@@ -29,7 +29,7 @@ function distinctJoined(values: readonly string[]): string {
   return [...new Set(values)].join(',');
 }
 
-const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+export const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 /**
  * The lesson page's data: the lesson it loaded, the chapter that is current, each chapter's start

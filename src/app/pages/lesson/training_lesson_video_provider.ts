@@ -86,9 +86,8 @@ export class TrainingLessonVideoProvider extends TrainingLessonModel {
   }
 
   /** Starts the current chapter where it stood: its saved position, else its study progress. */
-  startPlay(_options: { context?: unknown } = {}): void {
-    const starting = this.beginChapterPlay();
-    this.playCurrent(starting);
+  startPlay(): void {
+    this.playCurrent(this.beginChapterPlay());
   }
 
   /** Plays the current chapter again from its remembered position. */

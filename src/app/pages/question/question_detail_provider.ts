@@ -112,7 +112,6 @@ export class QuestionDetailProvider extends ChangeNotifier {
       this.classStatus.set(classId, CheckboxStatus.disabled);
     }
     this.updateSelectAll();
-    this.subjectLock = false;
     const subject = this.subjects.find((s) => s.code === resource?.baseSubjectId);
     // A resource of no known subject starts with none chosen, not with the last one's.
     this.selectedSubject = subject ?? null;

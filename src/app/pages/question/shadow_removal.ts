@@ -38,16 +38,12 @@ export function removeShadowBytes(bytes: Uint8Array, heap: NativeHeap = malloc):
     cell = heap.allocate(4);
     heap.setInt32(cell, UNSET);
     const output = fn(input, bytes.length, cell);
-    const length = heap.getInt32(cell);
-    if (output === 0) {
-      if (length < 0) throw new Error(`${REMOVE_PAPER_SHADOW} did not set the output length`);
-      return new Uint8Array(0);
-    }
     try {
+      const length = heap.getInt32(cell);
       if (length < 0) throw new Error(`${REMOVE_PAPER_SHADOW} did not set the output length`);
-      return heap.bytes(output, length).slice();
+      return output === 0 ? new Uint8Array(0) : heap.bytes(output, length).slice();
     } finally {
-      heap.free(output);
+      if (output !== 0) heap.free(output);
     }
   } finally {
     if (cell) heap.free(cell);

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { CircularProgressIndicator } from '../../../toolkit/material';
 import { Mute, Pause, Play, ToggleControlsVisibility, Unmute, Zoom, ZoomAction } from '../actions';
 import { PlayPhase } from '../store';
 import { ControlsAnimatedWidget, hiddenStyle } from './animated_switch';
@@ -69,19 +70,7 @@ export function ControlsVisibilityGestureWidget() {
   return <div data-testid="controls-tap-layer" onClick={() => store.sendAction(new ToggleControlsVisibility(true))} style={{ position: 'absolute', inset: 0 }} />;
 }
 
-const spinnerKeyframes = '@keyframes vq-spin{to{transform:rotate(360deg)}}@keyframes vq-dash{0%{stroke-dasharray:1 150;stroke-dashoffset:0}50%{stroke-dasharray:90 150;stroke-dashoffset:-35}100%{stroke-dasharray:90 150;stroke-dashoffset:-124}}';
-
-/** The toolkit's indeterminate circular indicator: a red arc of stroke 4 that grows, shrinks and turns. */
-function CircularProgressIndicator() {
-  return (
-    <svg role="progressbar" aria-label="加载中" viewBox="0 0 36 36" width={36} height={36} style={{ display: 'block', animation: 'vq-spin 1.4s linear infinite' }}>
-      <style>{spinnerKeyframes}</style>
-      <circle cx="18" cy="18" r="16" fill="none" stroke="#F44336" strokeWidth={4} strokeLinecap="butt" style={{ animation: 'vq-dash 1.4s ease-in-out infinite' }} />
-    </svg>
-  );
-}
-
-/** The loading indicator while the store says loading; it does not fade with the controls. */
+/** The loading indicator (a red spinner unless `builder` gives one) while the store says loading; it does not fade with the controls. */
 export function PlayLoadingWidget({ builder }: { builder?: () => ReactNode }) {
   const [loading, setLoading] = useState(false);
   usePlayerVyraState((vyra) => {
@@ -90,7 +79,7 @@ export function PlayLoadingWidget({ builder }: { builder?: () => ReactNode }) {
   });
   return (
     <div data-testid="play-loading" style={loading ? undefined : hiddenStyle}>
-      {builder ? builder() : <CircularProgressIndicator />}
+      {builder ? builder() : <CircularProgressIndicator size={36} color="#F44336" label="加载中" />}
     </div>
   );
 }

@@ -16,14 +16,13 @@ import {
 import { isInternalTestConfig } from '../../base/config/app_config';
 import { ZuLog } from '../../base/log/zu_log';
 import { BaseBodyStatus } from '../../kit/body/base_body';
-import { cssColor } from '../../kit/colors';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseWebProvider } from '../base_web_provider';
 import { AuthorImp, bridgeNavigationDelegate, JavascriptBridgeEngine, NATIVE_PAGE_STATUS_EVENT } from '../bridge';
 import type { PageStatus } from '../processor/page_processors';
-import { WebBodyLayers } from '../web_body_layers';
+import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import { JavascriptMode, WebView, type JavascriptChannel, type WebViewController } from '../web_view';
 import { BASE_WEB_BRIDGE_NAMES, BaseWebBridge } from './base_web_bridge';
 
@@ -120,14 +119,7 @@ export class CommonWebViewState {
 function BaseWebTitle(): ReactElement | null {
   const model = useWatch(BaseWebProvider);
   if (model.isShow !== true) return null;
-  return (
-    <span
-      data-testid="base-web-title"
-      style={{ color: cssColor(model.fontColor ?? 0xf0000000), fontSize: model.fontSize ?? 17, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-    >
-      {model.title ?? ''}
-    </span>
-  );
+  return <WebTitle model={model} text={model.title ?? ''} testId="base-web-title" />;
 }
 
 /** The layers, rebuilt when the body status changes; keeps the web view's context for the handlers. */

@@ -40,14 +40,15 @@ export class JavascriptBridgeRegister {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A JSON object (not a list, not null), as page messages and their members are checked. */
+export const isJsonObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The page message's parts the engine relies on; anything else fails the channel message. */
 function decode(text: string): { message: Record<string, unknown>; params: Record<string, unknown>; bridgeName: string } {
   const message: unknown = JSON.parse(text);
-  if (!isObject(message)) throw new TypeError('A bridge message must be a JSON object');
+  if (!isJsonObject(message)) throw new TypeError('A bridge message must be a JSON object');
   const params = message.__params;
-  if (!isObject(params)) throw new TypeError('A bridge message needs a "__params" object');
+  if (!isJsonObject(params)) throw new TypeError('A bridge message needs a "__params" object');
   if (typeof params.bridgeName !== 'string') throw new TypeError('"__params"."bridgeName" must be text');
   if (typeof params.currentURL !== 'string') throw new TypeError('"__params"."currentURL" must be text');
   return { message, params, bridgeName: params.bridgeName };

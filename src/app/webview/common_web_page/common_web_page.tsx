@@ -5,7 +5,6 @@ import { MyLog } from '../../base/log/my_log';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
 import { BaseBodyStatus } from '../../kit/body/base_body';
-import { cssColor } from '../../kit/colors';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { BaseJSWebView } from '../base_js_web_view/base_js_web_view';
@@ -25,7 +24,7 @@ import {
   TraceProcessor,
   type PageStatus,
 } from '../processor/page_processors';
-import { WebBodyLayers } from '../web_body_layers';
+import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import type { WebViewController } from '../web_view';
 import { decodeDocumentTitle } from './document_title';
 
@@ -149,11 +148,7 @@ export function CommonWebView(props: CommonWebPageProps): ReactElement {
     localTitle !== '' || showTitle === true ? (
       <BaseAppBar
         style={BaseAppBarStyle.light}
-        center={
-          <span data-testid="common-web-title" style={{ color: cssColor(model.fontColor ?? 0xf0000000), fontSize: model.fontSize ?? 17, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {barTitle}
-          </span>
-        }
+        center={<WebTitle model={model} text={barTitle} testId="common-web-title" />}
       />
     ) : undefined;
 

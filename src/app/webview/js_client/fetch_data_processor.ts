@@ -1,15 +1,14 @@
 import type { BuildContext } from '../../../toolkit';
+import { isJsonObject } from '../bridge';
 import { JsFetchError, PeltoJsClient, type JsRequest } from './pelto_js_client';
 import { answer, type IJSProcessor, type JsParams, type ResultClosure } from '../processor/i_js_processor';
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A value as the text a query field or header carries. */
-const asText = (value: unknown): string => (typeof value === 'string' ? value : isMap(value) || Array.isArray(value) ? JSON.stringify(value) : String(value));
+const asText = (value: unknown): string => (typeof value === 'string' ? value : isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : String(value));
 
 function textEntries(value: unknown, what: string, strict = false): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (!isMap(value)) throw new TypeError(`"${what}" is not a map`);
+  if (!isJsonObject(value)) throw new TypeError(`"${what}" is not a map`);
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => {
       if (strict && typeof v !== 'string') throw new TypeError(`"${what}.${k}" is not text`);
@@ -20,7 +19,7 @@ function textEntries(value: unknown, what: string, strict = false): Record<strin
 
 function optionalMap(value: unknown, what: string): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new TypeError(`"${what}" is not a map`);
+  if (!isJsonObject(value)) throw new TypeError(`"${what}" is not a map`);
   return value;
 }
 
@@ -88,7 +87,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message ||
 function jsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isMap(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -6,10 +6,10 @@ import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { isRouteResult } from '../../router/smart_router';
+import { isJsonObject } from '../bridge';
 import { answer, type IJSProcessor, type JsParams, type ResultClosure } from './i_js_processor';
 import { ImageGalleryPage, ScanLoginPage } from './page_targets';
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
@@ -123,7 +123,7 @@ export class TraceProcessor implements IJSProcessor {
   process(_context: BuildContext, _bridgeName: string, params: JsParams): void {
     const { eventName, data } = params;
     if (typeof eventName !== 'string') throw new TypeError('"eventName" is not text');
-    if (data !== undefined && data !== null && !isMap(data)) throw new TypeError('"data" is not a map');
+    if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('"data" is not a map');
     PeltoAppLog.onEventV3(eventName, { extMap: data ? { ...data } : undefined });
   }
 }

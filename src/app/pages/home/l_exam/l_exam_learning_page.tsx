@@ -14,6 +14,7 @@ import { BaseJSWebView } from '../../../webview/base_js_web_view/base_js_web_vie
 import { GetAppInfoProcessor } from '../../../webview/processor/app_info_processors';
 import type { IJSProcessor, ProcessorMap } from '../../../webview/processor/i_js_processor';
 import { OpenPageProcessor } from '../../../webview/processor/page_processors';
+import { WebAddressPolicy, webAddressPolicy } from '../../../webview/web_address_policy';
 import { appWebAddressRules } from '../../../webview/web_address_rules';
 import { LExamLearningProvider } from './l_exam_learning_provider';
 import { allOrientations, DownloadPicProcessor, LockOrientationProcessor, portraitOnly, SetBarProcessor, SetTitleProcessor, type BarRequest } from './l_exam_processors';
@@ -23,13 +24,7 @@ export const examWebHost = (): string => (getIt.isReadySync(AppConfig) && getIt.
 
 /** Whether the exam page may load `url`: https on one of the configured web hosts, nothing else. */
 export function isExamAddress(url: string | undefined): url is string {
-  if (!url) return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' && parsed.port === '' && !parsed.username && !parsed.password && appWebAddressRules().allowedHosts.includes(parsed.hostname);
-  } catch {
-    return false;
-  }
+  return !!url && webAddressPolicy(url, { ...appWebAddressRules(), allowHttp: false }) === WebAddressPolicy.bridge;
 }
 
 /** The header fields of the first load: the request lane, in the internal-test configuration only. */
@@ -94,7 +89,9 @@ function LExamLearningView({ initUrl }: { initUrl?: string }): ReactElement {
     if (statusBar) FullScreenChannel.instance.close({ brightness: statusBarMode });
     else FullScreenChannel.instance.open();
   };
-  const processConfig: ProcessorMap = new Map<string, IJSProcessor>([
+  // Made once: the handler objects keep their state (the app information) for the page's life.
+  const processConfig = useRef<ProcessorMap | null>(null);
+  processConfig.current ??= new Map<string, IJSProcessor>([
     ['app.openWebview', new OpenPageProcessor()],
     ['app.getAppInfo', new GetAppInfoProcessor()],
     ['app.setHeader', new SetTitleProcessor((title) => (provider.titleName = title))],
@@ -116,7 +113,7 @@ function LExamLearningView({ initUrl }: { initUrl?: string }): ReactElement {
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <BaseJSWebView
-              processConfig={processConfig}
+              processConfig={processConfig.current}
               onWebViewCreated={(controller) => {
                 provider.controller = controller;
                 // Addresses off the exam hosts are never loaded: the page stays blank.

@@ -1,6 +1,7 @@
 // Checks for a picture a web page asks the app to save: where it may come from, what it must be, and the
 // name it is saved under.
 import type { Response } from '../../../../toolkit/http';
+import { WebAddressPolicy, webAddressPolicy } from '../../../webview/web_address_policy';
 
 /** Larger bodies are not pictures a marking page saves. */
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -15,14 +16,7 @@ const formats: { mime: string; extension: string; head: number[] }[] = [
 /** The address when it is https on one of `hosts` (default port, no credentials); otherwise none. */
 export function pictureAddress(src: unknown, hosts: readonly string[]): URL | undefined {
   if (typeof src !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(src);
-  } catch {
-    return undefined;
-  }
-  const allowed = url.protocol === 'https:' && url.port === '' && !url.username && !url.password && hosts.some((h) => h.toLowerCase() === url.hostname);
-  return allowed ? url : undefined;
+  return webAddressPolicy(src, { allowedHosts: hosts, allowHttp: false }) === WebAddressPolicy.bridge ? new URL(src) : undefined;
 }
 
 /** The picture's format, when the reply is a 200 of an image type whose bytes are that format and not too large. */

@@ -32,11 +32,8 @@ const thumbShape = new ConcentricCircleThumbShape(10, 6.5, '#FFFFFFFF', '#FF9E9E
 
 const durationOf = (store: PlayerStoreGenerated) => wholeDuration(store.initState.playerItem.duration);
 
-/**
- * The played and buffered fractions, the played one gliding between the store's position updates
- * over the play time that passed; `stillShown` stops a view that has left the tree from updating.
- */
-function useProgressFractions(stillShown: boolean, register?: (vyra: PlayerVyraState) => void) {
+/** The played and buffered fractions, the played one gliding between the store's position updates over the play time that passed. */
+function useProgressFractions(register?: (vyra: PlayerVyraState) => void) {
   const [played, setPlayed] = useState(0);
   const [buffered, setBuffered] = useState(0);
   const shownRef = useRef(0);
@@ -58,7 +55,6 @@ function useProgressFractions(stillShown: boolean, register?: (vyra: PlayerVyraS
     vyra.addListener(playInfo.positionCell, () => {
       const previous = lastPosition;
       lastPosition = playInfo.position;
-      if (!stillShown) return;
       stopGlide();
       const glide = glideFor(shownRef.current, previous, lastPosition, durationOf(store), seekingState.isUserSeeking);
       if (glide.duration === 0) {
@@ -81,7 +77,7 @@ function useProgressFractions(stillShown: boolean, register?: (vyra: PlayerVyraS
 
 /** The draggable seek slider of the control bar; it fades with the controls. */
 export function ZuSeekingWidget(): ReactElement {
-  const { played, buffered, store } = useProgressFractions(true);
+  const { played, buffered, store } = useProgressFractions();
   const [ref, box] = useBoxSize();
   const [held, setHeld] = useState(false);
   const width = box?.width ?? 0;
@@ -136,7 +132,7 @@ export function ZuSeekingWidget(): ReactElement {
 /** The thin bar along the video's bottom edge, seen as the controls fade out. */
 export function ZuProgressBarWidget(): ReactElement {
   const [opacity, setOpacity] = useState(0);
-  const { played, buffered } = useProgressFractions(true, (vyra) => {
+  const { played, buffered } = useProgressFractions((vyra) => {
     const switchState = vyra.store.controlsVisibility.switchState;
     vyra.addHotListener(switchState.percentageCell, () => setOpacity(1 - switchState.percentage));
   });
