@@ -1,5 +1,5 @@
 import type { PickedPhoto } from '../channels/photo_library_channel';
-import { PhotoFiles } from '../pages/question/photo_tools';
+import { PhotoFiles } from '../channels/photo_files_channel';
 
 /** Decoded pixels, four bytes (RGBA) per pixel, row by row from the top left. */
 export interface RgbaImage {

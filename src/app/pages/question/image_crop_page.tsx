@@ -15,7 +15,8 @@ import { cropImageDataWithNativeLibrary, type CropEditorState } from './crop_edi
 import { historyPageKey } from './history_provider';
 import { PhotoPrintLoading } from './photo_print_loading';
 import { showQuestionDetailPage } from './question_detail_page';
-import { FromPage, PhotoFiles } from './photo_tools';
+import { PhotoFiles } from '../../channels/photo_files_channel';
+import { FromPage } from './photo_tools';
 import { RemoteQuestionRepository } from './question_repository';
 import { removeShadowBytes } from './shadow_removal';
 import { runDoneSequence, type UploadDeps } from './upload_sequence';

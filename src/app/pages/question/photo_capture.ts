@@ -1,4 +1,5 @@
-import { compressWithList, isPictureFile, PhotoFiles, questionCompression } from './photo_tools';
+import { PhotoFiles } from '../../channels/photo_files_channel';
+import { compressWithList, isPictureFile, questionCompression } from './photo_tools';
 
 /** What a capture needs of the camera and the host's files and compressor. */
 export interface CaptureDeps {

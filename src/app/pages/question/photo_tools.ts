@@ -1,38 +1,14 @@
 import { MethodChannel } from '../../../toolkit';
 import { IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL, imageClipKeys, imageCompressArgs, imageCompressMethods, imageEditorArgs, imageEditorMethods, imageFormats } from '../../../contracts/image_tools';
-import { PHOTO_FILES_CHANNEL, photoFilesArgs, photoFilesMethods } from '../../../contracts/photo_files';
+import { bytesOf } from '../../channels/photo_files_channel';
 
 /** The page that started the photo flow. */
 export enum FromPage {
   ctj,
 }
 
-const files = new MethodChannel(PHOTO_FILES_CHANNEL);
 const compressor = new MethodChannel(IMAGE_COMPRESS_CHANNEL);
 const editor = new MethodChannel(IMAGE_EDITOR_CHANNEL);
-
-const bytesOf = (reply: unknown, what: string): Uint8Array => {
-  if (!(reply instanceof Uint8Array)) throw new TypeError(`${what} answered no bytes`);
-  return reply;
-};
-
-/** The host's temporary folder for the pictures the photo flow makes. */
-export const PhotoFiles = {
-  async temporaryDirectory(): Promise<string> {
-    const reply = await files.invokeMethod(photoFilesMethods.temporaryDirectory);
-    if (typeof reply !== 'string' || !reply) throw new TypeError('the host has no temporary folder');
-    return reply;
-  },
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    await files.invokeMethod(photoFilesMethods.writeFile, { [photoFilesArgs.path]: path, [photoFilesArgs.bytes]: bytes });
-  },
-  async read(path: string): Promise<Uint8Array> {
-    return bytesOf(await files.invokeMethod(photoFilesMethods.readFile, { [photoFilesArgs.path]: path }), `reading ${path}`);
-  },
-  async remove(path: string): Promise<void> {
-    await files.invokeMethod(photoFilesMethods.deleteFile, { [photoFilesArgs.path]: path });
-  },
-};
 
 export interface CompressOptions {
   format: 'png' | 'jpeg';

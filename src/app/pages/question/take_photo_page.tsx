@@ -16,7 +16,8 @@ import { showImageCropPage } from './image_crop_page';
 import { capturePicture, galleryPick, hostCaptureDeps } from './photo_capture';
 import { PhotoPrintLoading } from './photo_print_loading';
 import { quarterTurnsOf, PhotoProvider } from './photo_provider';
-import { compressWithList, FromPage, PhotoFiles, questionCompression } from './photo_tools';
+import { PhotoFiles } from '../../channels/photo_files_channel';
+import { compressWithList, FromPage, questionCompression } from './photo_tools';
 
 export const NO_CAMERA_TEXT = '未找到可用的相机';
 export const CAPTURE_FAILED_TEXT = '拍照失败，请重试';

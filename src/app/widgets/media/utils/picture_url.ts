@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PhotoFiles } from '../../../pages/question/photo_tools';
+import { PhotoFiles } from '../../../channels/photo_files_channel';
 
 /** An object URL for picture bytes while the view shows them; released when they change or the view goes. */
 export function useBytesUrl(bytes: Uint8Array | null): string | null {
