@@ -3,7 +3,7 @@ import { getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildCo
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
 import { UserRole, UserState } from '../account/user_role';
-import { SMS_PHONE_ROUTE } from '../account/pages/login_sms_code_phone_page';
+import { SMS_PHONE_ROUTE } from '../account/pages/sign_in/login_sms_code_phone_page';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
 import { AppInfo } from '../base/config/app_info';
 import { Env } from '../base/config/env';

@@ -2,7 +2,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
 import { lazyView } from '../../kit/route/lazy_view';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
-import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
+import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
 import { AppSmsLoginRepository } from './sms_login_repository';
 
 // The sign-in pages as the route table builds them, each from its bundle.
@@ -24,17 +24,17 @@ function lazyScreen<P extends { repository: unknown }>(
   });
 }
 
-const passwordRepository = () => import('./password_login_repository').then((m) => m.AppPasswordLoginRepository);
+const passwordRepository = () => import('./password/password_login_repository').then((m) => m.AppPasswordLoginRepository);
 const securityRepositories = () => import('./account_security_repository');
 
-const LoginPhonePasswordScreen = lazyScreen('LoginPhonePasswordScreen', async () => [(await import('./login_phone_password_page')).LoginPhonePasswordScreen, await passwordRepository()]);
-const LoginSmsCodeScreen = lazyScreen('LoginSmsCodeScreen', async () => [(await import('./login_sms_code_page')).LoginSmsCodeScreen, AppSmsLoginRepository]);
-const ForgetPasswordPhoneScreen = lazyScreen('ForgetPasswordPhoneScreen', async () => [(await import('./forget_password_phone_page')).ForgetPasswordPhoneScreen, await passwordRepository()]);
-const ForgetPasswordSmsCodeScreen = lazyScreen('ForgetPasswordSmsCodeScreen', async () => [(await import('./forget_password_sms_code_page')).ForgetPasswordSmsCodeScreen, await passwordRepository()]);
-const ForgetPasswordNewPasswordScreen = lazyScreen('ForgetPasswordNewPasswordScreen', async () => [(await import('./forget_password_new_password_page')).ForgetPasswordNewPasswordScreen, await passwordRepository()]);
-const PasswordResetScreen = lazyScreen('PasswordResetScreen', async () => [(await import('./password_reset_page')).PasswordResetScreen, (await securityRepositories()).AppPasswordResetRepository]);
-const ChangePhoneNumberScreen = lazyScreen('ChangePhoneNumberScreen', async () => [(await import('./change_phone_number_page')).ChangePhoneNumberScreen, (await securityRepositories()).AppChangePhoneRepository]);
-const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async () => [(await import('./bind_new_phone_number_page')).BindNewPhoneNumberScreen, (await securityRepositories()).AppBindPhoneRepository]);
+const LoginPhonePasswordScreen = lazyScreen('LoginPhonePasswordScreen', async () => [(await import('./password/login_phone_password_page')).LoginPhonePasswordScreen, await passwordRepository()]);
+const LoginSmsCodeScreen = lazyScreen('LoginSmsCodeScreen', async () => [(await import('./sign_in/login_sms_code_page')).LoginSmsCodeScreen, AppSmsLoginRepository]);
+const ForgetPasswordPhoneScreen = lazyScreen('ForgetPasswordPhoneScreen', async () => [(await import('./password/forget_password_phone_page')).ForgetPasswordPhoneScreen, await passwordRepository()]);
+const ForgetPasswordSmsCodeScreen = lazyScreen('ForgetPasswordSmsCodeScreen', async () => [(await import('./password/forget_password_sms_code_page')).ForgetPasswordSmsCodeScreen, await passwordRepository()]);
+const ForgetPasswordNewPasswordScreen = lazyScreen('ForgetPasswordNewPasswordScreen', async () => [(await import('./password/forget_password_new_password_page')).ForgetPasswordNewPasswordScreen, await passwordRepository()]);
+const PasswordResetScreen = lazyScreen('PasswordResetScreen', async () => [(await import('./password/password_reset_page')).PasswordResetScreen, (await securityRepositories()).AppPasswordResetRepository]);
+const ChangePhoneNumberScreen = lazyScreen('ChangePhoneNumberScreen', async () => [(await import('./phone/change_phone_number_page')).ChangePhoneNumberScreen, (await securityRepositories()).AppChangePhoneRepository]);
+const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async () => [(await import('./phone/bind_new_phone_number_page')).BindNewPhoneNumberScreen, (await securityRepositories()).AppBindPhoneRepository]);
 
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountError, AccountRequestResult } from '../account';
 import { deferred, FakeSecurityRepository, succeeded } from './account_security_test_support';
-import { BindNewPhoneNumberModel } from './bind_new_phone_number_model';
-import { ChangePhoneNumberModel } from './change_phone_number_model';
-import { PasswordResetModel } from './password_reset_model';
+import { BindNewPhoneNumberModel } from './phone/bind_new_phone_number_model';
+import { ChangePhoneNumberModel } from './phone/change_phone_number_model';
+import { PasswordResetModel } from './password/password_reset_model';
 import type { SmsCountdownModel } from './sms_countdown_model';
 
 // The send button of the three account security pages, each with its code kinds.

@@ -1,0 +1,77 @@
+import { ZuLog } from '../../../base/log/zu_log';
+import { AccountSMSCodeType } from '../../account';
+import { hasPassword } from './login_phone_password_model';
+import type { ForgetPasswordRepository } from './password_login_repository';
+import { digitsOf, SmsPhoneEntryModel, type SmsCodePageArgs } from '../phone_entry_model';
+
+/** What the page does during a submit: say that a code went out, and open the code page (settling with its result). */
+export interface ForgetPasswordSteps {
+  codeSent(): void;
+  openCodePage(args: SmsCodePageArgs): Promise<unknown>;
+}
+
+/** What the page shows once a submit is over. */
+export interface ForgetPasswordPhoneOutcome {
+  /** A failure toast. */
+  toast?: string;
+  /** The alert for a number without a password. */
+  noPassword?: boolean;
+  /** The password was reset: the page closes with true. */
+  reset?: boolean;
+}
+
+const notSent: ForgetPasswordPhoneOutcome = { toast: '验证码发送失败' };
+
+/** The forgotten-password phone page's state: the phone, the last send from this page, and the submit sequence. */
+export class ForgetPasswordPhoneModel extends SmsPhoneEntryModel {
+  /** A sequence runs (a check, a send, or its code page open). */
+  private busy = false;
+
+  constructor(
+    phoneText: string | null | undefined,
+    private readonly repository: ForgetPasswordRepository,
+  ) {
+    super(phoneText);
+  }
+
+  /**
+   * The submit button: the code page with the code of the last minute, or the password check and a
+   * new code of the forgotten-password kind, then the code page. The spinner runs from the check until
+   * that code page closes. One sequence at a time: presses while one runs do nothing.
+   */
+  async next(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
+    if (this.busy) return {};
+    this.busy = true;
+    try {
+      if (!this.isSmsCodeTimeout()) return this.afterCodePage(await steps.openCodePage(this.reusedCode()));
+      return await this.checkAndSend(steps);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async checkAndSend(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
+    const phone = digitsOf(this.phoneNum);
+    this.setIsSubmitting(true);
+    try {
+      if ((await hasPassword(this.repository, phone, (line) => ZuLog.d(line))) === false) return { noPassword: true };
+      let result;
+      try {
+        result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPassword);
+      } catch (e) {
+        ZuLog.d(String(e));
+        return notSent;
+      }
+      if (result.success !== true) return notSent;
+      this.updateSmsCodeTime(Date.now());
+      steps.codeSent();
+      return this.afterCodePage(await steps.openCodePage({ phone, sendSmsCodeTime: this.sendSmsCodeTime }));
+    } finally {
+      this.setIsSubmitting(false);
+    }
+  }
+
+  private afterCodePage(result: unknown): ForgetPasswordPhoneOutcome {
+    return result === true ? { reset: true } : {};
+  }
+}

@@ -1,0 +1,62 @@
+import { AccountError, AccountSMSCodeType } from '../../account';
+import { _getSafePhone } from '../../login_phone';
+import type { PasswordResetRepository } from '../account_security_repository';
+import { PasswordRule } from '../../../kit/input/password_rule';
+import { SMS_CODE_LENGTH } from '../sms_code_entry_model';
+import { SmsCountdownModel, type PageToast } from '../sms_countdown_model';
+
+/** What a submission ends in: the toast to show, and whether the page is to close with true. */
+export interface SubmitOutcome {
+  toast: PageToast | null;
+  done: boolean;
+}
+
+/** The password reset page's state: the code, the new password, the countdown and the change request. */
+export class PasswordResetModel extends SmsCountdownModel {
+  private _password = '';
+
+  /** `phone`: the account's phone, digits or masked, for display only. */
+  constructor(
+    readonly phone: string,
+    private readonly repository: PasswordResetRepository,
+  ) {
+    super(true);
+  }
+
+  get maskedPhone(): string {
+    return _getSafePhone(this.phone);
+  }
+
+  get password(): string {
+    return this._password;
+  }
+
+  updatePassword(text: string): void {
+    this._password = text;
+    this.checkValid();
+  }
+
+  sendCode(): Promise<PageToast | null> {
+    return this.requestCode((codeType) => this.repository.sendSmsCode(codeType), AccountSMSCodeType.ModifyPassword, AccountSMSCodeType.ModifyPasswordRetry);
+  }
+
+  /** Sets the new password; a press while a change is under way does nothing. */
+  async submit(): Promise<SubmitOutcome> {
+    if (this.isSubmitting) return { toast: null, done: false };
+    this.setIsSubmitting(true);
+    try {
+      const result = await this.repository.modifyPassword(this.smsCode, this._password);
+      if (result.success === true) return { toast: { text: '密码设置成功' }, done: true };
+      return { toast: { text: '密码设置失败' }, done: false };
+    } catch (e) {
+      if (e instanceof AccountError) return { toast: e.message ? { text: e.message } : null, done: false };
+      return { toast: { text: '密码设置异常，请重试' }, done: false };
+    } finally {
+      this.setIsSubmitting(false);
+    }
+  }
+
+  protected validity(): boolean {
+    return PasswordRule.isComplete(this._password) && this.smsCode.length >= SMS_CODE_LENGTH;
+  }
+}

@@ -1,0 +1,78 @@
+import { quickLoginErrorCodes } from '../../../../contracts/account';
+import { ZuLog } from '../../../base/log/zu_log';
+import { AccountSMSCodeType } from '../../account';
+import { LoginErrorCodeHandler } from '../../login_error_code_handler';
+import { SmsCodeEntryModel } from '../sms_code_entry_model';
+import type { SmsCodeRepository } from '../sms_login_repository';
+
+export { RESEND_WAIT_SECONDS, SMS_CODE_LENGTH } from '../sms_code_entry_model';
+
+/** Where a sign-in hands over: a known account, or a new one to set up with the code key and the phone. */
+export type HandOver = (newAccount: { smsCodeKey?: string; phoneNumber: string } | null) => Promise<void>;
+
+// The hand-over shows its own failures; the page only stops waiting for it.
+const handOverFailed = (e: unknown) => ZuLog.e(`hand-over after sign-in: ${String(e)}`);
+
+/** The SMS code page's state: the code, the resend countdown and the sign-in request. */
+export class SmsCodeLoginModel extends SmsCodeEntryModel {
+  private _isSubmitting = false;
+
+  /** `sendSmsCodeTime`: when the code was sent, milliseconds since the epoch; 0 or less for unknown. */
+  constructor(
+    sendSmsCodeTime: number,
+    private readonly repository: SmsCodeRepository,
+  ) {
+    super(sendSmsCodeTime);
+  }
+
+  get isSubmitting(): boolean {
+    return this._isSubmitting;
+  }
+
+  setIsSubmitting(flag: boolean): void {
+    this._isSubmitting = flag;
+    this.changed();
+  }
+
+  /** Asks for a new code; the text to show when that failed. A press while one is asked for does nothing. */
+  async resend(phone: string): Promise<string | null> {
+    try {
+      const result = await this.resendWith(() => this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLoginRetry));
+      return result === null || result.success === true ? null : '验证码发送失败，请稍后重试';
+    } catch (e) {
+      return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
+    }
+  }
+
+  /**
+   * Signs in with the typed code and hands over; the text to show when it did not work. The request
+   * and the hand-over run under one lock, so that a press sends one request.
+   */
+  async signIn(phoneText: string, { isRegister, handOver }: { isRegister: boolean; handOver: HandOver }): Promise<string | null> {
+    if (this._isSubmitting) return null;
+    const phone = phoneText.replaceAll(' ', '');
+    const code = this.smsCode;
+    this.setIsSubmitting(true);
+    try {
+      let response;
+      try {
+        response = await this.repository.quickLogin(phone, code);
+      } catch (e) {
+        return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
+      }
+      if (response.success === true) {
+        await this.repository.setLoginPhone(phone);
+        this.repository.logSignedIn();
+        await handOver(null).catch(handOverFailed);
+      } else if (response.errorCode !== undefined && Number(response.errorCode) === quickLoginErrorCodes.noAccount) {
+        await handOver({ smsCodeKey: response.smsCodeKey, phoneNumber: phone }).catch(handOverFailed);
+      } else {
+        ZuLog.d(`success false = ${response.toString()}`);
+        return isRegister ? '注册失败' : '登录失败';
+      }
+      return null;
+    } finally {
+      this.setIsSubmitting(false);
+    }
+  }
+}
