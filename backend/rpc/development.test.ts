@@ -106,13 +106,14 @@ describe('lesson detail', () => {
   });
 
   // The native image fetch takes only absolute web addresses: pictures are on the API host, mapped to this server.
-  it('gives covers, speakers, intro pictures and the group QR as API-host addresses this server serves', async () => {
+  it('gives covers, player posters, speakers, intro pictures and the group QR as API-host addresses this server serves', async () => {
     for (const lessonId of ['L1001', 'L1002', 'L1003']) {
       const detail = await detailOf(lessonId);
       const metas = [detail?.lessonMeta, ...(detail?.videoLessonList.map((l) => l.lessonMeta) ?? [])];
       const pictures = [
         ...metas.flatMap((m) => [m?.coverUrl, m?.intro?.imageUrl, ...(m?.speakerList.map((s) => s.avatarUrl) ?? [])]),
         detail?.lessonCommonInfo?.communityInfo?.wechatQrUrl,
+        detail?.videoLessonInfo?.posterUrl,
       ].filter((url) => url !== undefined && url !== '');
       expect(pictures.length).toBeGreaterThan(metas.length);
       for (const url of pictures) {

@@ -8,6 +8,7 @@ import { Bexel } from './bexel';
 import { settle } from './bridge_test_support';
 import { BexelBridgeMode } from './bexel_client';
 import type { CustomErrorDetails } from './trace/custom_error_details';
+import { localIsoString } from './trace/local_time';
 
 const text = (message: Uint8Array): string => new TextDecoder().decode(message);
 
@@ -103,6 +104,8 @@ describe('MonitorBridge', () => {
     recentRoute: '',
     dependencies: '{"a":"1"}',
   };
+  // The machine's own zone decides the digits; the form is checked on its own below.
+  const stamp = localIsoString(report.errorTime);
 
   it.each([
     {
@@ -110,7 +113,7 @@ describe('MonitorBridge', () => {
       details: report,
       customData: {
         pageRoute: 'name:empty',
-        errorTimeStamp: '2024-01-02T03:04:05.006Z',
+        errorTimeStamp: stamp,
         isContinuousError: 'true',
         preException: ' Time:2024-01-01T00:00:00.000Z',
         widgetLocation: 'lib/a.dart:1:2',
@@ -129,7 +132,7 @@ describe('MonitorBridge', () => {
       details: { ...report, logsBeforeError: [], isContinuousError: false, preException: null, widgetLocation: '', vyraVersion: null, isWidgetError: null, recentRoute: null, dependencies: null },
       customData: {
         pageRoute: 'name:empty',
-        errorTimeStamp: '2024-01-02T03:04:05.006Z',
+        errorTimeStamp: stamp,
         isContinuousError: 'false',
         preException: '--',
         widgetLocation: '--',
@@ -144,5 +147,10 @@ describe('MonitorBridge', () => {
     const { args } = getHostMonitorCalls()[0];
     expect(args).toEqual({ error: 'PageRouter:name:empty\nStateError\nBad state\n#0 main', customData, customLongData, filters });
     expect(Object.keys(args.customData as object)).toEqual(Object.keys(customData));
+  });
+
+  it('stamps the report in local time with its offset, never in UTC', () => {
+    expect(stamp).toMatch(/^2024-01-0[12]T\d\d:\d\d:05\.006[+-]\d\d:\d\d$/);
+    expect(Date.parse(stamp)).toBe(report.errorTime.getTime());
   });
 });

@@ -13,6 +13,7 @@ import { bexelData } from './bexel_client';
 import { BridgeModule } from './bridge_module';
 import { MonitorManager } from './monitor_manager';
 import type { CustomErrorDetails } from './trace/custom_error_details';
+import { localIsoString } from './trace/local_time';
 
 type TextMap = Record<string, string>;
 type ValueMap = Record<string, unknown>;
@@ -80,7 +81,8 @@ export class MonitorBridge extends BridgeModule implements Monitor {
   reportKeshErrorDetailsV2(details: CustomErrorDetails): Promise<boolean | null> {
     const customData: TextMap = {
       [dataKeys.pageRoute]: details.pageRoute,
-      [dataKeys.errorTimeStamp]: details.errorTime.toISOString(),
+      // Local time with its offset, the same form as the previous error's " Time:" text.
+      [dataKeys.errorTimeStamp]: localIsoString(details.errorTime),
       [dataKeys.isContinuousError]: String(details.isContinuousError),
       [dataKeys.preException]: orDashes(details.preException),
       [dataKeys.widgetLocation]: details.widgetLocation || '--',

@@ -46,6 +46,11 @@ describe('the "send" argument map', () => {
       { method: 'POST', url: 'https://m.morro-edu.cn/p', headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"n":1}' },
     ],
     [
+      'a Map POST under JSON, nested Maps too: the entries as JSON text',
+      () => post('https://m.morro-edu.cn/p', { 'Content-Type': 'application/json' }, { body: new Map<unknown, unknown>([['n', 1], [2, new Map([['名', '张三']])]]) }),
+      { method: 'POST', url: 'https://m.morro-edu.cn/p', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{"2":{"名":"张三"},"n":1}' },
+    ],
+    [
       'a map POST without a JSON content type: form fields as text, and their encoding as body',
       () => post('https://m.morro-edu.cn/p', {}, { body: { n: 1, ok: true, 名: '张 三' } }),
       { method: 'POST', url: 'https://m.morro-edu.cn/p', headers: { 'content-type': form }, body: 'n=1&ok=true&%E5%90%8D=%E5%BC%A0+%E4%B8%89', bodyFields: { n: '1', ok: 'true', 名: '张 三' } },

@@ -80,6 +80,10 @@ export function get(url: string | URL, headers?: Readonly<HeaderFields>): Promis
   return new NetworkClient().get(url, headers);
 }
 
+// `JSON.stringify` writes a Map as "{}"; its entries are what the caller means to send.
+const mapsAsObjects = (_key: string, value: unknown): unknown =>
+  value instanceof Map ? Object.fromEntries([...value].map(([k, v]) => [String(k), v])) : value;
+
 /** One POST with a fresh client; the body is prepared by `preparePostBody`. */
 export function post(url: string | URL, headers: Readonly<HeaderFields>, { body }: { body?: unknown } = {}): Promise<Response> {
   return new NetworkClient().post(url, { headers, body: preparePostBody(headers, body) });
@@ -91,7 +95,7 @@ export function post(url: string | URL, headers: Readonly<HeaderFields>, { body 
  */
 export function preparePostBody(headers: Readonly<HeaderFields>, body: unknown): RequestBody | null | undefined {
   const json = (name: string) => Object.hasOwn(headers, name) && headers[name].includes('application/json');
-  if (json('Content-Type') || json('content-type')) return JSON.stringify(body ?? null);
+  if (json('Content-Type') || json('content-type')) return JSON.stringify(body ?? null, mapsAsObjects);
   if (body instanceof Map) return Object.fromEntries([...body].map(([k, v]) => [String(k), String(v)]));
   if (typeof body === 'object' && body !== null && !Array.isArray(body) && !ArrayBuffer.isView(body)) {
     return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));

@@ -79,11 +79,12 @@ describe('loading a lesson', () => {
 });
 
 describe('playing and switching chapters', () => {
-  it('starts a chapter at its saved position, else at its study progress', async () => {
+  // The study progress and a saved position serve only plays without a position of their own.
+  it('starts every chapter from its beginning, also one with a study progress or a saved position', async () => {
     const { model, positions } = await loaded();
-    expect(model.beginChapterPlay()).toBe(40_000);
+    expect([model.beginChapterPlay(), model.videoStartMap.get('S2')?.startPosition]).toEqual([0, 40_000]);
     positions.savePositionForKey(mediaOf(2), 52_000);
-    expect(model.beginChapterPlay()).toBe(52_000);
+    expect(model.beginChapterPlay()).toBe(0);
   });
 
   it('measures both durations from where and when the chapter began', async () => {

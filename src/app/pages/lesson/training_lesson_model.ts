@@ -50,7 +50,6 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
   /** Media address and study-progress start position of every chapter, in chapter order. */
   readonly videoStartMap = new Map<string, TrainingVideoModel>();
   /** Where each chapter's current play began (ms): the baseline of the watched span. */
-  private readonly playFromMap = new Map<string, number>();
   currentSectionId = '';
   /** Start of the current study period (ms since the epoch). */
   playStart: number;
@@ -197,23 +196,20 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
   }
 
   /**
-   * Starts the study period of the current chapter and answers where its playback starts (ms): the
-   * saved position, else the study progress, so a reopened lesson resumes.
+   * Starts the study period of the current chapter and answers where its playback starts (ms): always the
+   * beginning, also for the chapter with a study progress; the progress serves only plays without a position.
    */
   beginChapterPlay(): number {
     const now = this.now();
     this.playStart = now;
     this.videoPlayStartMap.set(this.currentSectionId, now);
-    const url = this.videoStartMap.get(this.currentSectionId)?.url;
-    const from = url === undefined ? 0 : this.positions.savedPositionForKey(url) ?? 0;
-    this.playFromMap.set(this.currentSectionId, from);
-    return from;
+    return 0;
   }
 
-  /** Whole seconds watched forward from where the chapter's play began (negative after seeking back). */
+  /** Whole seconds from the chapter's start position to where it stands (negative after going back before it). */
   theoreticalDuration(): number {
     const position = this.videoPositionMap.get(this.currentSectionId) ?? 0;
-    const from = this.playFromMap.get(this.currentSectionId) ?? this.videoStartMap.get(this.currentSectionId)?.startPosition ?? 0;
+    const from = this.videoStartMap.get(this.currentSectionId)?.startPosition ?? 0;
     return wholeSeconds(position) - wholeSeconds(from);
   }
 

@@ -56,19 +56,19 @@ describe('TrainingLessonVideoProvider', () => {
     }).toEqual({ url: mediaOf(2), duration: 120_000, options: ZuVideoCommonConfig.speedOption, selected: 1, gearbox: 1, timeout: 10, controller: null, autoRotation: false, showSpeed: true });
   });
 
-  it('starts the current chapter at its study progress, and plays it again from where it stood', async () => {
+  it('starts the current chapter from zero, and plays it again from where it stood', async () => {
     const { provider } = await loadedProvider();
     const store = provider.getCurrentPlayerStore('S2')!;
     const sent = recordActions(store as never);
     provider.startPlay();
     expect(sent[0]).toBeInstanceOf(Play);
-    expect([(sent[0] as Play).starting, (sent[0] as Play).radioMode]).toEqual([40_000, false]);
+    expect([(sent[0] as Play).starting, (sent[0] as Play).radioMode]).toEqual([0, false]);
     provider.updatePosition('S2', 52_000);
     provider.pauseVideo();
     provider.playVideo();
     const plays = sent.filter((a): a is Play => a instanceof Play);
     expect(names(sent)).toContain('Pause');
-    expect(plays.map((p) => p.starting)).toEqual([40_000, 52_000]);
+    expect(plays.map((p) => p.starting)).toEqual([0, 52_000]);
   });
 
   it.each([

@@ -395,17 +395,21 @@ describe('position poll', () => {
     await controller.dispose();
   });
 
-  it('stops at a stream error and at dispose', async () => {
+  // The poll's callback ignores a disposed controller, so counting reads alone would not see a timer left running.
+  it('stops at a stream error and at dispose, and leaves no interval behind', async () => {
     const first = await playing();
+    expect(vi.getTimerCount()).toBe(1);
     first.engine.fail(first.textureId, 'decode_error', 'bad frame');
     await flush();
     await first.tick(2000);
-    expect(first.polls()).toBe(0);
+    expect([first.polls(), vi.getTimerCount()]).toEqual([0, 0]);
+    await first.controller.dispose();
 
     const second = await playing();
+    expect(vi.getTimerCount()).toBe(1);
     await second.controller.dispose();
     await second.tick(2000);
-    expect(second.polls()).toBe(0);
+    expect([second.polls(), vi.getTimerCount()]).toEqual([0, 0]);
   });
 
   it('keeps running through a looping completion; a new playing state starts the period again', async () => {
