@@ -139,12 +139,13 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   expect(leaves.map((e) => e.extMap.chapter_id)).toEqual([CHAPTERS[0], CHAPTERS[1]]);
   expect(Number(leaves[1].extMap.actual_duration)).toBeGreaterThanOrEqual(0);
 
-  // Reopened, the lesson resumes the chapter where it stood.
+  // Reopened, the lesson makes the chapter studied current again, and plays it from its beginning.
   const progress = study(after, CHAPTERS[1]).progressSeconds;
   expect(progress).toBeGreaterThanOrEqual(1);
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
   await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
-  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThanOrEqual(progress);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.querySelector('video')!.played.start(0))).toBeLessThan(progress);
   expect(stood).toMatch(/^00:0[1-4]$/);
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from
 import { useWillPop } from '../../../toolkit';
 import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
 import { FullScreenChannel } from '../../channels/full_screen_channel';
+import { AdvancedImage } from '../../monitoring/advanced_image';
 import { Zoom, ZoomAction } from '../../player/actions';
 import { InitPhase, type PlayerStoreGenerated } from '../../player/store';
 import { DanmakuContainerWidget, DurationTextWidget, FullscreenContainerWidget, layoutCells, PlayScreenWidget, PositionTextWidget, useLayoutStore, VQVideoPlayer } from '../../player/views';
@@ -57,7 +58,7 @@ function switchChapter(page: LessonPlayerPage, previous: boolean): void {
 
 function CoverPlaceholder({ store }: { store: PlayerStoreGenerated }): ReactElement | null {
   const url = store.initState.playerItem.coverUrl;
-  return url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null;
+  return url ? AdvancedImage.network(url, { width: '100%', height: '100%', fit: 'cover', testId: 'lesson-cover' }) : null;
 }
 
 /** The layers of the player, bottom to top; full screen adds the title row. */

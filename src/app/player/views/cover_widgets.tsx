@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { AdvancedImage } from '../../monitoring/advanced_image';
 import { Play } from '../actions';
 import { InitPhase } from '../store';
 import { ControlsAnimatedWidget } from './animated_switch';
@@ -19,7 +20,8 @@ export function CoverWidget() {
   if (!visible) return null;
   return (
     <div data-testid="cover" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {coverUrl !== '' && <img src={coverUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {/* Server pictures come through the host's image fetch, as every network picture of the app does. */}
+      {coverUrl !== '' && AdvancedImage.network(coverUrl, { width: '100%', height: '100%', fit: 'cover', testId: 'cover-image' })}
     </div>
   );
 }

@@ -216,8 +216,9 @@ describe('the covers', () => {
   it('shows the cover image to fill the box', () => {
     const store = playerStore({ item: new NetworkItem('https://media.example/a.mp4', 1000, 'https://img.example/cover.jpg', []) });
     renderPlayer(store, <CoverWidget />);
-    const image = screen.getByTestId('cover').querySelector('img')!;
-    expect([image.getAttribute('src'), image.style.objectFit]).toEqual(['https://img.example/cover.jpg', 'cover']);
+    // The app's network image view: the host fetches the picture, the box fills the cover.
+    const image = screen.getByTestId('cover').querySelector<HTMLElement>('[data-testid="cover-image"]')!;
+    expect([image.style.width, image.style.height]).toEqual(['100%', '100%']);
   });
 
   it('before playback shows title, duration and the list play image; a tap anywhere plays', () => {
