@@ -87,6 +87,48 @@ describe('banner carousel', () => {
   });
 });
 
+describe('dragging the carousel', () => {
+  // jsdom lays nothing out: the track is as wide as the design's banner box.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(343);
+  });
+
+  const pointer = (type: string, x: number) => new PointerEvent(type, { clientX: x, clientY: 60, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', bubbles: true });
+
+  /** A drag of `distance` px (negative to the left) over `ms`, then a rest of `restMs` before the lift. */
+  async function drag(distance: number, ms: number, restMs = 0) {
+    const track = screen.getByTestId('top-banner-swiper');
+    const steps = 10;
+    act(() => void track.dispatchEvent(pointer('pointerdown', 200)));
+    for (let i = 1; i <= steps; i++) {
+      await advance(ms / steps);
+      act(() => void window.dispatchEvent(pointer('pointermove', 200 + (distance * i) / steps)));
+    }
+    await advance(restMs);
+    act(() => void window.dispatchEvent(pointer('pointerup', 200 + distance)));
+    await advance(800 + 16);
+  }
+
+  it.each([
+    ['a quick swipe to the left turns to the next page', -130, 100, 0, 1],
+    ['a quick swipe to the right turns to the one before', 130, 100, 0, 2],
+    ['a slow drag past half a page turns it', -200, 1000, 60, 1],
+    ['a short slow drag snaps back', -100, 1000, 60, 0],
+  ])('%s', async (_case, distance, ms, restMs, landed) => {
+    show(cellOf(3));
+    await drag(distance, ms, restMs);
+    expect([page(), litDot()]).toEqual([landed, landed]);
+  });
+
+  it('turns one page for each of three quick swipes', async () => {
+    show(cellOf(5));
+    for (const expected of [1, 2, 3]) {
+      await drag(-130, 100);
+      expect(page()).toBe(expected);
+    }
+  });
+});
+
 describe('a tap on a banner', () => {
   afterEach(() => getIt.reset());
 

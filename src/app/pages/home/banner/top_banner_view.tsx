@@ -93,7 +93,8 @@ function BannerSwiper({ banners, onTap }: { banners: readonly Banner[]; onTap: (
       },
       onUpdate: (delta) => controller.dragBy(-delta / width()),
       onEnd: (velocity) => {
-        void controller.settle(-velocity / width(), PAGE_CHANGE_MS, PAGE_CHANGE_CURVE);
+        // The finger's own direction: moving left (negative) is towards the next page, as `settle` takes it.
+        void controller.settle(velocity / width(), PAGE_CHANGE_MS, PAGE_CHANGE_CURVE);
         startAutoplay();
       },
     });
