@@ -4,6 +4,12 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Every folder and file of the app but its root and the entry that runs it.
+const belowRoot = readdirSync('./src/app', { withFileTypes: true })
+  .filter((e) => e.name !== 'root' && e.name !== 'main.tsx')
+  .map((e) => `./src/app/${e.name}`);
 
 // The four rooms stay apart: toolkit knows nothing of the app, the host never reaches into the app,
 // and the backend only shares the generated messages.
@@ -23,6 +29,8 @@ const zones = [
   { target: './backend', from: './src/contracts' },
   // The channel contracts that the app and the host share stay free of every room.
   { target: './src/contracts', from: './src', except: ['./contracts'] },
+  // The root builds the app and stands above every feature: only the entry imports it.
+  { target: belowRoot, from: './src/app/root', message: 'Only main.tsx imports the root; a feature is handed what it needs.' },
 ];
 
 export default tseslint.config(

@@ -2,7 +2,7 @@
 import { createInPageMessengerPair, setDefaultBinaryMessenger, type BuildContext } from '../src/toolkit';
 import { exposeHostForTesting, installSimulatedHost } from '../src/host';
 import { main } from '../src/app/main';
-import { appContext } from '../src/app/pages/root/app_context';
+import { appContext } from '../src/app/base/route/app_context';
 import { TrainingEnterProvider } from '../src/app/pages/home/training_enter_provider';
 
 /** Starts the app as its entry does, over a simulated host the tests can reach. */

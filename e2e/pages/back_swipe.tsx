@@ -3,8 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { contextOf, Navigator, NavigatorState, type TransitionRoute } from '../../src/toolkit';
 import { BasePageRoute } from '../../src/app/kit/route';
-import { IRouterMappingImpl } from '../../src/app/base/route/router_mapping';
-import { TarnRouter } from '../../src/app/base/route/tarn_router';
+import { createAppRouter } from '../../src/app/root/router_mapping';
 import '../../src/app/styles/global.css';
 
 function Page({ id, title, color }: { id: string; title: string; color: string }) {
@@ -22,7 +21,7 @@ const navigator = new NavigatorState({
   initialRoutes: [new BasePageRoute(() => <Page id="home" title="首页" color="#f4f5f7" />, { settings: { name: 'home' } })],
 });
 
-const router = TarnRouter.create(new IRouterMappingImpl());
+const router = createAppRouter();
 
 const swipe = {
   navigator,

@@ -5,7 +5,7 @@
 import { createInPageMessengerPair, setDefaultBinaryMessenger } from '../../src/toolkit';
 import { exposeHostForTesting, installSimulatedHost } from '../../src/host';
 import { UserProvider } from '../../src/app/account/user_provider';
-import { MainConfig, ZuTraceCallback } from '../../src/app/base/setup/zu_trace_callback';
+import { MainConfig, ZuTraceCallback } from '../../src/app/root/zu_trace_callback';
 import { runTraceApp } from '../../src/app/monitoring/trace/error_trace_runner';
 import { FpsRecording } from '../../src/app/monitoring/fps_recording';
 import { runTarnApp } from '../../src/app/main';

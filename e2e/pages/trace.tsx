@@ -6,7 +6,7 @@ import { createInPageMessengerPair, debugPrint, NavigatorState, PageRoute, setDe
 import { install, getHostMonitorCalls } from '../../src/host/app_log';
 import { loadHostSettings } from '../../src/host/settings';
 import { ZuLog } from '../../src/app/base/log/zu_log';
-import { MainConfig, ZuTraceCallback } from '../../src/app/base/setup/zu_trace_callback';
+import { MainConfig, ZuTraceCallback } from '../../src/app/root/zu_trace_callback';
 import type { CustomErrorDetails } from '../../src/app/monitoring/trace/custom_error_details';
 import { runTraceApp } from '../../src/app/monitoring/trace/error_trace_runner';
 import { TraceCallback } from '../../src/app/monitoring/trace/trace_callback';

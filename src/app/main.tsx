@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { MainConfig, ZuTraceCallback } from './base/setup/zu_trace_callback';
-import { printAppConfig, printEnv } from './base/setup/setup_services';
+import { MainConfig, ZuTraceCallback } from './root/zu_trace_callback';
+import { printAppConfig, printEnv } from './root/setup_services';
 import { FpsRecording } from './monitoring/fps_recording';
 import { runTraceApp } from './monitoring/trace/error_trace_runner';
-import { buildTarnApp } from './pages/root/root_view';
+import { buildTarnApp } from './root/root_view';
 import { AppSplashRepository } from './pages/splash/splash_repository';
 import { notificationGranted } from './base/permission/notification_status';
 import './styles/global.css';

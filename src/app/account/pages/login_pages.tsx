@@ -3,6 +3,7 @@ import { MyPages } from '../../base/log/my_pages';
 import { lazyView } from '../../kit/route/lazy_view';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
+import type { ShowHomePage } from './post_login_entry';
 import { AppSmsLoginRepository } from './sms_login_repository';
 
 // The sign-in pages as the route table builds them, each from its bundle.
@@ -39,13 +40,14 @@ const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async ()
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');
 
-/** Takes nothing from its bundle. */
+/** Takes nothing from its bundle; the root hands it the post-login entry. */
 export const LoginPhonePasswordPage = {
-  create: (_bundle: SmartBundle): ReactElement => <LoginPhonePasswordScreen />,
+  create: (_bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement => <LoginPhonePasswordScreen showHomePage={showHomePage} />,
 };
 
+/** The root hands it the post-login entry. */
 export const LoginSmsCodePage = {
-  create(bundle: SmartBundle): ReactElement {
+  create(bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement {
     return (
       <LoginSmsCodeScreen
         phone={bundle.getString('phone')}
@@ -53,6 +55,7 @@ export const LoginSmsCodePage = {
         isRegister={bundle.getBoolean('isRegister')}
         pageFrom={pageFromOf(bundle)}
         isFromAnotherPhoneLogin={rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false}
+        showHomePage={showHomePage}
       />
     );
   },

@@ -4,7 +4,7 @@ import { installSimulatedHost } from '../../../host';
 import { defaultHostSettings } from '../../../host/settings';
 import { APP_SETTINGS_CHANNEL, DEVICE_CHANNEL } from '../../../contracts/general_channels';
 import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { endStart, freshStart } from '../setup/start_up_test_support';
+import { endStart, freshStart } from '../start_up_test_support';
 import { getBool, getString, PrefKeys, setBool, setInt, setString } from '../storage/preferences';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline, BuildConfig, isPeltoDebug } from './app_config';
 import { AppInfoImpl } from './app_info';

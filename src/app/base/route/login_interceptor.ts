@@ -1,11 +1,14 @@
-import { AccountApi } from '../../account/account_api';
 import { UriUtil, type BuildContext, type IInterceptor, type RouteParams } from '../../router';
 
 /** Lets a guarded route open only for a signed-in user. */
 export class LoginInterceptor implements IInterceptor {
   static readonly loginKey = 'loginInterceptor';
 
-  constructor(readonly rules: Map<string, boolean | null> = new Map()) {}
+  constructor(
+    readonly rules: Map<string, boolean | null>,
+    /** The account service's answer to whether a user is signed in. */
+    private readonly loginStatus: () => Promise<boolean>,
+  ) {}
 
   matchInterceptRules(url: string, { params }: { params: RouteParams }): boolean {
     if (!url) return false;
@@ -21,6 +24,6 @@ export class LoginInterceptor implements IInterceptor {
   }
 
   isLogin(): Promise<boolean> {
-    return AccountApi.getLoginStatus();
+    return this.loginStatus();
   }
 }

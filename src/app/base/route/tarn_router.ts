@@ -3,14 +3,11 @@ import { getIt, MethodChannel, type BuildContext, type Route } from '../../../to
 import { SCHEMA_CHANNEL, schemaArgs, schemaMethods } from '../../../contracts/deep_link';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BasePageRoute } from '../../kit/route/base_page_route';
-import { UserProvider } from '../../account/user_provider';
-import { appContext } from '../../pages/root/app_context';
 import { NavigatorType, SmartRouter, tryDecodeQueryComponent, type IRouterMapping, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
-import { WebAddressPolicy } from '../../webview/web_address_policy';
-import { appWebAddressPolicy } from '../../webview/web_address_rules';
 import { AppConfig } from '../config/app_config';
 import type { MyPages } from '../log/my_pages';
 import { ZuLog } from '../log/zu_log';
+import { appContext } from './app_context';
 import { LoginInterceptor } from './login_interceptor';
 
 export const APP_SCHEME = 'lumsdk2992';
@@ -68,10 +65,22 @@ export interface AppRouteTable extends IRouterMapping {
   webPage(initialUrl: string): ReactElement;
 }
 
+/** What the facade is given by the composition root; it knows no feature itself. */
+export interface TarnRouterOptions {
+  table: AppRouteTable;
+  /** The web-address policy: whether an http(s) address opens in the web page at all. */
+  opensWebAddress(url: string): boolean;
+  /** Whether a user id is known: a pushed deep link then opens at once, else it waits for `jumpSchema`. */
+  hasUser(): boolean;
+  /** The login interceptor's sign-in check. */
+  isLogin(): Promise<boolean>;
+}
+
 /** The app's one door to the URL router: route URLs, web addresses and deep links. */
 export class TarnRouter {
   schemaUrl: string | null = null;
   readonly channel = new MethodChannel(SCHEMA_CHANNEL);
+  private readonly router: SmartRouter;
 
   /** A right-to-left slide, like the default (not a fade, whatever the name says). */
   static readonly fadeTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
@@ -79,22 +88,16 @@ export class TarnRouter {
   static readonly slideBottomTransitionBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent), { fullscreenDialog: true });
   private static readonly ownBuilder: RouteBuilder = (_c, intent) => slideRoute(intentPage(intent));
 
-  constructor(
-    private readonly router: SmartRouter,
-    private readonly table: AppRouteTable,
-  ) {}
-
   /** A facade over a new router engine set up with the app's scheme, the route table and the sign-in interceptor. */
-  static create(table: AppRouteTable): TarnRouter {
-    const router = new SmartRouter().init(APP_SCHEME, table).addInterceptor(new LoginInterceptor(new Map()));
-    const config = router.manager.navigatorConfig;
+  constructor(private readonly options: TarnRouterOptions) {
+    this.router = new SmartRouter().init(APP_SCHEME, options.table).addInterceptor(new LoginInterceptor(new Map(), options.isLogin));
+    const config = this.router.manager.navigatorConfig;
     config.navigatorOf = (context) => {
       const navigator = (context as BuildContext).navigator;
       if (!navigator) throw new Error('No navigator above this context');
       return navigator as never;
     };
     config.defaultRouteBuilder = TarnRouter.ownBuilder;
-    return new TarnRouter(router, table);
   }
 
   /** The facade registered at start-up. */
@@ -109,8 +112,8 @@ export class TarnRouter {
   navigator(context: BuildContext, url: string, options: TarnNavigateOptions = {}): Promise<unknown> {
     if (url.startsWith('http')) {
       // An address that is no http(s) address after parsing opens nothing at all.
-      if (appWebAddressPolicy(url) !== WebAddressPolicy.none) {
-        void new BaseNavigator(context).push(this.table.webPage(url)).catch((e: unknown) => ZuLog.e(`web page: ${String(e)}`));
+      if (this.options.opensWebAddress(url)) {
+        void new BaseNavigator(context).push(this.options.table.webPage(url)).catch((e: unknown) => ZuLog.e(`web page: ${String(e)}`));
       }
       return Promise.resolve(null);
     }
@@ -151,7 +154,7 @@ export class TarnRouter {
       if (typeof link !== 'string') throw new TypeError('"schemaUrl" is not a string');
       this.schemaUrl = link;
       ZuLog.d(`schemaUrl----${link}`);
-      if (UserProvider.shared.userId !== '') this.jumpSchema();
+      if (this.options.hasUser()) this.jumpSchema();
       return null;
     });
   }

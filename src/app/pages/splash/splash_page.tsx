@@ -8,7 +8,6 @@ import { TarnRouter } from '../../base/route/tarn_router';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { NavigatorType } from '../../router';
 import { BaseInternetException } from '../../widgets/base_internet_exception';
-import { pushHomePage } from '../root/home_entry';
 import { SplashDecision, SplashModel } from './splash_model';
 import type { SplashRepository } from './splash_repository';
 
@@ -16,7 +15,10 @@ export const SIGN_IN_PHONE_ROUTE = '//vyra_login/sms_phone';
 /** The id of the launch picture that index.html draws before any script runs. */
 const LAUNCH_ID = 'launch';
 
-function follow(context: BuildContext, decision: SplashDecision | undefined): void {
+/** The root's way to the signed-in page, handed to the splash page. */
+export type PushHomePage = (context: BuildContext, from: MyPages, options?: { withAnimation?: boolean }) => Promise<unknown>;
+
+function follow(context: BuildContext, decision: SplashDecision | undefined, pushHomePage: PushHomePage): void {
   if (decision === SplashDecision.home) {
     void pushHomePage(context, MyPages.splash, { withAnimation: false });
   } else if (decision === SplashDecision.signIn) {
@@ -44,18 +46,18 @@ export function SplashArtwork({ onShown }: { onShown?: () => void }): ReactEleme
 }
 
 /** The splash page: reports the notification permission, waits for the services, then leads on. */
-export function SplashPage({ repository }: { repository: SplashRepository }): ReactElement {
+export function SplashPage({ repository, pushHomePage }: { repository: SplashRepository; pushHomePage: PushHomePage }): ReactElement {
   const context = useBuildContext();
   const [model] = useState(() => new SplashModel(repository));
   useListenable(model);
   useEffect(() => {
     portrait();
-    void model.start().then((decision) => follow(context, decision));
+    void model.start().then((decision) => follow(context, decision, pushHomePage));
     // Once, when the page comes up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(portrait);
-  if (model.failed) return <BaseInternetException onPressed={() => void model.retry().then((decision) => follow(context, decision))} />;
+  if (model.failed) return <BaseInternetException onPressed={() => void model.retry().then((decision) => follow(context, decision, pushHomePage))} />;
   return <SplashArtwork onShown={removeLaunchPicture} />;
 }
 

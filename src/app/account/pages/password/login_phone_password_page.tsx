@@ -9,7 +9,6 @@ import { ZuColors } from '../../../kit/colors';
 import { InputFormatter } from '../../../kit/input/input_formatters';
 import { BaseToast } from '../../../kit/toast/base_toast';
 import { ZuText } from '../../../kit/zu_text';
-import { showHomePage } from '../../../pages/root/home_entry';
 import { LoginPhonePasswordModel } from './login_phone_password_model';
 import { LoginFieldRow, LoginTitle } from '../login_parts';
 import {
@@ -25,15 +24,16 @@ import {
   showNoPasswordAlert,
 } from '../login_step_parts';
 import type { PasswordLoginRepository } from './password_login_repository';
+import type { ShowHomePage } from '../post_login_entry';
 import { handedBackPhone } from '../phone_entry_model';
 
 export const FORGET_PASSWORD_PHONE_ROUTE = '//vyra_login/forgetpswphone';
 
 /** The password sign-in page: phone and password; it hands a phone text back when the teacher turns to SMS sign-in. */
-export function LoginPhonePasswordScreen({ repository }: { repository: PasswordLoginRepository }): ReactElement {
+export function LoginPhonePasswordScreen({ repository, showHomePage }: { repository: PasswordLoginRepository; showHomePage: ShowHomePage }): ReactElement {
   return (
     <ChangeNotifierProvider create={() => new LoginPhonePasswordModel(repository)}>
-      <PasswordPage />
+      <PasswordPage showHomePage={showHomePage} />
     </ChangeNotifierProvider>
   );
 }
@@ -41,7 +41,7 @@ export function LoginPhonePasswordScreen({ repository }: { repository: PasswordL
 const newController = () => new TextEditingController();
 const disposeController = (c: TextEditingController) => c.dispose();
 
-function PasswordPage(): ReactElement {
+function PasswordPage({ showHomePage }: { showHomePage: ShowHomePage }): ReactElement {
   const context = useBuildContext();
   const model = useRead(LoginPhonePasswordModel);
   const phoneController = useOwned(newController, disposeController);

@@ -40,7 +40,7 @@ const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { 
 const passwordField = () => screen.getByLabelText<HTMLInputElement>('密码');
 
 describe('LoginPhonePasswordScreen', () => {
-  const openPasswordPage = () => open(() => <LoginPhonePasswordScreen repository={repository} />);
+  const openPasswordPage = () => open(() => <LoginPhonePasswordScreen repository={repository} showHomePage={async () => {}} />);
 
   it('shows the heading, the agreement and the link; the button wants 13 characters and 6 of a password', async () => {
     const { user } = await openPasswordPage();

@@ -40,7 +40,7 @@ afterEach(() => {
 
 async function open({ sendSmsCodeTime = T0, isRegister = false } = {}) {
   const page = () => (
-    <LoginSmsCodeScreen phone="13912345678" sendSmsCodeTime={sendSmsCodeTime} isRegister={isRegister} pageFrom={MyPages.codeLoginPhonePage} repository={repository} />
+    <LoginSmsCodeScreen phone="13912345678" sendSmsCodeTime={sendSmsCodeTime} isRegister={isRegister} pageFrom={MyPages.codeLoginPhonePage} repository={repository} showHomePage={async () => {}} />
   );
   render(<Navigator state={new NavigatorState({ initialRoutes: [new PageRoute(page, { transitionDuration: 0 })] })} />);
   await act(async () => {});

@@ -12,11 +12,11 @@ import { MyPages } from '../../../base/log/my_pages';
 import { ZuColors } from '../../../kit/colors';
 import { BaseToast } from '../../../kit/toast/base_toast';
 import { ZuText } from '../../../kit/zu_text';
-import { showHomePage } from '../../../pages/root/home_entry';
 import { LoginButton } from '../login_button';
 import { LoginFieldRow, LoginTitle } from '../login_parts';
 import { CodeResendButton, LoginStepFrame, SmsCodeField } from '../login_step_parts';
 import { SmsCodeLoginModel, type HandOver } from './sms_code_login_model';
+import type { ShowHomePage } from '../post_login_entry';
 import type { SmsCodeRepository } from '../sms_login_repository';
 
 export interface LoginSmsCodeScreenProps {
@@ -29,6 +29,7 @@ export interface LoginSmsCodeScreenProps {
   /** The opener's flag; this page does not act on it. */
   isFromAnotherPhoneLogin?: boolean;
   repository: SmsCodeRepository;
+  showHomePage: ShowHomePage;
 }
 
 /** The SMS code page: the 4-digit code, the resend countdown, and the sign-in. */
@@ -40,7 +41,7 @@ export function LoginSmsCodeScreen(props: LoginSmsCodeScreenProps): ReactElement
   );
 }
 
-function CodePage({ phone, isRegister, pageFrom }: LoginSmsCodeScreenProps): ReactElement {
+function CodePage({ phone, isRegister, pageFrom, showHomePage }: LoginSmsCodeScreenProps): ReactElement {
   const context = useBuildContext();
   const model = useRead(SmsCodeLoginModel);
   const controller = useOwned(

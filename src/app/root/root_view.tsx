@@ -13,19 +13,20 @@ import {
   SystemChrome,
   WidgetsBinding,
   type BuildContext,
-} from '../../../toolkit';
-import { UserProvider } from '../../account/user_provider';
-import { ZuLog } from '../../base/log/zu_log';
-import { TarnRouter } from '../../base/route/tarn_router';
-import { AppSignals } from '../../base/signals/app_signals';
-import { BaseScaffold as KitBaseScaffold } from '../../kit/page/base_scaffold';
-import { BaseToast } from '../../kit/toast/base_toast';
-import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { NavigatorType } from '../../router';
-import { BaseScaffold as AppBaseScaffold } from '../../widgets/base_scaffold';
-import { SplashPage } from '../splash/splash_page';
-import type { SplashRepository } from '../splash/splash_repository';
-import { setAppContext } from './app_context';
+} from '../../toolkit';
+import { UserProvider } from '../account/user_provider';
+import { ZuLog } from '../base/log/zu_log';
+import { TarnRouter } from '../base/route/tarn_router';
+import { AppSignals } from '../base/signals/app_signals';
+import { BaseScaffold as KitBaseScaffold } from '../kit/page/base_scaffold';
+import { BaseToast } from '../kit/toast/base_toast';
+import { SettingsConfigProvider } from '../provider/settings_config_provider';
+import { NavigatorType } from '../router';
+import { BaseScaffold as AppBaseScaffold } from '../widgets/base_scaffold';
+import { SplashPage } from '../pages/splash/splash_page';
+import type { SplashRepository } from '../pages/splash/splash_repository';
+import { setAppContext } from '../base/route/app_context';
+import { pushHomePage } from './home_entry';
 import { appTheme, themeStyle } from './app_theme';
 
 /** The app-level observer of page routes; pages may subscribe to it for their route events. */
@@ -61,7 +62,7 @@ export function PeltoTeacherHelperApp({ splashRepository }: { splashRepository: 
   const [navigator] = useState(() => {
     WidgetsBinding.ensureInitialized();
     return new NavigatorState({
-      initialRoutes: [new PageRoute(() => <SplashPage repository={splashRepository} />, { settings: { name: '/' } })],
+      initialRoutes: [new PageRoute(() => <SplashPage repository={splashRepository} pushHomePage={pushHomePage} />, { settings: { name: '/' } })],
       observers: [AppBaseScaffold.routeObserver, KitBaseScaffold.routeObserver, mainRouteObserver],
     });
   });

@@ -1,21 +1,21 @@
 import type { ReactElement } from 'react';
-import { getIt, type BuildContext } from '../../../toolkit';
-import { AccountApi } from '../../account/account_api';
-import { AccountStatusInfo } from '../../account/account_status_info';
-import { LoginErrorCodeHandler } from '../../account/login_error_code_handler';
-import { UserProvider } from '../../account/user_provider';
-import { UserRole, UserState } from '../../account/user_state';
-import { MyPages } from '../../base/log/my_pages';
-import { ZuLog } from '../../base/log/zu_log';
-import { PrefKeys, setString } from '../../base/storage/preferences';
-import { DeviceInfoChannel } from '../../channels';
-import { BaseNavigator } from '../../kit/route/base_navigator';
-import { pushAndRemoveUntilOnProvider, TransitionsAnimationType } from '../../kit/route/navigation_functions';
-import { BaseToast } from '../../kit/toast/base_toast';
-import type { TeacherInfoInitOptions } from '../../personal/teacher_info_init_page';
-import { SmartBundle } from '../../router';
-import { TrainingEnterPage } from '../home/home_pages';
-import type { TrainingEnterProvider } from '../home/training_enter_provider';
+import { getIt, type BuildContext } from '../../toolkit';
+import { AccountApi } from '../account/account_api';
+import { AccountStatusInfo } from '../account/account_status_info';
+import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
+import { UserProvider } from '../account/user_provider';
+import { UserRole, UserState } from '../account/user_state';
+import { MyPages } from '../base/log/my_pages';
+import { ZuLog } from '../base/log/zu_log';
+import { PrefKeys, setString } from '../base/storage/preferences';
+import { DeviceInfoChannel } from '../channels';
+import { BaseNavigator } from '../kit/route/base_navigator';
+import { pushAndRemoveUntilOnProvider, TransitionsAnimationType } from '../kit/route/navigation_functions';
+import { BaseToast } from '../kit/toast/base_toast';
+import type { TeacherInfoInitOptions } from '../personal/teacher_info_init_page';
+import { SmartBundle } from '../router';
+import { TrainingEnterPage } from '../pages/home/home_pages';
+import type { TrainingEnterProvider } from '../pages/home/training_enter_provider';
 
 export const HOME_ROUTE_NAME = '//vyra_home/home';
 
@@ -45,8 +45,8 @@ const appServices: HomeEntryServices = {
   async initTeacherUserInfo() {
     const [{ create }, { UserApi }, { ReqOfInitTeacherUserInfoSchema }] = await Promise.all([
       import('@bufbuild/protobuf'),
-      import('../../idl/rpc/user_api'),
-      import('../../idl/user_api/user_pb'),
+      import('../idl/rpc/user_api'),
+      import('../idl/user_api/user_pb'),
     ]);
     return UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema, {}));
   },
@@ -57,7 +57,7 @@ const appServices: HomeEntryServices = {
 const appViews: HomeEntryViews = {
   pushHomePage: (context, from) => pushHomePage(context, from),
   pushTeacherInfoInit: async (context, options) => {
-    const { TeacherInfoInitPage } = await import('../../personal/teacher_info_init_page');
+    const { TeacherInfoInitPage } = await import('../personal/teacher_info_init_page');
     return new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage));
   },
   toast: (context, text) => BaseToast.show(text, context),
@@ -118,7 +118,7 @@ async function success(context: BuildContext, from: MyPages, services: HomeEntry
 
 /** The signed-in page under its own new model (whose code, with the page's, loads with the first opening). */
 export async function trainingEnterPage(): Promise<{ page: ReactElement; provider: TrainingEnterProvider }> {
-  const { TrainingEnterProvider } = await import('../home/training_enter_provider');
+  const { TrainingEnterProvider } = await import('../pages/home/training_enter_provider');
   return { page: TrainingEnterPage.create(new SmartBundle(null)), provider: new TrainingEnterProvider() };
 }
 

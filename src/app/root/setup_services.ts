@@ -1,20 +1,20 @@
-import { getIt } from '../../../toolkit';
-import { UserProvider } from '../../account/user_provider';
-import { UserState, UserStateImpl } from '../../account/user_state';
-import { CommonNetworkErrorHandler } from '../../data/remote/common_network_error_handler';
-import { PeltoNetworkConfig } from '../../data/remote/pelto_network_config';
-import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { RpcClient } from '../../rpc/rpc_client';
-import { APP_ID, AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../config/app_config';
-import { AppInfo, AppInfoImpl } from '../config/app_info';
-import { AppState, AppStateImpl } from '../config/app_state';
-import { Env } from '../config/env';
-import { API_HOST } from '../config/hosts';
-import { ZuLog } from '../log/zu_log';
-import { IRouterMappingImpl } from '../route/router_mapping';
-import { TarnRouter } from '../route/tarn_router';
-import { AppSignals } from '../signals/app_signals';
-import { ZuVideoPlayerManager } from '../video/zu_video_player_manager';
+import { getIt } from '../../toolkit';
+import { UserProvider } from '../account/user_provider';
+import { UserState, UserStateImpl } from '../account/user_state';
+import { CommonNetworkErrorHandler } from '../data/remote/common_network_error_handler';
+import { PeltoNetworkConfig } from '../data/remote/pelto_network_config';
+import { SettingsConfigProvider } from '../provider/settings_config_provider';
+import { RpcClient } from '../rpc/rpc_client';
+import { APP_ID, AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../base/config/app_config';
+import { AppInfo, AppInfoImpl } from '../base/config/app_info';
+import { AppState, AppStateImpl } from '../base/config/app_state';
+import { Env } from '../base/config/env';
+import { API_HOST } from '../base/config/hosts';
+import { ZuLog } from '../base/log/zu_log';
+import { createAppRouter } from './router_mapping';
+import { TarnRouter } from '../base/route/tarn_router';
+import { AppSignals } from '../base/signals/app_signals';
+import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
 
 /** Feature switches; none yet. */
 export class FeatureFlag {}
@@ -40,7 +40,7 @@ export function setupServices(isOnline: boolean): void {
 export function registerAppObjects(): void {
   const signals = getIt.registerSingleton(AppSignals, new AppSignals());
   const client = getIt.registerSingleton(RpcClient, new RpcClient());
-  getIt.registerSingleton(TarnRouter, TarnRouter.create(new IRouterMappingImpl()));
+  getIt.registerSingleton(TarnRouter, createAppRouter());
   getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
   // Both configurations use the same app id and API host.
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);

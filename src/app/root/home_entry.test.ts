@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../../toolkit';
-import { UserRole } from '../../account/user_state';
-import { MyPages } from '../../base/log/my_pages';
+import type { BuildContext } from '../../toolkit';
+import { UserRole } from '../account/user_state';
+import { MyPages } from '../base/log/my_pages';
 import { showHomePage, type HomeEntryServices, type HomeEntryViews } from './home_entry';
 
 const context = {} as BuildContext;
@@ -79,15 +79,15 @@ describe('showHomePage', () => {
 
 describe('pushHomePage', () => {
   it('replaces the whole stack with the signed-in page by a 100 ms fade', async () => {
-    const { contextOf, NavigatorState, PageRoute, getIt } = await import('../../../toolkit');
-    const { installSimulatedHost } = await import('../../../host');
-    const { defaultHostSettings } = await import('../../../host/settings');
-    const { freshStart, endStart } = await import('../../base/setup/start_up_test_support');
-    const { registerAppObjects } = await import('../../base/setup/setup_services');
+    const { contextOf, NavigatorState, PageRoute, getIt } = await import('../../toolkit');
+    const { installSimulatedHost } = await import('../../host');
+    const { defaultHostSettings } = await import('../../host/settings');
+    const { freshStart, endStart } = await import('../base/start_up_test_support');
+    const { registerAppObjects } = await import('./setup_services');
     const { pushHomePage, HOME_ROUTE_NAME } = await import('./home_entry');
-    const { UserProvider } = await import('../../account/user_provider');
+    const { UserProvider } = await import('../account/user_provider');
     // The signed-in page's model loads with the page; loaded here, it is not counted against the push.
-    await import('../home/training_enter_provider');
+    await import('../pages/home/training_enter_provider');
     freshStart((host) => installSimulatedHost(host, defaultHostSettings()));
     registerAppObjects();
     try {

@@ -1,9 +1,9 @@
-import { Bexel } from '../../monitoring/bexel';
-import { FpsReportMode, MonitorManager } from '../../monitoring/monitor_manager';
-import type { CustomErrorDetails } from '../../monitoring/trace/custom_error_details';
-import type { CustomNavigatorObserver } from '../../monitoring/trace/custom_navigator_observer';
-import { globalKeyForRouter, TraceCallback, type NavigatorKey } from '../../monitoring/trace/trace_callback';
-import { ZuLog } from '../log/zu_log';
+import { Bexel } from '../monitoring/bexel';
+import { FpsReportMode, MonitorManager } from '../monitoring/monitor_manager';
+import type { CustomErrorDetails } from '../monitoring/trace/custom_error_details';
+import type { CustomNavigatorObserver } from '../monitoring/trace/custom_navigator_observer';
+import { globalKeyForRouter, TraceCallback, type NavigatorKey } from '../monitoring/trace/trace_callback';
+import { ZuLog } from '../base/log/zu_log';
 import { setupServices } from './setup_services';
 
 /** The start configurations; the value is the text form. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor, ZuColors, type Color } from '../../kit/colors';
+import { cssColor, ZuColors, type Color } from '../kit/colors';
 
 /** The ink feature of a tap: it keeps what it was made for and draws nothing, so controls show no ripple. */
 export class NoSplash {

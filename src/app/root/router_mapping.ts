@@ -9,27 +9,37 @@ import {
   LoginSmsCodePage,
   LoginSmsCodePhonePage,
   PasswordResetPage,
-} from '../../account/pages/login_pages';
-import { TrainingEnterPage } from '../../pages/home/home_pages';
-import { lazyPage } from '../../kit/route/lazy_view';
-import type { SmartBundle } from '../../router';
-import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../../webview/web_pages';
-import { isInternalTestConfig } from '../config/app_config';
-import type { AppRouteTable } from './tarn_router';
+} from '../account/pages/login_pages';
+import { TrainingEnterPage } from '../pages/home/home_pages';
+import { showHomePage } from './home_entry';
+import { lazyPage } from '../kit/route/lazy_view';
+import type { SmartBundle } from '../router';
+import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../webview/web_pages';
+import { isInternalTestConfig } from '../base/config/app_config';
+import { AccountApi } from '../account/account_api';
+import { UserProvider } from '../account/user_provider';
+import { TarnRouter, type AppRouteTable } from '../base/route/tarn_router';
+import { WebAddressPolicy } from '../webview/web_address_policy';
+import { appWebAddressPolicy } from '../webview/web_address_rules';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
 
+/** A sign-in page with the post-login entry handed in. */
+const withHomeEntry = (page: { create(bundle: SmartBundle, entry: typeof showHomePage): ReactElement }): PageType => ({
+  create: (bundle) => page.create(bundle, showHomePage),
+});
+
 // Pages that take what they need from their bundle without refusing any, loaded with their first opening.
-const AnimationListPage = lazyPage<SmartBundle>('AnimationListPage', async () => (await import('../../development/develop_pages')).AnimationListPage);
-const DevelopPage = lazyPage<SmartBundle>('DevelopList', async () => (await import('../../development/develop_pages')).DevelopPage);
-const LExamLearningPage = lazyPage<SmartBundle>('LExamLearningView', async () => (await import('../../pages/home/l_exam/l_exam_learning_page')).LExamLearningPage);
+const AnimationListPage = lazyPage<SmartBundle>('AnimationListPage', async () => (await import('../development/develop_pages')).AnimationListPage);
+const DevelopPage = lazyPage<SmartBundle>('DevelopList', async () => (await import('../development/develop_pages')).DevelopPage);
+const LExamLearningPage = lazyPage<SmartBundle>('LExamLearningView', async () => (await import('../pages/home/l_exam/l_exam_learning_page')).LExamLearningPage);
 
 /** The route table, in real-route-URL form; built on first use. */
 export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= new Map<string, PageType>([
   ['//vyra_dev/animation_list', AnimationListPage],
   ['//vyra_home/dev', DevelopPage],
-  ['//vyra_login/with_password', LoginPhonePasswordPage],
-  ['//vyra_login/sms_code', LoginSmsCodePage],
+  ['//vyra_login/with_password', withHomeEntry(LoginPhonePasswordPage)],
+  ['//vyra_login/sms_code', withHomeEntry(LoginSmsCodePage)],
   ['//vyra_login/forgetpswnewpassword', ForgetPasswordNewPasswordPage],
   ['//vyra_login/forgetpswsmscode', ForgetPasswordSmsCodePage],
   ['//vyra_login/bind_new_phone_number', BindNewPhoneNumberPage],
@@ -67,4 +77,14 @@ export class IRouterMappingImpl implements AppRouteTable {
       return null;
     }
   }
+}
+
+/** The app's router facade: this table, the app's web-address policy and its sign-in checks. */
+export function createAppRouter(): TarnRouter {
+  return new TarnRouter({
+    table: new IRouterMappingImpl(),
+    opensWebAddress: (url) => appWebAddressPolicy(url) !== WebAddressPolicy.none,
+    hasUser: () => UserProvider.shared.userId !== '',
+    isLogin: () => AccountApi.getLoginStatus(),
+  });
 }
