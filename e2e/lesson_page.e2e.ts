@@ -149,3 +149,24 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   expect(stood).toMatch(/^00:0[1-4]$/);
   expect(errors).toEqual([]);
 });
+
+test('a chapter whose video cannot load says "加载失败" over the player; "点击重试" plays it once it loads', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  // Lesson L1003, opened by a start link; its videos answer 404 until the retry.
+  await page.route('**/fixtures/media/*.webm', (route) => route.fulfill({ status: 404, body: '' }));
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`/?link=${encodeURIComponent('//vyra_schema_overrider?key_lesson_detail_lesson_id=L1003')}`);
+  const failure = page.getByTestId('error-screen');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('加载失败');
+  // Nothing turns under the message.
+  await expect(page.getByTestId('zu-play-loading')).toBeHidden();
+  await page.screenshot({ path: '/work/shots/lesson_video_failed.png' });
+
+  await page.unroute('**/fixtures/media/*.webm');
+  await failure.getByRole('button', { name: '点击重试' }).click();
+  await expect(failure).toBeHidden();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0);
+  await expect(inline(page)).toBeVisible();
+  expect(problems.filter((p) => !p.includes('404'))).toEqual([]);
+});

@@ -5,7 +5,7 @@ import { FullScreenChannel } from '../../channels/full_screen_channel';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { Zoom, ZoomAction } from '../../player/actions';
 import { InitPhase, type PlayerStoreGenerated } from '../../player/store';
-import { DanmakuContainerWidget, DurationTextWidget, FullscreenContainerWidget, layoutCells, PlayScreenWidget, PositionTextWidget, useLayoutStore, VQVideoPlayer } from '../../player/views';
+import { DanmakuContainerWidget, DurationTextWidget, ErrorScreenWidget, FullscreenContainerWidget, layoutCells, PlayScreenWidget, PositionTextWidget, useLayoutStore, VQVideoPlayer } from '../../player/views';
 import type { LessonStudyReporter } from './lesson_study_reporter';
 import {
   ZuBackgroundShadowWidget,
@@ -149,8 +149,13 @@ function LessonPlayerLayout({ page, inFullScreenRoute }: { page: LessonPlayerPag
         }
       : null,
   );
-  if (!initialized) return <BeforeInitCover />;
-  return <VqPlayerLayers page={page} store={store} fullScreen={fullScreen} />;
+  // A video that fails to load says so over whatever shows, cover included, and offers the retry.
+  return (
+    <div style={fill}>
+      {initialized ? <VqPlayerLayers page={page} store={store} fullScreen={fullScreen} /> : <BeforeInitCover />}
+      <ErrorScreenWidget />
+    </div>
+  );
 }
 
 /** The container that moves the chapter's player between the page and the full-screen route. */
