@@ -1,7 +1,7 @@
 // The whole app with the simulated host, and `window.laboratory.open()` to open the laboratory over the
 // signed-in page, as the personal tab will, with the home's data loaded. `readQr()` reads the painted code.
 import { loadedHome, rootContext, startAppWithSimulatedHost } from '../app_page_support';
-import { detectQrTexts } from '../../src/host/qr_detector';
+import { detectQrTexts } from '../../src/host/qr_scan/qr_detector';
 import { showTrainingLaboratoryPage } from '../../src/app/personal/laboratory/training_laboratory_page';
 
 startAppWithSimulatedHost();

@@ -2,7 +2,7 @@
 // which `window.permission` asks for the camera or the photo library.
 import { createRoot } from 'react-dom/client';
 import { contextOf, createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
-import { install } from '../../src/host/permission_handler';
+import { install } from '../../src/host/plugins/permission_handler';
 import { loadHostSettings } from '../../src/host/settings';
 import { PermissionKit } from '../../src/app/base/permission/permission_kit';
 import '../../src/app/styles/global.css';

@@ -1,7 +1,7 @@
 // The share panel over the simulated host's share service, for the browser tests. `window.share` opens
 // panels from the page's context and shows what the host recorded and what each panel was told.
 import { contextOf, createInPageMessengerPair, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
-import { install } from '../../src/host/share';
+import { install } from '../../src/host/share/share';
 import { loadHostSettings } from '../../src/host/settings';
 import { hostRecord } from '../../src/host/state';
 import { ZuText } from '../../src/app/kit/zu_text';

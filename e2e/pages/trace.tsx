@@ -3,7 +3,7 @@
 // error. `window.trace` prints lines, opens a page that fails to build and shows what the host's container
 // received.
 import { createInPageMessengerPair, debugPrint, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
-import { install, getHostMonitorCalls } from '../../src/host/app_log';
+import { install, getHostMonitorCalls } from '../../src/host/container_bridge/app_log';
 import { loadHostSettings } from '../../src/host/settings';
 import { ZuLog } from '../../src/app/base/log/zu_log';
 import { MainConfig, ZuTraceCallback } from '../../src/app/root/zu_trace_callback';

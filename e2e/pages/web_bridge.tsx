@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { createInPageMessengerPair, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
 import { install as installWebView } from '../../src/host/web_view';
-import { install as installUrlLauncher, getLaunchedUrls } from '../../src/host/url_launcher';
+import { install as installUrlLauncher, getLaunchedUrls } from '../../src/host/plugins/url_launcher';
 import { loadHostSettings } from '../../src/host/settings';
 import { AuthorImp, bridgeNavigationDelegate, JavascriptBridgeEngine, ResultCode, type BridgeCaller, type BridgeResultClosure } from '../../src/app/webview/bridge';
 import { JavascriptMode, WebView, type WebViewController } from '../../src/app/webview/web_view';

@@ -1,15 +1,15 @@
 import { setTargetPlatform, type BinaryMessenger } from '../toolkit';
 import { setAddressResolver } from '../toolkit/http';
-import * as account from './account';
-import * as appLog from './app_log';
-import * as deepLink from './deep_link';
-import * as general from './general';
-import * as gallerySaver from './gallery_saver';
-import * as permissionHandler from './permission_handler';
-import * as appProcess from './process';
-import * as rpcTransport from './rpc_transport';
-import * as systemChrome from './system_chrome';
-import * as urlLauncher from './url_launcher';
+import * as account from './account/account';
+import * as appLog from './container_bridge/app_log';
+import * as deepLink from './deep_link/deep_link';
+import * as general from './general_channels/general';
+import * as gallerySaver from './gallery_saver/gallery_saver';
+import * as permissionHandler from './plugins/permission_handler';
+import * as appProcess from './plugins/process';
+import * as rpcTransport from './remote_call/rpc_transport';
+import * as systemChrome from './platform/system_chrome';
+import * as urlLauncher from './plugins/url_launcher';
 import { loadHostSettings, mappedOrigin, type HostSettings } from './settings';
 import { lazyHostModule } from './lazy_module';
 import { CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL, NETWORK_CHANNEL } from '../contracts/network';
@@ -27,20 +27,20 @@ import { hostRecord } from './state';
 
 export type { HostSettings } from './settings';
 export { hostRecord } from './state';
-export { hostAccount } from './account';
-export { pushDeepLink } from './deep_link';
-export { getHostEvents, clearHostEvents } from './app_log';
-export { getLaunchedUrls } from './url_launcher';
+export { hostAccount } from './account/account';
+export { pushDeepLink } from './deep_link/deep_link';
+export { getHostEvents, clearHostEvents } from './container_bridge/app_log';
+export { getLaunchedUrls } from './plugins/url_launcher';
 
 /** One module per channel family; each installs its handlers on the host's end of the messenger. */
 const modules: { install(messenger: BinaryMessenger, settings: HostSettings): void }[] = [general, rpcTransport, account, deepLink, appLog, urlLauncher, systemChrome, appProcess, permissionHandler, gallerySaver];
 
 /** The families that only later screens use load on their first message. */
 interface LazyModules {
-  connectivity: () => Promise<typeof import('./connectivity')>;
-  orientation: () => Promise<typeof import('./vq_orientation')>;
-  volume: () => Promise<typeof import('./vq_volume_watcher')>;
-  photoLibrary: () => Promise<typeof import('./photo_library')>;
+  connectivity: () => Promise<typeof import('./network/connectivity')>;
+  orientation: () => Promise<typeof import('./vq_plugins/vq_orientation')>;
+  volume: () => Promise<typeof import('./vq_plugins/vq_volume_watcher')>;
+  photoLibrary: () => Promise<typeof import('./photo_library/photo_library')>;
 }
 
 let lazy: LazyModules | null = null;
@@ -57,12 +57,12 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
   // Downloads outside the channels (the seek preview's worker) reach the configured hosts where the channels do.
   setAddressResolver((url) => new URL(`${url.pathname}${url.search}`, mappedOrigin(url, settings)));
   for (const module of modules) module.install(messenger, settings);
-  lazyHostModule(messenger, settings, [PIXORO_CHANNEL], () => import('./pixoro'));
+  lazyHostModule(messenger, settings, [PIXORO_CHANNEL], () => import('./pixoro/pixoro'));
   // The image library answers synchronously when it is called, so it is in place before the first picture
   // arrives: the families that bring pictures answer their first message only once it has loaded.
   let imageLibrary: Promise<void> | undefined;
   const withImageLibrary = <M>(load: () => Promise<M>) => async () => {
-    imageLibrary ??= import('./image_process').then(
+    imageLibrary ??= import('./ffi/image_process').then(
       (library) => library.install(),
       (error: unknown) => {
         imageLibrary = undefined;
@@ -73,19 +73,19 @@ export function installSimulatedHost(messenger: BinaryMessenger, settings: HostS
     return module;
   };
   lazyHostModule(messenger, settings, [CAMERA_CHANNEL], withImageLibrary(() => import('./camera/camera')));
-  lazyHostModule(messenger, settings, [PHOTO_FILES_CHANNEL], withImageLibrary(() => import('./photo_files')));
-  lazyHostModule(messenger, settings, [IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL], withImageLibrary(() => import('./image_tools')));
-  lazyHostModule(messenger, settings, [SHARE_CHANNEL], () => import('./share'));
-  lazyHostModule(messenger, settings, [TOOLS_CHANNEL, QR_VIEW_TYPE], () => import('./qr_scan'));
-  lazyHostModule(messenger, settings, [NETWORK_CHANNEL], () => import('./network'));
-  lazyHostModule(messenger, settings, [VIDEO_PLAYER_CHANNEL], () => import('./video_player'));
+  lazyHostModule(messenger, settings, [PHOTO_FILES_CHANNEL], withImageLibrary(() => import('./photo_files/photo_files')));
+  lazyHostModule(messenger, settings, [IMAGE_COMPRESS_CHANNEL, IMAGE_EDITOR_CHANNEL], withImageLibrary(() => import('./image_tools/image_tools')));
+  lazyHostModule(messenger, settings, [SHARE_CHANNEL], () => import('./share/share'));
+  lazyHostModule(messenger, settings, [TOOLS_CHANNEL, QR_VIEW_TYPE], () => import('./qr_scan/qr_scan'));
+  lazyHostModule(messenger, settings, [NETWORK_CHANNEL], () => import('./network/network'));
+  lazyHostModule(messenger, settings, [VIDEO_PLAYER_CHANNEL], () => import('./video_player/video_player'));
   lazyHostModule(messenger, settings, [WEB_VIEW_TYPE], () => import('./web_view'));
-  lazyHostModule(messenger, settings, [VQ_SCREEN_CHANNEL], () => import('./screen'));
+  lazyHostModule(messenger, settings, [VQ_SCREEN_CHANNEL], () => import('./vq_plugins/screen'));
   lazy = {
-    connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./connectivity')),
-    orientation: lazyHostModule(messenger, settings, [VQ_ORIENTATION_CHANNEL, VQ_ORIENTATION_CHANGE_CHANNEL], () => import('./vq_orientation')),
-    volume: lazyHostModule(messenger, settings, [VQ_VOLUME_WATCHER_CHANNEL], () => import('./vq_volume_watcher')),
-    photoLibrary: lazyHostModule(messenger, settings, [PHOTO_LIBRARY_CHANNEL], withImageLibrary(() => import('./photo_library'))),
+    connectivity: lazyHostModule(messenger, settings, [CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL], () => import('./network/connectivity')),
+    orientation: lazyHostModule(messenger, settings, [VQ_ORIENTATION_CHANNEL, VQ_ORIENTATION_CHANGE_CHANNEL], () => import('./vq_plugins/vq_orientation')),
+    volume: lazyHostModule(messenger, settings, [VQ_VOLUME_WATCHER_CHANNEL], () => import('./vq_plugins/vq_volume_watcher')),
+    photoLibrary: lazyHostModule(messenger, settings, [PHOTO_LIBRARY_CHANNEL], withImageLibrary(() => import('./photo_library/photo_library'))),
   };
   return settings;
 }
@@ -104,7 +104,7 @@ export function exposeHostForTesting(settings: HostSettings): void {
     gallery: gallerySaver.hostGallery,
     addTempPicture: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempPicture(bytes, mime),
     addTempVideo: async (bytes: Uint8Array, mime: string) => (await import('./temp_files')).addTempVideo(bytes, mime),
-    setConnectivity: async (type: Parameters<typeof import('./connectivity').setConnectivity>[0]) => (await lazyModule('connectivity')).setConnectivity(type),
+    setConnectivity: async (type: Parameters<typeof import('./network/connectivity').setConnectivity>[0]) => (await lazyModule('connectivity')).setConnectivity(type),
     /** A reading of the device's orientation sensor (a "vq_orientation_change" index). */
     orientationReading: async (reading: number) => (await lazyModule('orientation')).orientationReading(reading),
     /** A press of the volume key up (1) or down (-1). */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComposeNativeMethodCodec, createInPageMessengerPair, setDefaultBinaryMessenger, type InPageMessenger } from '../../toolkit';
 import { CONTAINER_BACKGROUND_CHANNEL, CONTAINER_CHANNEL, CONTAINER_FOREGROUND_CHANNEL } from '../../contracts/container_bridge';
-import { clearHostEvents, getHostEvents, getHostMonitorCalls, install } from '../../host/app_log';
+import { clearHostEvents, getHostEvents, getHostMonitorCalls, install } from '../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../host/settings';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { Bexel } from './bexel';

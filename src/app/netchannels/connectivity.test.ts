@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInPageMessengerPair, EventChannel, MethodChannel, PlatformException, type BinaryMessenger, type EventSink } from '../../toolkit';
 import { CONNECTIVITY_CHANNEL, CONNECTIVITY_STATUS_CHANNEL } from '../../contracts/network';
-import { install as installConnectivityHost, setConnectivity } from '../../host/connectivity';
+import { install as installConnectivityHost, setConnectivity } from '../../host/network/connectivity';
 import { defaultHostSettings, type HostSettings } from '../../host/settings';
 import { Connectivity, ConnectivityResult } from './connectivity';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MethodChannel, PlatformException, setDefaultBinaryMessenger, type BinaryMessenger } from '../../toolkit';
 import { Request } from '../../toolkit/http';
 import { NETWORK_CHANNEL } from '../../contracts/network';
-import { install as installNetworkHost } from '../../host/network';
+import { install as installNetworkHost } from '../../host/network/network';
 import { defaultHostSettings } from '../../host/settings';
 import { get, NetworkClient, post } from './network';
 

@@ -17,7 +17,7 @@ import {
   SharedPreferences,
 } from '../../toolkit';
 import { hostRecord } from '../../host';
-import { install as installPlatformChannel } from '../../host/system_chrome';
+import { install as installPlatformChannel } from '../../host/platform/system_chrome';
 import { defaultHostSettings } from '../../host/settings';
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';

@@ -18,7 +18,7 @@ import {
 } from '../../toolkit';
 import { PROCESS_CHANNEL } from '../../toolkit/plugins/process';
 import { APP_SETTINGS_CHANNEL, SDK_INIT_CHANNEL } from '../../contracts/general_channels';
-import { clearHostEvents, getHostEvents, install as installAppLog } from '../../host/app_log';
+import { clearHostEvents, getHostEvents, install as installAppLog } from '../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../host/settings';
 import { Env } from '../base/config/env';
 import { MyPages } from '../base/log/my_pages';

@@ -3,7 +3,7 @@ import { createInPageMessengerPair, MethodChannel, setDefaultBinaryMessenger } f
 import { APP_LOG_CHANNEL } from '../../../contracts/analytics';
 import { CONTAINER_CHANNEL } from '../../../contracts/container_bridge';
 import { DEVICE_CHANNEL } from '../../../contracts/general_channels';
-import { clearHostEvents, getHostEvents, getIdentityResets, install } from '../../../host/app_log';
+import { clearHostEvents, getHostEvents, getIdentityResets, install } from '../../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../../host/settings';
 import { DeviceInfoChannel } from '../../channels/device_info_channel';
 import { AppLogChannel } from './app_log_channel';

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { createInPageMessengerPair, setDefaultBinaryMessenger } from '../../../toolkit';
-import { clearHostEvents, getHostEvents, install } from '../../../host/app_log';
+import { clearHostEvents, getHostEvents, install } from '../../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../../host/settings';
 import { ShareLog } from './share_log';
 

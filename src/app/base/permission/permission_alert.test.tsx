@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, createInPageMessengerPair, MethodChannel, Navigator, NavigatorState, PageRoute, PlatformException, setDefaultBinaryMessenger, setTargetPlatform } from '../../../toolkit';
 import { PERMISSION_HANDLER_CHANNEL } from '../../../toolkit/plugins/permission_handler';
-import { install } from '../../../host/permission_handler';
+import { install } from '../../../host/plugins/permission_handler';
 import { defaultHostSettings } from '../../../host/settings';
 import { ZuLog } from '../log/zu_log';
 import { PermissionKit } from './permission_kit';

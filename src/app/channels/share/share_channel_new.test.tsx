@@ -16,7 +16,7 @@ import {
   type BuildContext,
 } from '../../../toolkit';
 import { SHARE_CHANNEL, shareMethods } from '../../../contracts/share';
-import { install } from '../../../host/share';
+import { install } from '../../../host/share/share';
 import { defaultHostSettings } from '../../../host/settings';
 import { hostRecord } from '../../../host/state';
 import { ZuLog } from '../../base/log/zu_log';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, setDefaultBinaryMessenger } from '../../../toolkit';
-import { clearLaunchedUrls, getLaunchedUrls, install } from '../../../host/url_launcher';
+import { clearLaunchedUrls, getLaunchedUrls, install } from '../../../host/plugins/url_launcher';
 import { defaultHostSettings } from '../../../host/settings';
 import { DateHelper } from './date_helper';
 import { FileExtention, ListEmpty, StringEmpty } from './extensions';

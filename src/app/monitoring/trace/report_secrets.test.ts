@@ -2,7 +2,7 @@
 // sign-in code writes is recorded: neither the report nor its recorded logs may hold a secret.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { PlatformException, reportFrameworkError } from '../../../toolkit';
-import { clearHostEvents, getHostMonitorCalls, install } from '../../../host/app_log';
+import { clearHostEvents, getHostMonitorCalls, install } from '../../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../../host/settings';
 import { ZuLog } from '../../base/log/zu_log';
 import { Account } from '../../account/account';
