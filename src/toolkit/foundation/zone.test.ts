@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registrationStackTrace, runZonedGuarded, Zone, type ZoneHooks } from './zone';
+import { registrationStackTrace, runZonedGuarded, Zone, type StackTrace, type ZoneHooks } from './zone';
 
 afterEach(() => Zone.resetForTesting());
 
@@ -90,6 +90,57 @@ describe('callbacks handed over to run later', () => {
     const inner = Promise.resolve(1);
     await new Promise((resolve) => resolve(inner));
     expect(stacks).toContain(null);
+  });
+
+  it('the registration stack reads as the engine writes a stack, and becomes text only when read, through the page\'s own formatter if any', async () => {
+    const traces: (StackTrace | null)[] = [];
+    runZonedGuarded(() => {}, () => {}, {
+      registerCallback(parent, zone, f) {
+        traces.push(registrationStackTrace());
+        return parent.registerCallback(zone, f);
+      },
+    });
+    let reference = '';
+    await new Promise<void>(function handsOver(resolve) {
+      reference = new Error().stack!;
+      setTimeout(resolve, 0);
+    });
+    const lines = traces[0]!.stack!.split('\n');
+    const expected = reference.split('\n');
+    expect(lines[1]).toMatch(/^ {4}at handsOver /);
+    // The heading and the callers below as in a stack the engine wrote at the same place, line for line.
+    expect([lines[0], ...lines.slice(2)]).toEqual([expected[0], ...expected.slice(2)]);
+
+    traces.length = 0;
+    const format = vi.fn((_error: Error, frames: { getFunctionName(): string | null }[]) => `custom ${frames[0].getFunctionName()}`);
+    const engine = Error as unknown as { prepareStackTrace?: unknown };
+    engine.prepareStackTrace = format;
+    try {
+      await new Promise<void>(function handsOverAgain(resolve) {
+        setTimeout(resolve, 0);
+      });
+      expect(format).not.toHaveBeenCalled();
+      expect(traces[0]!.stack).toBe('custom handsOverAgain');
+      expect(traces[0]!.stack).toBe('custom handsOverAgain');
+      expect(format).toHaveBeenCalledTimes(1);
+    } finally {
+      delete engine.prepareStackTrace;
+    }
+  });
+
+  it('the two callbacks of one then share one registration stack', () => {
+    const traces: (StackTrace | null)[] = [];
+    runZonedGuarded(() => {}, () => {}, {
+      registerCallback(parent, zone, f) {
+        traces.push(registrationStackTrace());
+        return parent.registerCallback(zone, f);
+      },
+    });
+    void Promise.resolve().then(() => {}, () => {});
+    void Promise.resolve().then(() => {});
+    expect(traces).toHaveLength(3);
+    expect(traces[0]).toBe(traces[1]);
+    expect(traces[2]).not.toBe(traces[0]);
   });
 
   it('are left alone again after the reset', async () => {

@@ -160,32 +160,92 @@ export class Zone {
 
 export const runZonedGuarded = Zone.runGuarded;
 
-// The patched browser function through which the callback now being registered was handed over.
+// The patched browser function through which the callbacks now being registered were handed over, and
+// the trace taken for that hand-over (one for both callbacks of a `then`).
 let registrationEntry: AnyFunction | null = null;
+let registrationTrace: StackTrace | null | undefined;
 
-type CaptureStackTrace = (target: object, entry?: AnyFunction) => void;
-
-/**
- * An error whose stack is the caller's; inside a registration hook, where the browser allows, it starts
- * at the code that handed the callback over, without the zone's own frames. Null when the browser itself
- * handed the callback over (a promise resolved with a promise): no code of the page's did.
- */
-export function registrationStackTrace(): Error | null {
-  const trace = new Error();
-  const capture = (Error as unknown as { captureStackTrace?: CaptureStackTrace }).captureStackTrace;
-  if (!capture || !registrationEntry) return trace;
-  capture(trace, registrationEntry);
-  return (trace.stack ?? '').includes('\n') ? trace : null;
+/** Where a callback was handed over, as `Error.stack` would put it; an `Error` is one too. */
+export interface StackTrace {
+  readonly stack?: string;
 }
 
-/** `bind` run with `entry` marked as the function the callback came in through. */
+/** One frame as the engine captured it; its text is the engine's own line for it. */
+interface CallSite {
+  toString(): string;
+}
+
+type CaptureStackTrace = (target: object, entry?: AnyFunction) => void;
+type PrepareStackTrace = (error: Error, frames: CallSite[]) => unknown;
+type ErrorConstructorHooks = { captureStackTrace?: CaptureStackTrace; prepareStackTrace?: PrepareStackTrace };
+
+const keepFrames: PrepareStackTrace = (_error, frames) => frames;
+
+/**
+ * The frames of one hand-over, kept as the engine captured them: turning them into text costs more than
+ * capturing them, and only an error report ever reads them.
+ */
+class CapturedFrames implements StackTrace {
+  private frames: readonly CallSite[] | null;
+  private text: string | null = null;
+
+  constructor(
+    frames: readonly CallSite[],
+    /** The page's own formatter when one was installed at capture, as the engine would have used it. */
+    private readonly prepare: PrepareStackTrace | undefined,
+  ) {
+    this.frames = frames;
+  }
+
+  get stack(): string {
+    if (this.text === null) {
+      const frames = this.frames ?? [];
+      const custom = this.prepare?.(new Error(), [...frames]);
+      this.text = typeof custom === 'string' ? custom : `Error${frames.map((frame) => `\n    at ${String(frame)}`).join('')}`;
+      this.frames = null;
+    }
+    return this.text;
+  }
+}
+
+/**
+ * The stack of the caller; inside a registration hook, where the browser allows, it starts at the code
+ * that handed the callback over, without the zone's own frames. Null when the browser itself handed the
+ * callback over (a promise resolved with a promise): no code of the page's did. Where the engine lets
+ * frames be kept as they are, they become text only when the stack is read.
+ */
+export function registrationStackTrace(): StackTrace | null {
+  const hooks = Error as unknown as ErrorConstructorHooks;
+  const capture = hooks.captureStackTrace;
+  if (!capture || !registrationEntry) return new Error();
+  if (registrationTrace !== undefined) return registrationTrace;
+  const holder: { stack?: unknown } = {};
+  const prepare = hooks.prepareStackTrace;
+  hooks.prepareStackTrace = keepFrames;
+  let captured: unknown;
+  try {
+    capture(holder, registrationEntry);
+    captured = holder.stack;
+  } finally {
+    hooks.prepareStackTrace = prepare;
+  }
+  if (Array.isArray(captured)) registrationTrace = captured.length > 0 ? new CapturedFrames(captured as CallSite[], prepare) : null;
+  // An engine that formats without asking: its text, as it gave it.
+  else registrationTrace = typeof captured === 'string' && captured.includes('\n') ? { stack: captured } : null;
+  return registrationTrace;
+}
+
+/** `bind` run with `entry` marked as the function the callbacks came in through. */
 function enteredThrough<R>(entry: AnyFunction, bind: () => R): R {
   const outer = registrationEntry;
+  const outerTrace = registrationTrace;
   registrationEntry = entry;
+  registrationTrace = undefined;
   try {
     return bind();
   } finally {
     registrationEntry = outer;
+    registrationTrace = outerTrace;
   }
 }
 
@@ -218,33 +278,35 @@ const browserHooks = {
     if (this.patches.length) return;
     const global = globalThis as unknown as Record<string, unknown>;
     // Each patched function binds the callbacks handed to it; `entry` is the patched function itself.
-    const patch = (target: object, key: string, make: (original: AnyFunction, bind: (f: unknown) => unknown) => AnyFunction) => {
+    const bindOne = (f: unknown) => (typeof f === 'function' ? Zone.current.bindCallback(f as AnyFunction) : f);
+    // The callbacks handed over in one call of `entry`, the patched function, bound together.
+    const bind = (entry: AnyFunction, ...callbacks: unknown[]): unknown[] =>
+      callbacks.some((f) => typeof f === 'function') ? enteredThrough(entry, () => callbacks.map(bindOne)) : callbacks;
+    const patch = (target: object, key: string, make: (original: AnyFunction) => AnyFunction) => {
       const original = (target as Record<string, unknown>)[key];
       if (typeof original !== 'function') return;
       this.patches.push({ target, key, original });
-      const bind = (f: unknown) => (typeof f === 'function' ? enteredThrough(entry, () => Zone.current.bindCallback(f as AnyFunction)) : f);
-      const entry = make(original as AnyFunction, bind);
-      (target as Record<string, unknown>)[key] = entry;
+      (target as Record<string, unknown>)[key] = make(original as AnyFunction);
     };
 
     for (const key of ['setTimeout', 'setInterval']) {
-      patch(global, key, (original, bind) =>
-        function (this: unknown, handler: unknown, ...rest: unknown[]) {
-          return original.call(this, bind(handler), ...rest);
+      patch(global, key, (original) =>
+        function entry(this: unknown, handler: unknown, ...rest: unknown[]) {
+          return original.call(this, bind(entry, handler)[0], ...rest);
         },
       );
     }
     for (const key of ['requestAnimationFrame', 'queueMicrotask']) {
-      patch(global, key, (original, bind) =>
-        function (this: unknown, callback: unknown) {
-          return original.call(this, bind(callback));
+      patch(global, key, (original) =>
+        function entry(this: unknown, callback: unknown) {
+          return original.call(this, bind(entry, callback)[0]);
         },
       );
     }
-    // `catch` and `finally` go through `then`.
-    patch(Promise.prototype, 'then', (original, bind) =>
-      function (this: Promise<unknown>, onFulfilled?: unknown, onRejected?: unknown) {
-        return original.call(this, bind(onFulfilled), bind(onRejected));
+    // `catch` and `finally` go through `then`; its two callbacks share one hand-over.
+    patch(Promise.prototype, 'then', (original) =>
+      function entry(this: Promise<unknown>, onFulfilled?: unknown, onRejected?: unknown) {
+        return original.call(this, ...bind(entry, onFulfilled, onRejected));
       },
     );
     for (const level of consoleLevels) {

@@ -1,4 +1,4 @@
-import { debugPrint, type Size } from '../../../toolkit';
+import { debugPrint, type Size, type StackTrace } from '../../../toolkit';
 import { ContinuousErrorChecker } from './continuous_error_checker';
 import { CustomNavigatorObserver } from './custom_navigator_observer';
 import type { TraceCallback } from './trace_callback';
@@ -36,7 +36,7 @@ export class TraceState {
   /** Oldest first. */
   readonly recordedLogs: string[] = [];
   /** Where the callback that ran last was registered. */
-  lastStackTrace: Error | null = null;
+  lastStackTrace: StackTrace | null = null;
   previousErrorInfo = 'none';
   _widgetError: boolean | null = null;
   _blankRatio: number | null = null;
