@@ -81,3 +81,16 @@ test('"跳过" with the set-up call failing in transport keeps the teacher on th
   await expect(page.getByTestId('page-training-enter')).toBeVisible();
   expect((await hostAccount(page)).teacherInfoInit).toBe(true);
 });
+
+test('a new teacher skips the set-up, then signs out: no page error on the way', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  await signUp(page);
+  await setUpPage(page).getByRole('button', { name: '跳过' }).click();
+  const home = page.getByTestId('page-training-enter');
+  await home.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('training-personal-page').getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('base-alert').getByRole('button', { name: '退出' }).click();
+  await expect(page.getByTestId('page-login-sms-phone')).toBeVisible();
+  await expect(home).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

@@ -50,7 +50,11 @@ function setUp(overrides: Partial<TeacherInfoInitRepository> = {}, from = MyPage
     hideLoading: () => void steps.push('loaded'),
     toast: (_c, text) => void steps.push(`toast ${text}`),
     loginError: (e, c) => void steps.push(`error ${e instanceof Error ? e.message : String(e)}${c ? ' toasted' : ''}`),
-    openHome: async (_c, f) => void steps.push(`home ${f}`),
+    // As the home route's own future: it settles only when that route goes, which no flow waits for.
+    openHome: (_c, f) => {
+      steps.push(`home ${f}`);
+      return new Promise(() => {});
+    },
   };
   const model = new TeacherInfoInitProvider(from, '13912345678', repository, views);
   return { model, steps, repository };

@@ -17,7 +17,10 @@ export interface TeacherInfoInitViews {
   toast(context: BuildContext, text: string): void;
   /** The account error's text, toasted when a context is given. */
   loginError(error: unknown, context?: BuildContext): void;
-  /** Closes the set-up and opens the signed-in page in place of every route. */
+  /**
+   * Closes the set-up and opens the signed-in page in place of every route. The promise is the home
+   * route's, which settles only when that route goes: the model never waits for it.
+   */
   openHome(context: BuildContext, from: MyPages): Promise<unknown>;
 }
 
@@ -121,7 +124,7 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       await this.repository.initTeacherUserInfo();
       this.storeSetUp();
       await this.repository.refreshUser();
-      await this.views.openHome(context, this.fromPage);
+      this.openHome(context);
     } catch (e) {
       this.views.loginError(e, context);
     } finally {
@@ -145,10 +148,14 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       }
       this.storeSetUp();
       await this.repository.refreshUser();
-      await this.views.openHome(context, this.fromPage);
+      this.openHome(context);
     } catch (e) {
       this.views.loginError(e, context);
     }
+  }
+
+  private openHome(context: BuildContext): void {
+    this.views.openHome(context, this.fromPage).catch((e: unknown) => ZuLog.e(`openHome: ${String(e)}`));
   }
 
   /** Neither store is waited for. */
@@ -158,6 +165,8 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   }
 
   private setBusy(busy: boolean): void {
+    // The way out closes the page, which may dispose the model before its flow has unwound.
+    if (this.isDisposed) return;
     this.busy = busy;
     this.notifyListeners();
   }
