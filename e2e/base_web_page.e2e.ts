@@ -141,22 +141,20 @@ test('a foreign page in the web page gets -2 for each of the sixteen names', asy
   await expect(page.getByTestId('page-image-gallery')).toHaveCount(0);
 });
 
-test('the page hears "HIDE" when the app goes to the background and "SHOW" when it comes back', async ({ page }) => {
+test('the page hears "HIDE" each time the app goes to the background, and nothing else', async ({ page }) => {
   await openApp(page);
   await openRoute(page, `${WEB}/base_web.html`);
   const frame = await demoFrame(page, 'base_web.html');
   await lifecycle(page, 'paused');
   await expect.poll(() => pageEvents(frame)).toEqual([{ status: 'HIDE' }]);
-  // Mend: the return is told too, so the page does not stay "hidden" for good.
+  // Coming back, being covered by another page and uncovered: nothing; the next trip away: "HIDE" again.
   await lifecycle(page, 'resumed');
-  await expect.poll(() => pageEvents(frame)).toEqual([{ status: 'HIDE' }, { status: 'SHOW' }]);
-  // Covered by another page and uncovered: nothing.
   await call(frame, 'open-page');
   await expect(webPage(page)).toHaveCount(2);
   await (await demoFrame(page, 'base_web_close.html')).locator('#call').click();
   await expect(webPage(page)).toHaveCount(1);
-  await replyTo(frame, await call(frame, 'app-info'));
-  expect(await pageEvents(frame)).toEqual([{ status: 'HIDE' }, { status: 'SHOW' }]);
+  await lifecycle(page, 'paused');
+  await expect.poll(() => pageEvents(frame)).toEqual([{ status: 'HIDE' }, { status: 'HIDE' }]);
 });
 
 test('"app.callNativeLogin" from the allowed site ends the session on the sign-in page', async ({ page }) => {

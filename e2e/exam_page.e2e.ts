@@ -86,13 +86,15 @@ test('a page that fails to load shows the failure panel, and its reload tries ag
   await expect(examPage(page)).toHaveCount(0);
 });
 
-test('an address off the exam hosts is not loaded', async ({ page }) => {
+test('an address off the exam hosts is not loaded: the failure panel shows, and its reload keeps it', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.examPage.openRoute(`//vyra_webview/L?url=${encodeURIComponent('https://www.elsewhere-site.com/web_demo/foreign.html')}`));
   await expect(examPage(page)).toBeVisible();
   await expect(page.getByTestId('l-exam-app-bar')).toBeVisible();
+  await expect(page.getByTestId('l-exam-failed')).toBeVisible();
+  await page.getByText('重新加载').click();
+  await expect(page.getByTestId('l-exam-failed')).toBeVisible();
   await expect(page.locator('[data-testid=host-web-view]')).not.toHaveAttribute('src', /foreign/);
-  await expect(page.getByTestId('l-exam-failed')).toHaveCount(0);
 });
 
 test('the common web page shows the document title in its bar and answers every default bridge name', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { isInternalTestConfig } from '../base/config/app_config';
 import { TEST_WEB_HOST, WEB_HOST } from '../base/config/hosts';
-import { webAddressPolicy, type WebAddressPolicy, type WebAddressRules } from './web_address_policy';
+import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from './web_address_policy';
 
 /** The configured web hosts; the internal-test configuration also trusts its test host and http. */
 export function appWebAddressRules(): WebAddressRules {
@@ -8,3 +8,9 @@ export function appWebAddressRules(): WebAddressRules {
 }
 
 export const appWebAddressPolicy = (address: string): WebAddressPolicy => webAddressPolicy(address, appWebAddressRules());
+
+/**
+ * Whether a web page may load `address` at all: any http(s) address (off the allow-list it gets no bridge);
+ * a script, data, blob, file or about address, or text that is no address, never.
+ */
+export const isLoadableWebAddress = (address: string | undefined): address is string => address !== undefined && appWebAddressPolicy(address) !== WebAddressPolicy.none;

@@ -29,6 +29,18 @@ const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms';
 
 /** The Android web view's code for a host that cannot be reached. */
 export const ERROR_CONNECT = -6;
+/** The Android web view's code for an address whose scheme it does not load. */
+export const ERROR_UNSUPPORTED_SCHEME = -10;
+
+/** Only http(s) documents ever become a frame's: a script, data, blob, file or about address would run in or inherit an origin the page has no right to. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export interface WebViewCreation {
   initialUrl: string | null;
@@ -75,6 +87,7 @@ export class HostWebView {
     this.iframe = doc.createElement('iframe');
     this.iframe.setAttribute('data-testid', 'host-web-view');
     this.iframe.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+    this.iframe.setAttribute('sandbox', SANDBOX);
     this.iframe.addEventListener('load', () => this.onFrameLoad(), { signal: this.abort.signal });
     doc.defaultView?.addEventListener('message', (event) => this.onPageMessage(event), { signal: this.abort.signal });
     const view = doc.defaultView;
@@ -106,12 +119,21 @@ export class HostWebView {
 
   /** Loads a configured address as a new entry, without adding to the app page's own session history. */
   private load(url: string): void {
+    if (this.refuse(url)) return;
     this.history.load(url);
     this.navigateFrame(url);
   }
 
+  /** Whatever the app asks, a frame goes to http(s) only; any other address fails as a load error. */
+  private refuse(url: string): boolean {
+    if (isWebAddress(url) && isWebAddress(this.origins.toLocal(url))) return false;
+    void this.invoke(webViewCallbacks.onPageReceivedError, { [pageErrorArgs.errorCode]: ERROR_UNSUPPORTED_SCHEME, [pageErrorArgs.description]: 'net::ERR_UNKNOWN_URL_SCHEME', [pageErrorArgs.url]: url });
+    return true;
+  }
+
   /** Points the frame at the local stand-in of a configured address; the history is the caller's. */
   private navigateFrame(url: string): void {
+    if (this.refuse(url)) return;
     const local = this.origins.toLocal(url);
     const token = ++this.loadToken;
     let localOrigin: string;

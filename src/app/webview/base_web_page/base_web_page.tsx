@@ -22,6 +22,7 @@ import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseWebProvider } from '../base_web_provider';
 import { AuthorImp, bridgeNavigationDelegate, JavascriptBridgeEngine, NATIVE_PAGE_STATUS_EVENT } from '../bridge';
 import type { PageStatus } from '../processor/page_processors';
+import { isLoadableWebAddress } from '../web_address_rules';
 import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import { JavascriptMode, WebView, type JavascriptChannel, type WebViewController } from '../web_view';
 import { BASE_WEB_BRIDGE_NAMES, BaseWebBridge } from './base_web_bridge';
@@ -49,14 +50,16 @@ export class CommonWebViewState {
   /** Set after the page itself reported "LOADING": the loading layer is then see-through. */
   transparentLoading = false;
   notSupportSlideExit: boolean;
-  /** "HIDE" went to the page on the way to the background; the return sends "SHOW". */
-  hidden = false;
+  /** The address is none a web view may load: nothing loads and the failure view stays. */
+  readonly refused: boolean;
 
   constructor(
     readonly initialUrl: string,
     notSupportSlideExit: boolean,
   ) {
     this.notSupportSlideExit = notSupportSlideExit;
+    this.refused = !isLoadableWebAddress(initialUrl);
+    if (this.refused) this.onPageReceivedError(0);
     this.bridge = new BaseWebBridge({
       model: this.model,
       onPageStatus: (status) => this.onPageStatus(status),
@@ -92,22 +95,21 @@ export class CommonWebViewState {
   }
 
   reload(): void {
+    if (this.refused) return;
     void this.controller?.reload().catch(() => {});
     this.model.isPageLoadSucess = true;
     this.transparentLoading = false;
     this.model.updateBaseBodyStatus(BaseBodyStatus.loading);
   }
 
-  /** The page hears of the app going to the background and coming back; covering the page says nothing. */
+  /**
+   * "HIDE" each time the app goes to the background, also while other pages cover this one; the return,
+   * covering and uncovering send nothing. (The frame's "SHOW" of the first build comes before the web view
+   * exists and is dropped, so it is not sent at all.)
+   */
   readonly lifecycle: WidgetsBindingObserver = {
     didChangeAppLifecycleState: (state) => {
-      if (state === AppLifecycleState.paused) {
-        this.hidden = true;
-        this.engine.fireEvent(NATIVE_PAGE_STATUS_EVENT, { status: 'HIDE' });
-      } else if (state === AppLifecycleState.resumed && this.hidden) {
-        this.hidden = false;
-        this.engine.fireEvent(NATIVE_PAGE_STATUS_EVENT, { status: 'SHOW' });
-      }
+      if (state === AppLifecycleState.paused) this.engine.fireEvent(NATIVE_PAGE_STATUS_EVENT, { status: 'HIDE' });
     },
   };
 
@@ -144,7 +146,7 @@ export function BaseWebView({ initialUrl, notSupportSlideExit = false }: BaseWeb
   const webView = useRef<ReactElement | null>(null);
   webView.current ??= (
     <WebView
-      initialUrl={initialUrl}
+      initialUrl={state.refused ? undefined : initialUrl}
       javascriptMode={JavascriptMode.unrestricted}
       javascriptChannels={state.channels}
       // Off-list main-frame links leave for the system browser; the bridge serves only trusted origins.

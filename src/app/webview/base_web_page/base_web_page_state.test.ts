@@ -6,8 +6,8 @@ import { CommonWebViewState } from './base_web_page';
 
 type Step = ['finished'] | ['error', number] | ['page', 'SUCESS' | 'ERROR' | 'LOADING'] | ['reload'];
 
-function run(steps: Step[]) {
-  const state = new CommonWebViewState('https://m.morro-edu.cn/a', false);
+function run(steps: Step[], url = 'https://m.morro-edu.cn/a') {
+  const state = new CommonWebViewState(url, false);
   const reload = vi.fn(async () => {});
   state.controller = { reload } as unknown as WebViewController;
   for (const step of steps) {
@@ -33,6 +33,10 @@ describe('load state', () => {
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toMatchObject(expected);
   });
+
+  it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'data:text/html,x', 'about:blank'])('%s is never loaded: the failure view stays, also after a reload', (url) => {
+    expect(run([['reload'], ['finished']], url)).toEqual({ status: BaseBodyStatus.loadFailed, transparent: false, reloads: 0 });
+  });
 });
 
 describe('page-status events', () => {
@@ -46,10 +50,10 @@ describe('page-status events', () => {
 
   it.each([
     [[AppLifecycleState.inactive, AppLifecycleState.paused], ['HIDE']],
-    [[AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE', 'SHOW']],
-    // A return without a trip to the background (a system dialog) says nothing.
+    // Coming back says nothing.
+    [[AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE']],
     [[AppLifecycleState.inactive, AppLifecycleState.resumed], []],
-    [[AppLifecycleState.paused, AppLifecycleState.resumed, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE', 'SHOW', 'HIDE', 'SHOW']],
+    [[AppLifecycleState.paused, AppLifecycleState.resumed, AppLifecycleState.paused, AppLifecycleState.resumed], ['HIDE', 'HIDE']],
   ])('%o → %o', (states, statuses) => {
     expect(sent(states)).toEqual(statuses);
   });

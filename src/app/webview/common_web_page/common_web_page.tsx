@@ -24,6 +24,7 @@ import {
   TraceProcessor,
   type PageStatus,
 } from '../processor/page_processors';
+import { isLoadableWebAddress } from '../web_address_rules';
 import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import type { WebViewController } from '../web_view';
 import { decodeDocumentTitle } from './document_title';
@@ -68,6 +69,12 @@ const statusOfPage: Record<PageStatus, BaseBodyStatus> = { SUCESS: BaseBodyStatu
 const policyPage = (url: string | undefined): MyPages | undefined =>
   url === Env.privateAgreementUrl ? MyPages.privacyPolicyPage : url === Env.userAgreementUrl ? MyPages.userAgreementPage : undefined;
 
+/** Any load error, whatever its code, shows the failure view until a reload. */
+function onPageError(model: BaseWebProvider): void {
+  model.updateBaseBodyStatus(BaseBodyStatus.loadFailed);
+  model.isPageLoadSucess = false;
+}
+
 /** The page's body: the web view with the failure, empty and loading layers over it, by the body status. */
 function CommonWebBody({ url, processConfig, showTitle, onCreated, onFinished, onError, reload }: {
   url?: string;
@@ -93,7 +100,16 @@ function CommonWebBody({ url, processConfig, showTitle, onCreated, onFinished, o
 
 export function CommonWebView(props: CommonWebPageProps): ReactElement {
   const { url, showTitle, sourceEventType, showTitleContent, localTitle = '' } = props;
-  const model = useOwned(() => new BaseWebProvider(), (m) => m.dispose());
+  // An address no web view may load is not given to it: the failure view shows and stays.
+  const loadable = isLoadableWebAddress(url);
+  const model = useOwned(
+    () => {
+      const created = new BaseWebProvider();
+      if (!loadable) onPageError(created);
+      return created;
+    },
+    (m) => m.dispose(),
+  );
   const controller = useRef<WebViewController | undefined>(undefined);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
@@ -128,16 +144,9 @@ export function CommonWebView(props: CommonWebPageProps): ReactElement {
       () => {},
     );
   };
-  // A 204 is a page that loaded with no content, not a failure.
-  const onError = (code: number) => {
-    if (code === 204) {
-      model.updateBaseBodyStatus(BaseBodyStatus.loadSuccess);
-      return;
-    }
-    model.updateBaseBodyStatus(BaseBodyStatus.loadFailed);
-    model.isPageLoadSucess = false;
-  };
+  const onError = () => onPageError(model);
   const reload = () => {
+    if (!loadable) return;
     void controller.current?.reload().catch(() => {});
     model.isPageLoadSucess = true;
     model.updateBaseBodyStatus(BaseBodyStatus.loading);
@@ -160,7 +169,7 @@ export function CommonWebView(props: CommonWebPageProps): ReactElement {
           body={
             <SafeArea top={appBar === undefined}>
               <CommonWebBody
-                url={url}
+                url={loadable ? url : undefined}
                 processConfig={processConfig.current}
                 showTitle={showTitle}
                 onCreated={(c) => (controller.current = c)}

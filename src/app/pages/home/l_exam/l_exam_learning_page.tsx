@@ -116,8 +116,11 @@ function LExamLearningView({ initUrl }: { initUrl?: string }): ReactElement {
               processConfig={processConfig.current}
               onWebViewCreated={(controller) => {
                 provider.controller = controller;
-                // Addresses off the exam hosts are never loaded: the page stays blank.
-                if (!isExamAddress(provider.initUrl)) return;
+                // Addresses off the exam hosts are never loaded: the failure panel shows instead.
+                if (!isExamAddress(provider.initUrl)) {
+                  provider.refuseAddress();
+                  return;
+                }
                 void controller.loadUrl(provider.initUrl, { headers: firstLoadHeaders(isInternalTestConfig(), PeltoNetworkConfig.xPdNetConfig) }).catch(() => {});
               }}
               onPageFinished={() => provider.pageFinished()}

@@ -67,8 +67,17 @@ export class LExamLearningProvider extends ChangeNotifier {
     this.bodyStatus = BaseBodyStatus.loadFailed;
   }
 
+  /** The page's address is none it may load: the failure panel shows, and a reload keeps it. */
+  private refused = false;
+
+  refuseAddress(): void {
+    this.refused = true;
+    this.pageFailed(0);
+  }
+
   /** The failure panel's reload: the panel goes at once. */
   reload(): void {
+    if (this.refused) return;
     void this.controller?.reload().catch(() => {});
     this.failedSinceLoad = false;
     this.bodyStatus = BaseBodyStatus.loading;
