@@ -119,6 +119,8 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
       transformPixoro: (paths, token) => ZuPixoro.instance.transformPixoro(paths, token),
       getSingleImg: async (resourceUrl) => (history ? history.getSingleImg(resourceUrl) : false),
       showDetail: () => history && showQuestionDetailPage(context, 0, history.resources),
+      // Popped (closed, or the camera beneath closed with it) means no longer shown, even mid-transition.
+      isShown: () => context.route?.isActive ?? context.mounted,
       setLoading,
       toast: (text) => void ZuToast.show(context, text).catch(() => {}),
       logError: (e) => ZuLog.e(e),

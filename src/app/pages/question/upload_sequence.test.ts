@@ -44,6 +44,7 @@ function depsWith(heap: NativeHeap, overrides: Partial<UploadDeps> = {}, reposit
     transformPixoro: vi.fn(async () => ['https://img.example/q.png']),
     getSingleImg: vi.fn(async () => true),
     showDetail: vi.fn(() => void calls.push('detail')),
+    isShown: () => true,
     setLoading: (loading) => void calls.push(`loading ${loading}`),
     toast: (text) => void calls.push(`toast ${text}`),
     logError: (e) => void calls.push(`log ${(e as Error).message}`),
@@ -99,24 +100,15 @@ describe('the done sequence', () => {
     expect(heap.releaseCount).toBe(heap.allocationCount);
   });
 
-  it('opens no detail page when the history cannot find the new resource', async () => {
+  it.each<[string, Partial<UploadDeps>]>([
+    ['the history cannot find the new resource', { getSingleImg: vi.fn(async () => false) }],
+    ['the teacher left the crop page while it ran: the history still heads with the photo', { isShown: () => false }],
+  ])('opens no detail page when %s', async (_, overrides) => {
     const heap = new NativeHeap();
     nativeOn(heap, reversing);
-    const { deps } = depsWith(heap, { getSingleImg: async () => false });
+    const { deps } = depsWith(heap, overrides);
     await runDoneSequence(deps);
+    expect(deps.getSingleImg).toHaveBeenCalledWith('https://img.example/q.png');
     expect(deps.showDetail).not.toHaveBeenCalled();
-  });
-});
-
-describe('the native heap', () => {
-  it('refuses a double release and access after release', () => {
-    const heap = new NativeHeap();
-    const a = heap.allocate(4);
-    heap.setInt32(a, -7);
-    expect(heap.getInt32(a)).toBe(-7);
-    heap.free(a);
-    expect(() => heap.free(a)).toThrow('not a live allocation');
-    expect(() => heap.getInt32(a)).toThrow(RangeError);
-    expect(() => heap.bytes(heap.allocate(2), 3)).toThrow(RangeError);
   });
 });

@@ -23,6 +23,8 @@ export interface UploadDeps {
   /** Puts the resource registered at `resourceUrl` at the head of the history; true when it did. */
   getSingleImg(resourceUrl: string): Promise<boolean>;
   showDetail(): void;
+  /** Whether the crop page is still shown: a teacher who left it gets no detail page over the history. */
+  isShown(): boolean;
   setLoading(loading: boolean): void;
   toast(text: string): void;
   logError(error: unknown): void;
@@ -62,7 +64,7 @@ export async function uploadImage(deps: UploadDeps, bytes: Uint8Array): Promise<
   );
   if (!reply) throw new Error('uploadPersonalResource: no reply');
   if (reply.code !== ErrorCode.OK) return fail();
-  if (await deps.getSingleImg(resourceUrl)) deps.showDetail();
+  if ((await deps.getSingleImg(resourceUrl)) && deps.isShown()) deps.showDetail();
 }
 
 /** The crop page's done button: crop, shadow removal, upload; the loading view covers it all. */
