@@ -5,6 +5,7 @@ export * from './foundation/platform';
 export * from './foundation/framework_error';
 export * from './foundation/zone';
 export * from './foundation/change_notifier';
+export * from './foundation/command';
 export * from './foundation/binding';
 export * from './foundation/screen_util';
 export * from './engine';

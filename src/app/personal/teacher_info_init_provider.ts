@@ -1,5 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
-import { ChangeNotifier, TextEditingController, type BuildContext } from '../../toolkit';
+import { ChangeNotifier, Command, TextEditingController, type BuildContext } from '../../toolkit';
 import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
@@ -40,8 +40,10 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   /** The first reply of the choice request, kept; later replies replace only the offered lists. */
   choiceReply?: RespOfGetAllTeachInfoChoice;
   valid = false;
-  /** A way out is running. */
-  busy = false;
+  /** The way out that runs: the next button's or the skip button's, one at a time. */
+  readonly wayOutCommand = new Command((wayOut: () => Promise<void>) => wayOut(), () => {
+    if (!this.isDisposed) this.notifyListeners();
+  });
   selectedPhases: PeriodStruct[] = [];
   selectedSubjects: SubjectStruct[] = [];
   allPhases: PeriodStruct[] = [];
@@ -61,6 +63,11 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       this._checkAllValid();
     });
     void this.loadDivisionAndSchoolData();
+  }
+
+  /** A way out is running. */
+  get busy(): boolean {
+    return this.wayOutCommand.running;
   }
 
   /** (Re)loads the choices; a failure changes nothing and shows nothing. */
@@ -98,7 +105,10 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   /** The next button: a default avatar from the name, then the profile registration. */
   async nextBtnListener(context: BuildContext): Promise<void> {
     if (this.busy || !this.valid) return;
-    this.setBusy(true);
+    await this.wayOutCommand.execute(() => this.next(context));
+  }
+
+  private async next(context: BuildContext): Promise<void> {
     MyLog.shared.clickFrom(MyClicks.clickNextStepEnd, nextStepSource(this.fromPage));
     this.views.showLoading(context);
     try {
@@ -109,7 +119,6 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       this.views.loginError(e, context);
     } finally {
       this.views.hideLoading();
-      this.setBusy(false);
     }
   }
 
@@ -118,8 +127,10 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
    * answered, whatever its code; a request that fails in transport stores neither, as the page stays.
    */
   async skipNextBtn(context: BuildContext): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
+    await this.wayOutCommand.execute(() => this.skip(context));
+  }
+
+  private async skip(context: BuildContext): Promise<void> {
     try {
       await this.repository.initTeacherUserInfo();
       this.storeSetUp();
@@ -127,8 +138,6 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       this.openHome(context);
     } catch (e) {
       this.views.loginError(e, context);
-    } finally {
-      this.setBusy(false);
     }
   }
 
@@ -162,13 +171,6 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   private storeSetUp(): void {
     this.repository.setLoginPhone(this.phone).catch((e: unknown) => ZuLog.e(`setLoginPhone: ${String(e)}`));
     this.repository.setTeacherInfoInitStatus(true).catch((e: unknown) => ZuLog.e(`setTeacherInfoInitStatus: ${String(e)}`));
-  }
-
-  private setBusy(busy: boolean): void {
-    // The way out closes the page, which may dispose the model before its flow has unwound.
-    if (this.isDisposed) return;
-    this.busy = busy;
-    this.notifyListeners();
   }
 
   /** The flag is set first and the listeners told after, every time. */

@@ -31,11 +31,10 @@ export function handedBackPhone(result: unknown): string | null {
   return typeof result === 'string' && result !== '' && !isRouteResult(result) ? result : null;
 }
 
-/** A page with a phone field in the mask and a submit request: the text, whether it is complete, and the request's flag. */
-export class PhoneTextModel extends ChangeNotifier {
+/** A page with a phone field in the mask and a submit request: the text, whether it is complete, and whether the request runs. */
+export abstract class PhoneTextModel extends ChangeNotifier {
   private _phoneNum: string;
   private _isPhoneNumValid = false;
-  private _isSubmitting = false;
 
   constructor(phoneText: string | null | undefined) {
     super();
@@ -52,20 +51,14 @@ export class PhoneTextModel extends ChangeNotifier {
     return this._isPhoneNumValid;
   }
 
-  get isSubmitting(): boolean {
-    return this._isSubmitting;
-  }
+  /** The submit button's request is under way (progress ring shown). */
+  abstract get isSubmitting(): boolean;
 
   updatePhoneNum(text: string): void {
     ZuLog.d(`_phoneNum = ${phoneForLog(this._phoneNum)}`);
     this._phoneNum = text;
     this._isPhoneNumValid = text.length === PHONE_TEXT_LENGTH;
     ZuLog.d(`_isPhoneNumValid = ${this._isPhoneNumValid}`);
-    this.changed();
-  }
-
-  setIsSubmitting(flag: boolean): void {
-    this._isSubmitting = flag;
     this.changed();
   }
 
@@ -76,7 +69,7 @@ export class PhoneTextModel extends ChangeNotifier {
 }
 
 /** A phone page that sends SMS codes: it remembers its last successful send and uses that code again within the minute. */
-export class SmsPhoneEntryModel extends PhoneTextModel {
+export abstract class SmsPhoneEntryModel extends PhoneTextModel {
   /** When this page last sent a code successfully; 0 for never. */
   sendSmsCodeTime = 0;
   private _lastSendPhoneNum: string | null = null;

@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
 import { ZuLog } from '../../base/log/zu_log';
 import type { AccountRequestResult } from '../account';
@@ -15,7 +16,11 @@ export class SmsCodeEntryModel extends TickingPageModel {
   private _smsCode = '';
   private _waitSeconds = 0;
   private _isSmsCodeValid = false;
-  private _isResending = false;
+  private readonly resendCommand = new Command(async (send: () => Promise<AccountRequestResult>) => {
+    const result = await send();
+    if (result.success === true && !this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
+    return result;
+  });
 
   /** `sendSmsCodeTime`: when the code was sent, milliseconds since the epoch; 0 or less for unknown (no wait). */
   constructor(sendSmsCodeTime = 0) {
@@ -71,15 +76,7 @@ export class SmsCodeEntryModel extends TickingPageModel {
    * fails with the send's failure.
    */
   protected async resendWith(send: () => Promise<AccountRequestResult>): Promise<AccountRequestResult | null> {
-    if (this._isResending) return null;
-    this._isResending = true;
-    try {
-      const result = await send();
-      if (result.success === true && !this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
-      return result;
-    } finally {
-      this._isResending = false;
-    }
+    return runValue(await this.resendCommand.execute(send), null);
   }
 
 }

@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
 import type { AccountRequestResult, AccountSMSCodeType } from '../account';
 import type { PageLog } from './account_security_repository';
@@ -7,6 +8,12 @@ import { RESEND_WAIT_SECONDS } from './sms_code_entry_model';
 export interface PageToast {
   text: string;
   icon?: 'success' | 'failed';
+}
+
+/** What a submission ends in: the toast to show, and whether the page is to close with true. */
+export interface SubmitOutcome {
+  toast: PageToast | null;
+  done: boolean;
 }
 
 export const SEND_CODE_TEXT = '获取验证码';
@@ -25,12 +32,15 @@ const codeNotSent: PageToast = { text: '验证码发送失败', icon: 'failed' }
 export abstract class SmsCountdownModel extends TickingPageModel {
   private _smsCode = '';
   private _isValid = false;
-  private _isSubmitting = false;
   private _sendText = SEND_CODE_TEXT;
   protected _canSend: boolean;
   private _isFirstSend = true;
   private _waitSeconds = 0;
-  private _isSending = false;
+  /** The code request; one at a time. */
+  readonly sendCommand = new Command(
+    (send: (codeType: AccountSMSCodeType) => Promise<AccountRequestResult>, first: AccountSMSCodeType, retry: AccountSMSCodeType) => this.send(send, first, retry),
+    () => this.changed(),
+  );
 
   constructor(canSend: boolean) {
     super();
@@ -47,9 +57,7 @@ export abstract class SmsCountdownModel extends TickingPageModel {
   }
 
   /** A request of the submit button is under way (progress ring shown). */
-  get isSubmitting(): boolean {
-    return this._isSubmitting;
-  }
+  abstract get isSubmitting(): boolean;
 
   get sendText(): string {
     return this._sendText;
@@ -70,7 +78,7 @@ export abstract class SmsCountdownModel extends TickingPageModel {
 
   /** The button takes a press: sending is allowed and no request of this page is under way. */
   get sendEnabled(): boolean {
-    return this._canSend && !this._isSending;
+    return this._canSend && !this.sendCommand.running;
   }
 
   /** Asks for a code of the plain kind on the page's first request, else of the retry kind; one request at a time. */
@@ -79,11 +87,16 @@ export abstract class SmsCountdownModel extends TickingPageModel {
     first: AccountSMSCodeType,
     retry: AccountSMSCodeType,
   ): Promise<PageToast | null> {
-    if (this._isSending) return null;
-    this._isSending = true;
+    return runValue(await this.sendCommand.execute(send, first, retry), null);
+  }
+
+  private async send(
+    send: (codeType: AccountSMSCodeType) => Promise<AccountRequestResult>,
+    first: AccountSMSCodeType,
+    retry: AccountSMSCodeType,
+  ): Promise<PageToast> {
     const codeType = this._isFirstSend ? first : retry;
     this._isFirstSend = false;
-    this.changed();
     try {
       const result = await send(codeType);
       if (result.success !== true) return codeNotSent;
@@ -91,9 +104,6 @@ export abstract class SmsCountdownModel extends TickingPageModel {
       return codeSent;
     } catch {
       return codeNotSent;
-    } finally {
-      this._isSending = false;
-      this.changed();
     }
   }
 
@@ -108,11 +118,6 @@ export abstract class SmsCountdownModel extends TickingPageModel {
   /** Views select what they show, so each edit notifies. */
   protected checkValid(): void {
     this._isValid = this.validity();
-    this.changed();
-  }
-
-  protected setIsSubmitting(flag: boolean): void {
-    this._isSubmitting = flag;
     this.changed();
   }
 

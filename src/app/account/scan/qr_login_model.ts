@@ -1,9 +1,10 @@
-import { ChangeNotifier } from '../../../toolkit';
+import { ChangeNotifier, Command, runValue } from '../../../toolkit';
+import { failureText, type Result } from '../../base/result';
 
 /** The account service's decision call. */
 export interface QrLoginRepository {
-  /** True once the service reports success; fails with the service's text when it refuses. */
-  confirmQrcode(args: { token: string; csrfToken: string; decision: boolean }): Promise<boolean>;
+  /** The service reported success, or its refusal with the service's text. */
+  confirmQrcode(args: { token: string; csrfToken: string; decision: boolean }): Promise<Result<true>>;
 }
 
 export const CONFIRM_FAILED = '登录失败，请重试';
@@ -13,7 +14,10 @@ export type ConfirmOutcome = { kind: 'done' } | { kind: 'toast'; text: string } 
 
 /** A sign-in confirmation: one decision request at a time for the code and its confirmation token. */
 export class QrLoginModel extends ChangeNotifier {
-  confirming = false;
+  // The sign-in is confirmed once: further taps while the request runs send nothing.
+  readonly confirmCommand = new Command(() => this.decide(), () => {
+    if (!this.isDisposed) this.notifyListeners();
+  });
 
   constructor(
     readonly token: string,
@@ -23,26 +27,21 @@ export class QrLoginModel extends ChangeNotifier {
     super();
   }
 
+  get confirming(): boolean {
+    return this.confirmCommand.running;
+  }
+
   async confirm(): Promise<ConfirmOutcome> {
-    // The sign-in is confirmed once: further taps while the request runs send nothing.
-    if (this.confirming) return { kind: 'ignored' };
-    this.confirming = true;
-    this.notifyListeners();
-    try {
-      await this.repository.confirmQrcode({ token: this.token, csrfToken: this.csrfToken, decision: true });
-      return { kind: 'done' };
-    } catch (e) {
-      return { kind: 'toast', text: typeof e === 'string' && e ? e : CONFIRM_FAILED };
-    } finally {
-      if (!this.isDisposed) {
-        this.confirming = false;
-        this.notifyListeners();
-      }
-    }
+    return runValue(await this.confirmCommand.execute(), { kind: 'ignored' });
+  }
+
+  private async decide(): Promise<ConfirmOutcome> {
+    const result = await this.repository.confirmQrcode({ token: this.token, csrfToken: this.csrfToken, decision: true });
+    return result.ok ? { kind: 'done' } : { kind: 'toast', text: failureText(result, CONFIRM_FAILED) };
   }
 
   /** The close control: the refusal is sent and not waited for. */
   refuse(): void {
-    this.repository.confirmQrcode({ token: this.token, csrfToken: this.csrfToken, decision: false }).catch(() => {});
+    void this.repository.confirmQrcode({ token: this.token, csrfToken: this.csrfToken, decision: false });
   }
 }

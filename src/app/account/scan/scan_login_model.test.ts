@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { failure, success, type Result } from '../../base/result';
 import { deferred } from '../pages/account_security_test_support';
 import type { QRViewControllerLike } from './qr_view';
 import { QrLoginModel, CONFIRM_FAILED } from './qr_login_model';
@@ -31,8 +32,8 @@ function fakeController(torch: boolean | 'none' = false) {
 
 function setUp(repository: Partial<ScanLoginRepository> = {}, torch: boolean | 'none' = false) {
   const repo: ScanLoginRepository = {
-    scanQrcode: vi.fn(async (token: string) => `csrf-${token}`),
-    qrScan: vi.fn(async () => ''),
+    scanQrcode: vi.fn(async (token: string) => success(`csrf-${token}`)),
+    qrScan: vi.fn(async () => success('')),
     ...repository,
   };
   const model = new ScanLoginModel(repo, rules);
@@ -53,7 +54,7 @@ describe('camera codes', () => {
   });
 
   it('codes A, B, A in turn are three checks', async () => {
-    const { repo, scan } = setUp({ scanQrcode: vi.fn(async () => Promise.reject('二维码已失效')) });
+    const { repo, scan } = setUp({ scanQrcode: vi.fn(async () => failure(null, '二维码已失效')) });
     for (const token of ['A', 'B', 'A']) {
       scan(signIn(token));
       await flush();
@@ -62,13 +63,13 @@ describe('camera codes', () => {
   });
 
   it('while a check runs, further codes are dropped and the camera pauses; a refusal resumes it', async () => {
-    const pending = deferred<string>();
+    const pending = deferred<Result<string>>();
     const { repo, scan, outcomes, controller, model } = setUp({ scanQrcode: vi.fn(() => pending.promise) });
     scan(signIn('A'));
     scan(signIn('B', 'device_platform=android'));
     expect(repo.scanQrcode).toHaveBeenCalledTimes(1);
     expect(controller.pauseCamera).toHaveBeenCalledTimes(1);
-    pending.reject('二维码已失效，请刷新后重试');
+    pending.resolve(failure(null, '二维码已失效，请刷新后重试'));
     await flush();
     expect(outcomes).toEqual([{ kind: 'toast', text: '二维码已失效，请刷新后重试' }]);
     expect(controller.resumeCamera).toHaveBeenCalledTimes(1);
@@ -96,7 +97,7 @@ describe('camera codes', () => {
   });
 
   it('a refusal without text gets a toast of its own', async () => {
-    const { scan, outcomes } = setUp({ scanQrcode: vi.fn(async () => Promise.reject(new Error())) });
+    const { scan, outcomes } = setUp({ scanQrcode: vi.fn(async () => failure('channel-error')) });
     scan(signIn('A'));
     await flush();
     expect(outcomes).toEqual([{ kind: 'toast', text: SCAN_FAILED }]);
@@ -116,11 +117,11 @@ describe('camera codes', () => {
 describe('album', () => {
   it.each<[string, Partial<ScanLoginRepository>, (() => Promise<{ path: string }[] | null>), ScanOutcome[]]>([
     ['nothing picked', {}, async () => null, []],
-    ['no code in the photo', { qrScan: vi.fn(async () => '') }, async () => [{ path: '/tmp/pictures/a.jpg' }], [{ kind: 'toast', text: ALBUM_DECODE_FAILED }]],
-    ['the host cannot decode it', { qrScan: vi.fn(async () => Promise.reject(new Error('x'))) }, async () => [{ path: '/p' }], [{ kind: 'toast', text: ALBUM_DECODE_FAILED }]],
+    ['no code in the photo', { qrScan: vi.fn(async () => success('')) }, async () => [{ path: '/tmp/pictures/a.jpg' }], [{ kind: 'toast', text: ALBUM_DECODE_FAILED }]],
+    ['the host cannot decode it', { qrScan: vi.fn(async () => failure('error')) }, async () => [{ path: '/p' }], [{ kind: 'toast', text: ALBUM_DECODE_FAILED }]],
     [
       'a device code',
-      { qrScan: vi.fn(async () => signIn('D', 'device_platform=android')) },
+      { qrScan: vi.fn(async () => success(signIn('D', 'device_platform=android'))) },
       async () => [{ path: '/p' }],
       [{ kind: 'confirm', page: 'device', token: 'D', csrfToken: 'csrf-D' }],
     ],
@@ -132,8 +133,8 @@ describe('album', () => {
   });
 
   it('the photo of the code that failed on the camera is checked again', async () => {
-    const scanQrcode = vi.fn<(token: string) => Promise<string>>().mockRejectedValueOnce('网络繁忙').mockResolvedValue('C');
-    const { model, scan, outcomes } = setUp({ scanQrcode, qrScan: vi.fn(async () => signIn('A')) });
+    const scanQrcode = vi.fn<(token: string) => Promise<Result<string>>>().mockResolvedValueOnce(failure(null, '网络繁忙')).mockResolvedValue(success('C'));
+    const { model, scan, outcomes } = setUp({ scanQrcode, qrScan: vi.fn(async () => success(signIn('A'))) });
     scan(signIn('A'));
     await flush();
     await model.decodeAlbum(async () => [{ path: '/p' }]);
@@ -169,30 +170,30 @@ describe('torch', () => {
 
 describe('confirmation', () => {
   it('sends one confirmation at a time; taps while it runs send nothing', async () => {
-    const pending = deferred<boolean>();
+    const pending = deferred<Result<true>>();
     const confirmQrcode = vi.fn(() => pending.promise);
     const model = new QrLoginModel('T', 'C', { confirmQrcode });
     const first = model.confirm();
     expect(await model.confirm()).toEqual({ kind: 'ignored' });
     expect(model.confirming).toBe(true);
-    pending.resolve(true);
+    pending.resolve(success(true));
     expect(await first).toEqual({ kind: 'done' });
     expect(confirmQrcode).toHaveBeenCalledExactlyOnceWith({ token: 'T', csrfToken: 'C', decision: true });
     expect(model.confirming).toBe(false);
   });
 
-  it.each<[string, unknown, string]>([
-    ['a refusal text', '二维码已失效', '二维码已失效'],
-    ['a failure without text', new Error('platform'), CONFIRM_FAILED],
-  ])('%s is a toast, and the teacher may tap again', async (_label, failure, text) => {
-    const confirmQrcode = vi.fn<() => Promise<boolean>>().mockRejectedValueOnce(failure).mockResolvedValue(true);
+  it.each<[string, Result<true>, string]>([
+    ['a refusal text', failure(null, '二维码已失效'), '二维码已失效'],
+    ['a failure without text', failure('error'), CONFIRM_FAILED],
+  ])('%s is a toast, and the teacher may tap again', async (_label, refused, text) => {
+    const confirmQrcode = vi.fn<() => Promise<Result<true>>>().mockResolvedValueOnce(refused).mockResolvedValue(success(true));
     const model = new QrLoginModel('T', 'C', { confirmQrcode });
     expect(await model.confirm()).toEqual({ kind: 'toast', text });
     expect(await model.confirm()).toEqual({ kind: 'done' });
   });
 
   it('the close control sends the refusal without waiting, whatever becomes of it', async () => {
-    const confirmQrcode = vi.fn(async () => Promise.reject(new Error('offline')));
+    const confirmQrcode = vi.fn(async () => failure(null));
     new QrLoginModel('T', 'C', { confirmQrcode }).refuse();
     await flush();
     expect(confirmQrcode).toHaveBeenCalledExactlyOnceWith({ token: 'T', csrfToken: 'C', decision: false });

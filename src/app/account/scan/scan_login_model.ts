@@ -1,5 +1,6 @@
 import { Subject, type Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../../toolkit';
+import { ChangeNotifier, Command } from '../../../toolkit';
+import { failureText, type Result } from '../../base/result';
 import type { WebAddressRules } from '../../webview/web_address_policy';
 import type { PickedPhoto } from '../../widgets/media/media_api';
 import type { QRViewControllerLike } from './qr_view';
@@ -7,10 +8,10 @@ import { scanTarget } from './scan_check';
 
 /** What the scan page calls: the account service's code check and the host's decoding of a picture. */
 export interface ScanLoginRepository {
-  /** The confirmation token of a sign-in code; fails with the service's text when it refuses the code. */
-  scanQrcode(token: string): Promise<string>;
+  /** The confirmation token of a sign-in code, or the service's refusal with its text. */
+  scanQrcode(token: string): Promise<Result<string>>;
   /** The text of the QR code in a picture file; "" when there is none. */
-  qrScan(imagePath: string): Promise<string>;
+  qrScan(imagePath: string): Promise<Result<string>>;
 }
 
 /** What a check ends in, for the page to carry out. */
@@ -32,8 +33,12 @@ export class ScanLoginModel extends ChangeNotifier {
   flashOn = false;
   lastScanText: string | null = null;
   controller: QRViewControllerLike | null = null;
-  /** A check, an album decode, or the page that replaces the scanner, is under way. */
-  busy = false;
+  /** The code check with the account service. */
+  readonly checkCommand = new Command((token: string, page: 'web' | 'device') => this.check(token, page));
+  /** The album's photo, picked and decoded. */
+  readonly albumCommand = new Command((pick: () => Promise<PickedPhoto[] | null>) => this.decode(pick));
+  /** A page opened from a check is taking the scanner's place. */
+  private opening = false;
   readonly outcomes = new Subject<ScanOutcome>();
   private subscription: Subscription | null = null;
 
@@ -42,6 +47,11 @@ export class ScanLoginModel extends ChangeNotifier {
     private readonly rules: () => WebAddressRules,
   ) {
     super();
+  }
+
+  /** A check, an album decode, or the page that replaces the scanner, is under way. */
+  get busy(): boolean {
+    return this.opening || this.checkCommand.running || this.albumCommand.running;
   }
 
   onQRViewCreated(controller: QRViewControllerLike): void {
@@ -65,46 +75,59 @@ export class ScanLoginModel extends ChangeNotifier {
     if (this.busy) return;
     const target = scanTarget(text, this.rules());
     if (target.kind === 'none') return;
-    this.hold();
     if (target.kind === 'webPage') {
+      this.open();
       this.outcomes.next({ kind: 'open', route: target.route });
       return;
     }
-    try {
-      const csrfToken = await this.repository.scanQrcode(target.token);
-      if (this.isDisposed) return;
-      this.outcomes.next({ kind: 'confirm', page: target.kind, token: target.token, csrfToken });
-    } catch (e) {
-      if (this.isDisposed) return;
-      this.outcomes.next({ kind: 'toast', text: typeof e === 'string' && e ? e : SCAN_FAILED });
-      this.release();
+    await this.checkCommand.execute(target.token, target.kind);
+  }
+
+  private async check(token: string, page: 'web' | 'device'): Promise<void> {
+    this.pauseCamera();
+    const result = await this.repository.scanQrcode(token);
+    if (this.isDisposed) return;
+    if (result.ok) {
+      this.open();
+      this.outcomes.next({ kind: 'confirm', page, token, csrfToken: result.value });
+    } else {
+      this.outcomes.next({ kind: 'toast', text: failureText(result, SCAN_FAILED) });
+      this.resumeCamera();
     }
   }
 
   /** The album's one photo, decoded by the host; the text goes through the same check. */
   async decodeAlbum(pick: () => Promise<PickedPhoto[] | null>): Promise<void> {
     if (this.busy) return;
-    this.hold();
-    let message = '';
-    try {
-      const photos = await pick();
-      if (!photos?.length) {
-        this.release();
-        return;
-      }
-      message = await this.repository.qrScan(photos[0].path);
-    } catch {
-      // A picture the host cannot read counts as one without a code.
-    }
-    if (this.isDisposed) return;
-    this.release();
-    if (message) await this._check(message);
+    const run = await this.albumCommand.execute(pick);
+    if (run.status !== 'completed' || run.value === null || this.isDisposed) return;
+    this.resumeCamera();
+    if (run.value) await this._check(run.value);
     else this.outcomes.next({ kind: 'toast', text: ALBUM_DECODE_FAILED });
+  }
+
+  /** The decoded text ("" for a picture without a code or one the host cannot read); null when none was picked. */
+  private async decode(pick: () => Promise<PickedPhoto[] | null>): Promise<string | null> {
+    this.pauseCamera();
+    let photos: PickedPhoto[] | null;
+    try {
+      photos = await pick();
+    } catch {
+      return '';
+    }
+    if (!photos?.length) {
+      this.resumeCamera();
+      return null;
+    }
+    const decoded = await this.repository.qrScan(photos[0].path);
+    return decoded.ok ? decoded.value : '';
   }
 
   /** The page that a check opened did not open after all: scanning goes on. */
   resume(): void {
-    if (!this.isDisposed) this.release();
+    if (this.isDisposed) return;
+    this.opening = false;
+    this.resumeCamera();
   }
 
   async toggleFlash(): Promise<void> {
@@ -127,13 +150,16 @@ export class ScanLoginModel extends ChangeNotifier {
     this.controller?.toggleFlash().catch(() => {});
   }
 
-  private hold(): void {
-    this.busy = true;
+  private open(): void {
+    this.opening = true;
+    this.pauseCamera();
+  }
+
+  private pauseCamera(): void {
     this.controller?.pauseCamera().catch(() => {});
   }
 
-  private release(): void {
-    this.busy = false;
+  private resumeCamera(): void {
     this.controller?.resumeCamera().catch(() => {});
   }
 

@@ -1,11 +1,40 @@
+import { PlatformException } from '../../../toolkit';
+import { failure, success, type Result } from '../../base/result';
 import { ToolsChannel } from '../../channels/tools_channel';
 import { AccountChannel } from '../account_channel';
 import type { QrLoginRepository } from './qr_login_model';
 import type { ScanLoginRepository } from './scan_login_model';
 
+/** The native side's refusal carries its own text; any other error has none to show. */
+function qrFailure(error: unknown): Result<never> {
+  if (typeof error === 'string') return failure(null, error);
+  return failure(error instanceof PlatformException ? error.code : null);
+}
+
+async function answer<T>(call: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return success(await call());
+  } catch (e) {
+    return qrFailure(e);
+  }
+}
+
 /** The scan and confirmation pages over the account channel and the host's tools. */
-export const channelScanLoginRepository: ScanLoginRepository & QrLoginRepository = {
-  scanQrcode: (token) => AccountChannel.instance.scanQrcode({ token }),
-  qrScan: (imagePath) => ToolsChannel.qrScan(imagePath),
-  confirmQrcode: (args) => AccountChannel.instance.confirmQrcode(args),
-};
+export class ChannelScanLoginRepository implements ScanLoginRepository, QrLoginRepository {
+  scanQrcode(token: string): Promise<Result<string>> {
+    return answer(() => AccountChannel.instance.scanQrcode({ token }));
+  }
+
+  qrScan(imagePath: string): Promise<Result<string>> {
+    return answer(() => ToolsChannel.qrScan(imagePath));
+  }
+
+  async confirmQrcode(args: { token: string; csrfToken: string; decision: boolean }): Promise<Result<true>> {
+    return answer(async () => {
+      await AccountChannel.instance.confirmQrcode(args);
+      return true as const;
+    });
+  }
+}
+
+export const channelScanLoginRepository = new ChannelScanLoginRepository();

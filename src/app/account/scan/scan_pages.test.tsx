@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, MethodChannel, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../toolkit';
 import { QR_VIEW_TYPE, qrViewCalls, qrViewChannel, qrViewMethods } from '../../../contracts/qr_scan';
+import { failure, success, type Result } from '../../base/result';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { AndroidLoginPage, WebLoginPage } from './qr_login_pages';
 import { ScanLoginPage } from './scan_login_page';
@@ -67,7 +68,7 @@ describe('the confirmation pages', () => {
     ['WebLoginPage', WebLoginPage, '网页版教师助手登录确认'],
     ['AndroidLoginPage', AndroidLoginPage, 'Morro自动扫描仪登录确认'],
   ])('%s: a refusal text is a toast and the page stays; a success closes it', async (_name, Page, text) => {
-    const confirmQrcode = vi.fn<() => Promise<boolean>>().mockRejectedValueOnce('二维码已失效').mockResolvedValue(true);
+    const confirmQrcode = vi.fn<() => Promise<Result<true>>>().mockResolvedValueOnce(failure(null, '二维码已失效')).mockResolvedValue(success(true));
     const { result } = await open(() => <Page token="T" csrfToken="C" repository={{ confirmQrcode }} />);
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByText('确认登录'));
@@ -81,7 +82,7 @@ describe('the confirmation pages', () => {
   });
 
   it('the close control refuses once and closes at once, whatever the refusal comes to', async () => {
-    const confirmQrcode = vi.fn(() => new Promise<boolean>(() => {}));
+    const confirmQrcode = vi.fn(() => new Promise<Result<true>>(() => {}));
     const { result } = await open(() => <WebLoginPage token="T" csrfToken="C" repository={{ confirmQrcode }} />);
     fireEvent.click(screen.getByTestId('qr-login-close').querySelector('[role="button"]')!);
     await result;

@@ -2,7 +2,7 @@ import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import './image_crop_page.css';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { getIt, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
+import { Command, getIt, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from '../../base/permission/permission_kit';
@@ -57,7 +57,8 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
   const [url] = useState(() => URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])));
   const image = useRef<HTMLImageElement | null>(null);
   const cropper = useRef<Cropper | null>(null);
-  const running = useRef(false);
+  // One sequence at a time: a second tap while it runs would register the picture twice.
+  const [doneCommand] = useState(() => new Command((deps: UploadDeps) => runDoneSequence(deps)));
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 500)));
   const [screenHeight, setScreenHeight] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight));
 
@@ -105,9 +106,7 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
   const done = async () => {
-    // One sequence at a time: a second tap while it runs would register the picture twice.
-    if (running.current || !cropper.current) return;
-    running.current = true;
+    if (doneCommand.running || !cropper.current) return;
     const editor = cropper.current;
     const repository = new RemoteQuestionRepository();
     const deps: UploadDeps = {
@@ -126,11 +125,7 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
       logError: (e) => ZuLog.e(e),
       now: () => Date.now(),
     };
-    try {
-      await runDoneSequence(deps);
-    } finally {
-      running.current = false;
-    }
+    await doneCommand.execute(deps);
   };
 
   const editorHeight = (width * 4) / 3;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../toolkit';
+import { ChangeNotifier, Command, runValue } from '../../../../toolkit';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { AccountError } from '../../account';
 import type { ForgetPasswordRepository } from './password_login_repository';
@@ -14,7 +14,7 @@ const RESET_FAILED = '重置密码异常，请重试';
 /** The new-password page's state: the password typed and the reset request. The password is never logged. */
 export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
   private _newPassword = '';
-  private _isSubmitting = false;
+  readonly resetCommand = new Command((phone: string, smsCode: string) => this.reset(phone, smsCode), () => this.changed());
 
   constructor(private readonly repository: Pick<ForgetPasswordRepository, 'resetPasswordBySmsCode' | 'setLoggedOut'>) {
     super();
@@ -30,16 +30,11 @@ export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
   }
 
   get isSubmitting(): boolean {
-    return this._isSubmitting;
+    return this.resetCommand.running;
   }
 
   updateNewPassword(text: string): void {
     this._newPassword = text;
-    this.changed();
-  }
-
-  setIsSubmitting(flag: boolean): void {
-    this._isSubmitting = flag;
     this.changed();
   }
 
@@ -48,8 +43,10 @@ export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
    * native side. One request at a time: presses while one runs do nothing.
    */
   async submit(phone: string, smsCode: string): Promise<ResetOutcome> {
-    if (this._isSubmitting) return {};
-    this.setIsSubmitting(true);
+    return runValue(await this.resetCommand.execute(phone, smsCode), {});
+  }
+
+  private async reset(phone: string, smsCode: string): Promise<ResetOutcome> {
     try {
       const result = await this.repository.resetPasswordBySmsCode(phone, smsCode, this._newPassword);
       if (result.success !== true) return { toast: '重置密码失败' };
@@ -58,8 +55,6 @@ export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
     } catch (e) {
       // An account error without a text of its own gets the general one.
       return { toast: e instanceof AccountError && e.message !== '' ? e.message : RESET_FAILED };
-    } finally {
-      this.setIsSubmitting(false);
     }
   }
 

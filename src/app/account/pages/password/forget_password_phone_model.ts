@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { hasPassword } from './login_phone_password_model';
@@ -24,8 +25,10 @@ const notSent: ForgetPasswordPhoneOutcome = { toast: '验证码发送失败' };
 
 /** The forgotten-password phone page's state: the phone, the last send from this page, and the submit sequence. */
 export class ForgetPasswordPhoneModel extends SmsPhoneEntryModel {
-  /** A sequence runs (a check, a send, or its code page open). */
-  private busy = false;
+  /** A sequence: a check, a send, or its code page open. */
+  readonly nextCommand = new Command((steps: ForgetPasswordSteps) => this.runNext(steps), () => this.changed());
+  /** The part of a sequence with the progress ring: from the check until the new code's page closes. */
+  readonly sendCommand = new Command((steps: ForgetPasswordSteps) => this.checkAndSend(steps), () => this.changed());
 
   constructor(
     phoneText: string | null | undefined,
@@ -34,41 +37,38 @@ export class ForgetPasswordPhoneModel extends SmsPhoneEntryModel {
     super(phoneText);
   }
 
+  get isSubmitting(): boolean {
+    return this.sendCommand.running;
+  }
+
   /**
    * The submit button: the code page with the code of the last minute, or the password check and a
    * new code of the forgotten-password kind, then the code page. The spinner runs from the check until
    * that code page closes. One sequence at a time: presses while one runs do nothing.
    */
   async next(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
-    if (this.busy) return {};
-    this.busy = true;
-    try {
-      if (!this.isSmsCodeTimeout()) return this.afterCodePage(await steps.openCodePage(this.reusedCode()));
-      return await this.checkAndSend(steps);
-    } finally {
-      this.busy = false;
-    }
+    return runValue(await this.nextCommand.execute(steps), {});
+  }
+
+  private async runNext(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
+    if (!this.isSmsCodeTimeout()) return this.afterCodePage(await steps.openCodePage(this.reusedCode()));
+    return runValue(await this.sendCommand.execute(steps), {});
   }
 
   private async checkAndSend(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
     const phone = digitsOf(this.phoneNum);
-    this.setIsSubmitting(true);
+    if ((await hasPassword(this.repository, phone, (line) => ZuLog.d(line))) === false) return { noPassword: true };
+    let result;
     try {
-      if ((await hasPassword(this.repository, phone, (line) => ZuLog.d(line))) === false) return { noPassword: true };
-      let result;
-      try {
-        result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPassword);
-      } catch (e) {
-        ZuLog.d(String(e));
-        return notSent;
-      }
-      if (result.success !== true) return notSent;
-      this.updateSmsCodeTime(Date.now());
-      steps.codeSent();
-      return this.afterCodePage(await steps.openCodePage({ phone, sendSmsCodeTime: this.sendSmsCodeTime }));
-    } finally {
-      this.setIsSubmitting(false);
+      result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPassword);
+    } catch (e) {
+      ZuLog.d(String(e));
+      return notSent;
     }
+    if (result.success !== true) return notSent;
+    this.updateSmsCodeTime(Date.now());
+    steps.codeSent();
+    return this.afterCodePage(await steps.openCodePage({ phone, sendSmsCodeTime: this.sendSmsCodeTime }));
   }
 
   private afterCodePage(result: unknown): ForgetPasswordPhoneOutcome {

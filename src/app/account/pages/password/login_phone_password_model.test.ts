@@ -48,14 +48,16 @@ describe('the submit button is enabled', () => {
     expect(m.isSubmitEnabled).toBe(enabled);
   });
 
-  it('notifies on every change of the texts and of the request', () => {
+  it('notifies on every change of the texts and when the request starts and ends', async () => {
     const listener = vi.fn();
-    const m = new LoginPhonePasswordModel(repository);
+    const m = filledModel();
     m.addListener(listener);
-    m.updatePhoneNum('1');
-    m.updatePassword('a');
-    m.setIsSubmitting(true);
+    m.updatePhoneNum(PHONE_TEXT);
+    m.updatePassword(PASSWORD);
+    const run = m.submit(handOver);
     expect(listener).toHaveBeenCalledTimes(3);
+    await run;
+    expect(listener).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { AccountError } from '../../account';
@@ -33,9 +34,15 @@ export class LoginPhonePasswordModel extends PhoneTextModel {
   private _password = '';
   /** The agreement box; its changes rebuild nothing. */
   isAgree = false;
+  /** The check, the sign-in and the hand-over, as one run. */
+  readonly signInCommand = new Command((handOver: PasswordHandOver) => this.signIn(handOver), () => this.changed());
 
   constructor(private readonly repository: PasswordLoginRepository) {
     super('');
+  }
+
+  get isSubmitting(): boolean {
+    return this.signInCommand.running;
   }
 
   get password(): string {
@@ -58,26 +65,24 @@ export class LoginPhonePasswordModel extends PhoneTextModel {
    */
   async submit(handOver: PasswordHandOver): Promise<PasswordLoginOutcome> {
     if (!this.isAgree) return { toast: '请阅读并勾选协议' };
-    if (this.isSubmitting) return {};
+    return runValue(await this.signInCommand.execute(handOver), {});
+  }
+
+  private async signIn(handOver: PasswordHandOver): Promise<PasswordLoginOutcome> {
     const phone = digitsOf(this.phoneNum);
     const password = this._password;
-    this.setIsSubmitting(true);
+    const hasSet = await hasPassword(this.repository, phone, (line) => ZuLog.e(line));
+    if (hasSet === false) return { noPassword: true };
+    if (hasSet === true) this.repository.logSignedIn();
+    let result;
     try {
-      const hasSet = await hasPassword(this.repository, phone, (line) => ZuLog.e(line));
-      if (hasSet === false) return { noPassword: true };
-      if (hasSet === true) this.repository.logSignedIn();
-      let result;
-      try {
-        result = await this.repository.loginWithPhoneAndPassword(phone, password);
-      } catch (e) {
-        return { toast: LoginErrorCodeHandler.handleLoginErrorCode(e, false) };
-      }
-      if (result.success !== true) return { toast: '登录失败' };
-      void this.repository.setLoginPhone(phone);
-      await handOver().catch((e: unknown) => ZuLog.e(`hand-over after sign-in: ${String(e)}`));
-      return {};
-    } finally {
-      this.setIsSubmitting(false);
+      result = await this.repository.loginWithPhoneAndPassword(phone, password);
+    } catch (e) {
+      return { toast: LoginErrorCodeHandler.handleLoginErrorCode(e, false) };
     }
+    if (result.success !== true) return { toast: '登录失败' };
+    void this.repository.setLoginPhone(phone);
+    await handOver().catch((e: unknown) => ZuLog.e(`hand-over after sign-in: ${String(e)}`));
+    return {};
   }
 }

@@ -1,19 +1,15 @@
+import { Command, runValue } from '../../../../toolkit';
 import { AccountError, AccountSMSCodeType } from '../../account';
 import { _getSafePhone } from '../../login_phone';
 import type { PasswordResetRepository } from '../account_security_repository';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';
-import { SmsCountdownModel, type PageToast } from '../sms_countdown_model';
-
-/** What a submission ends in: the toast to show, and whether the page is to close with true. */
-export interface SubmitOutcome {
-  toast: PageToast | null;
-  done: boolean;
-}
+import { SmsCountdownModel, type PageToast, type SubmitOutcome } from '../sms_countdown_model';
 
 /** The password reset page's state: the code, the new password, the countdown and the change request. */
 export class PasswordResetModel extends SmsCountdownModel {
   private _password = '';
+  readonly changeCommand = new Command(() => this.change(), () => this.changed());
 
   /** `phone`: the account's phone, digits or masked, for display only. */
   constructor(
@@ -21,6 +17,10 @@ export class PasswordResetModel extends SmsCountdownModel {
     private readonly repository: PasswordResetRepository,
   ) {
     super(true);
+  }
+
+  get isSubmitting(): boolean {
+    return this.changeCommand.running;
   }
 
   get maskedPhone(): string {
@@ -42,8 +42,10 @@ export class PasswordResetModel extends SmsCountdownModel {
 
   /** Sets the new password; a press while a change is under way does nothing. */
   async submit(): Promise<SubmitOutcome> {
-    if (this.isSubmitting) return { toast: null, done: false };
-    this.setIsSubmitting(true);
+    return runValue(await this.changeCommand.execute(), { toast: null, done: false });
+  }
+
+  private async change(): Promise<SubmitOutcome> {
     try {
       const result = await this.repository.modifyPassword(this.smsCode, this._password);
       if (result.success === true) return { toast: { text: '密码设置成功' }, done: true };
@@ -51,8 +53,6 @@ export class PasswordResetModel extends SmsCountdownModel {
     } catch (e) {
       if (e instanceof AccountError) return { toast: e.message ? { text: e.message } : null, done: false };
       return { toast: { text: '密码设置异常，请重试' }, done: false };
-    } finally {
-      this.setIsSubmitting(false);
     }
   }
 

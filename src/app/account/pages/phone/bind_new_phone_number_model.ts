@@ -1,10 +1,10 @@
+import { Command, runValue } from '../../../../toolkit';
 import { AccountError, AccountSMSCodeType, type AccountRequestResult } from '../../account';
 import type { BindPhoneRepository } from '../account_security_repository';
 import { VERIFY_OLD_PHONE_PAGE } from './change_phone_number_model';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';
 import { digitsOf, PHONE_TEXT_LENGTH } from '../phone_entry_model';
-import { PageDurationLog, SmsCountdownModel, type PageToast } from '../sms_countdown_model';
-import type { SubmitOutcome } from '../password/password_reset_model';
+import { PageDurationLog, SmsCountdownModel, type PageToast, type SubmitOutcome } from '../sms_countdown_model';
 
 export const BIND_NEW_PHONE_PAGE = 'bind_new_phone_page';
 
@@ -33,6 +33,7 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
   private _phoneText = '';
   private _hasPhoneText = false;
   readonly pageLog: PageDurationLog;
+  readonly bindCommand = new Command(() => this.bindNumber(), () => this.changed());
 
   /** `ticket`: the proof of the checked old phone; goes with the code request and the bind only. */
   constructor(
@@ -41,6 +42,11 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
   ) {
     super(false);
     this.pageLog = new PageDurationLog(repository, BIND_NEW_PHONE_PAGE, VERIFY_OLD_PHONE_PAGE);
+  }
+
+  /** While a bind runs, and after one that succeeded, until the page closes. */
+  get isSubmitting(): boolean {
+    return this.bindCommand.running || this.bindCommand.value?.done === true;
   }
 
   get phoneText(): string {
@@ -82,7 +88,10 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
   /** Binds the number; on success the user model takes it and the ring stays until the page closes. */
   async bind(): Promise<SubmitOutcome> {
     if (this.isSubmitting) return { toast: null, done: false };
-    this.setIsSubmitting(true);
+    return runValue(await this.bindCommand.execute(), { toast: null, done: false });
+  }
+
+  private async bindNumber(): Promise<SubmitOutcome> {
     const phone = digitsOf(this._phoneText.trim());
     let result: AccountRequestResult;
     try {
@@ -98,7 +107,6 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
   /** `error`: the failure, or the reply that did not succeed (its text form holds no secret). */
   private failed(error: unknown): SubmitOutcome {
     this.repository.error(`bind phone error: ${String(error)}`);
-    this.setIsSubmitting(false);
     return { toast: { text: bindErrorText(error), icon: 'failed' }, done: false };
   }
 

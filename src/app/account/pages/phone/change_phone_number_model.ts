@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../../toolkit';
 import { AccountSMSCodeType } from '../../account';
 import { _getSafePhone } from '../../login_phone';
 import type { ChangePhoneRepository } from '../account_security_repository';
@@ -18,6 +19,7 @@ export interface VerifyOutcome {
 /** The change phone page's state: the code of the current phone, its countdown, the check and the page analytics. */
 export class ChangePhoneNumberModel extends SmsCountdownModel {
   readonly pageLog: PageDurationLog;
+  readonly verifyCommand = new Command(() => this.check(), () => this.changed());
 
   /** `phone`: the account's phone, digits or masked, for display and for the bind page. */
   constructor(
@@ -26,6 +28,11 @@ export class ChangePhoneNumberModel extends SmsCountdownModel {
   ) {
     super(true);
     this.pageLog = new PageDurationLog(repository, VERIFY_OLD_PHONE_PAGE, ACCOUNT_AND_SECURITY_PAGE);
+  }
+
+  /** While a check runs, and after one that succeeded: the bind page is taking this page's place. */
+  get isSubmitting(): boolean {
+    return this.verifyCommand.running || this.verifyCommand.value?.bind !== undefined;
   }
 
   get maskedPhone(): string {
@@ -50,7 +57,10 @@ export class ChangePhoneNumberModel extends SmsCountdownModel {
    */
   async verify(): Promise<VerifyOutcome> {
     if (this.isSubmitting) return {};
-    this.setIsSubmitting(true);
+    return runValue(await this.verifyCommand.execute(), {});
+  }
+
+  private async check(): Promise<VerifyOutcome> {
     let success: boolean | undefined;
     let ticket: string | undefined;
     try {
@@ -62,7 +72,6 @@ export class ChangePhoneNumberModel extends SmsCountdownModel {
       this.pageLog.disappear();
       return { bind: { phone: this.phone, ticket: ticket ?? '' } };
     }
-    this.setIsSubmitting(false);
     return { toast: wrongCode };
   }
 }

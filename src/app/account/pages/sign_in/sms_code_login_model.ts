@@ -1,4 +1,5 @@
 import { quickLoginErrorCodes } from '../../../../contracts/account';
+import { Command, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { LoginErrorCodeHandler } from '../../login_error_code_handler';
@@ -15,7 +16,11 @@ const handOverFailed = (e: unknown) => ZuLog.e(`hand-over after sign-in: ${Strin
 
 /** The SMS code page's state: the code, the resend countdown and the sign-in request. */
 export class SmsCodeLoginModel extends SmsCodeEntryModel {
-  private _isSubmitting = false;
+  /** The sign-in and the hand-over, as one run. */
+  readonly signInCommand = new Command(
+    (phone: string, code: string, options: { isRegister: boolean; handOver: HandOver }) => this.signInWith(phone, code, options),
+    () => this.changed(),
+  );
 
   /** `sendSmsCodeTime`: when the code was sent, milliseconds since the epoch; 0 or less for unknown. */
   constructor(
@@ -26,12 +31,7 @@ export class SmsCodeLoginModel extends SmsCodeEntryModel {
   }
 
   get isSubmitting(): boolean {
-    return this._isSubmitting;
-  }
-
-  setIsSubmitting(flag: boolean): void {
-    this._isSubmitting = flag;
-    this.changed();
+    return this.signInCommand.running;
   }
 
   /** Asks for a new code; the text to show when that failed. A press while one is asked for does nothing. */
@@ -48,31 +48,27 @@ export class SmsCodeLoginModel extends SmsCodeEntryModel {
    * Signs in with the typed code and hands over; the text to show when it did not work. The request
    * and the hand-over run under one lock, so that a press sends one request.
    */
-  async signIn(phoneText: string, { isRegister, handOver }: { isRegister: boolean; handOver: HandOver }): Promise<string | null> {
-    if (this._isSubmitting) return null;
-    const phone = phoneText.replaceAll(' ', '');
-    const code = this.smsCode;
-    this.setIsSubmitting(true);
+  async signIn(phoneText: string, options: { isRegister: boolean; handOver: HandOver }): Promise<string | null> {
+    return runValue(await this.signInCommand.execute(phoneText.replaceAll(' ', ''), this.smsCode, options), null);
+  }
+
+  private async signInWith(phone: string, code: string, { isRegister, handOver }: { isRegister: boolean; handOver: HandOver }): Promise<string | null> {
+    let response;
     try {
-      let response;
-      try {
-        response = await this.repository.quickLogin(phone, code);
-      } catch (e) {
-        return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
-      }
-      if (response.success === true) {
-        await this.repository.setLoginPhone(phone);
-        this.repository.logSignedIn();
-        await handOver(null).catch(handOverFailed);
-      } else if (response.errorCode !== undefined && Number(response.errorCode) === quickLoginErrorCodes.noAccount) {
-        await handOver({ smsCodeKey: response.smsCodeKey, phoneNumber: phone }).catch(handOverFailed);
-      } else {
-        ZuLog.d(`success false = ${response.toString()}`);
-        return isRegister ? '注册失败' : '登录失败';
-      }
-      return null;
-    } finally {
-      this.setIsSubmitting(false);
+      response = await this.repository.quickLogin(phone, code);
+    } catch (e) {
+      return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
     }
+    if (response.success === true) {
+      await this.repository.setLoginPhone(phone);
+      this.repository.logSignedIn();
+      await handOver(null).catch(handOverFailed);
+    } else if (response.errorCode !== undefined && Number(response.errorCode) === quickLoginErrorCodes.noAccount) {
+      await handOver({ smsCodeKey: response.smsCodeKey, phoneNumber: phone }).catch(handOverFailed);
+    } else {
+      ZuLog.d(`success false = ${response.toString()}`);
+      return isRegister ? '注册失败' : '登录失败';
+    }
+    return null;
   }
 }

@@ -68,13 +68,20 @@ describe('the phone text', () => {
     expect([typed.phoneNum, typed.isPhoneNumValid]).toEqual([text, valid]);
   });
 
-  it('notifies on every change', () => {
+  it('notifies on every change, and when a send starts and ends', async () => {
     const listener = vi.fn();
     model.addListener(listener);
     model.updatePhoneNum('139');
-    model.setIsSubmitting(true);
     model.updateSmsCodeTime(T0);
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(listener).toHaveBeenCalledTimes(2);
+    model.updatePhoneNum(PHONE_TEXT);
+    const send = repository.hold();
+    const next = model.next();
+    expect(listener).toHaveBeenCalledTimes(4);
+    send.release();
+    await next;
+    // The send time taken, then the run's end.
+    expect(listener).toHaveBeenCalledTimes(6);
   });
 });
 

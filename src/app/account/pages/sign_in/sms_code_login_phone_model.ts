@@ -1,3 +1,4 @@
+import { Command, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { LoginErrorCodeHandler } from '../../login_error_code_handler';
@@ -20,12 +21,18 @@ export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
   /** The agreement box; its changes rebuild nothing. */
   isAgree = false;
   private _lastBackPressTime: number | null = null;
+  /** The send of a new code; one at a time. */
+  readonly sendCommand = new Command((phone: string) => this.send(phone), () => this.changed());
 
   constructor(
     phoneText: string | null | undefined,
     private readonly repository: SmsPhoneRepository,
   ) {
     super(phoneText);
+  }
+
+  get isSubmitting(): boolean {
+    return this.sendCommand.running;
   }
 
   /**
@@ -36,9 +43,10 @@ export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
     this.repository.requestIdentificationId();
     if (!this.isAgree) return { toast: '请阅读并勾选协议' };
     if (!this.isSmsCodeTimeout()) return { open: this.reusedCode() };
-    if (this.isSubmitting) return {};
-    this.setIsSubmitting(true);
-    const phone = digitsOf(this.phoneNum);
+    return runValue(await this.sendCommand.execute(digitsOf(this.phoneNum)), {});
+  }
+
+  private async send(phone: string): Promise<NextOutcome> {
     try {
       const result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLogin);
       if (result.success !== true) {
@@ -49,8 +57,6 @@ export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
       return { open: { phone, sendSmsCodeTime: this.sendSmsCodeTime }, toast: '验证码已发送', success: true };
     } catch (e) {
       return { toast: LoginErrorCodeHandler.handleLoginErrorCode(e, false) };
-    } finally {
-      this.setIsSubmitting(false);
     }
   }
 
