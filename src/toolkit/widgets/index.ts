@@ -15,3 +15,4 @@ export * from './cupertino_scrollbar';
 export * from './text_editing_controller';
 export * from './editable_text';
 export * from './client_size';
+export * from './keyboard_visibility';

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { EditableText, TextEditingController, useOwned, type TextInputFormatter } from '../../../toolkit';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { EditableText, keyboardVisible, TextEditingController, useKeyboardVisible, useOwned, type TextInputFormatter } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
 import { ZUButton } from '../../kit/button/zu_button';
@@ -121,9 +121,11 @@ export function LoginFieldRow({ children, height = 56, marginTop = 40, dividerGa
  * right above an open keyboard. A tap outside a control closes the keyboard.
  */
 export function LoginBottomBody({ testId, children }: { testId: string; children: ReactNode }): ReactElement {
+  // A reversed column scrolls from its end: when the content outgrows a body shrunk by the keyboard, its
+  // lower part (the field and the button) stays in view and the top is what scrolls away.
   return (
-    <div data-testid={testId} onClick={unfocusOnBlankTap} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ marginTop: 'auto', padding: '32px 32px 24px' }}>{children}</div>
+    <div data-testid={testId} onClick={unfocusOnBlankTap} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
+      <div style={{ padding: '32px 32px 24px' }}>{children}</div>
     </div>
   );
 }
@@ -158,19 +160,22 @@ export function LoginClearButton({ testId, onPressed }: { testId: string; onPres
 }
 
 /**
- * While the keyboard takes space at the bottom of the screen, scrolls `scroller` to its end, so that the
- * field and the button stay above the keyboard.
+ * While the keyboard takes space at the bottom of the screen, keeps `scroller` scrolled to its end, so that
+ * the field and the button stay above the keyboard; answers whether the keyboard is up.
  */
-export function useScrollAboveKeyboard(scroller: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      const keyboard = window.innerHeight - viewport.height - viewport.offsetTop;
-      const element = scroller.current;
-      if (keyboard > 0 && element) element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+export function useScrollAboveKeyboard(scroller: RefObject<HTMLElement | null>): boolean {
+  const visible = useKeyboardVisible();
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!visible || !element) return;
+    const toEnd = () => {
+      if (keyboardVisible()) element.scrollTop = element.scrollHeight;
     };
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, [scroller]);
+    toEnd();
+    // The view may go on shrinking after the keyboard is reported (a resize in steps, an overlay that grows).
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(toEnd);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [scroller, visible]);
+  return visible;
 }

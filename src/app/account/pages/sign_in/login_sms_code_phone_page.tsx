@@ -61,7 +61,7 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
   const model = useRead(SmsCodeLoginPhoneModel);
   const pageName = isRegister ? MyPages.registerPhonePage : MyPages.codeLoginPhonePage;
   const scroller = useRef<HTMLDivElement>(null);
-  useScrollAboveKeyboard(scroller);
+  const keyboardUp = useScrollAboveKeyboard(scroller);
   useFirstRunConsent(context, !isRegister && pageFrom === MyPages.splash, pageName);
   useWillPop(
     isRegister
@@ -112,7 +112,8 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
       body={
         <div data-testid="page-login-sms-phone" data-mode={isRegister ? 'register' : 'sign-in'} onClick={unfocusOnBlankTap} style={{ position: 'absolute', inset: 0 }}>
           <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            <div style={{ padding: `${isRegister ? 32 : 101}px 32px 96px` }}>
+            {/* The bottom room is the links'; while the keyboard is up they give way, and so does their room. */}
+            <div style={{ padding: `${isRegister ? 32 : 101}px 32px ${keyboardUp ? 24 : 96}px` }}>
               <LoginTitle text={isRegister ? '账号注册' : '验证码登录'} />
               <AgreementRow
                 onChange={(checked) => (model.isAgree = checked)}
@@ -130,9 +131,14 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
               </div>
             </div>
           </div>
-          <BottomLinks isRegister={isRegister} {...links} />
-          <VersionLabel />
-          <EnvSwitchButton isRegister={isRegister} />
+          {/* Anchored to the bottom edge, they would cover the button above an open keyboard. */}
+          {!keyboardUp && (
+            <>
+              <BottomLinks isRegister={isRegister} {...links} />
+              <VersionLabel />
+              <EnvSwitchButton isRegister={isRegister} />
+            </>
+          )}
         </div>
       }
     />

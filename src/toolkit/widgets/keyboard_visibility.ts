@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+
+/** A view that lost at least this much height while a field is focused has made room for a keyboard. */
+const KEYBOARD_MIN_HEIGHT = 150;
+
+/** The tallest window height seen for each width: the view's height with no keyboard. */
+const tallest = new Map<number, number>();
+
+const isEditable = (element: Element | null): boolean =>
+  element instanceof HTMLTextAreaElement ||
+  (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(element.type)) ||
+  (element instanceof HTMLElement && element.isContentEditable);
+
+/**
+ * Whether the on-screen keyboard takes space: a field has the focus and either the keyboard overlays the
+ * view (the visual viewport ends above the window's bottom) or the web view was resized for it (the window
+ * is much lower than it has been at this width).
+ */
+export function keyboardVisible(): boolean {
+  if (typeof window === 'undefined' || !isEditable(document.activeElement)) return false;
+  const viewport = window.visualViewport;
+  const overlaid = viewport != null && window.innerHeight - viewport.height - viewport.offsetTop > 0;
+  const full = tallest.get(window.innerWidth) ?? window.innerHeight;
+  return overlaid || full - window.innerHeight >= KEYBOARD_MIN_HEIGHT;
+}
+
+function remember(): void {
+  const width = window.innerWidth;
+  tallest.set(width, Math.max(tallest.get(width) ?? 0, window.innerHeight));
+}
+
+function subscribe(onChange: () => void): () => void {
+  remember();
+  const update = () => {
+    remember();
+    onChange();
+  };
+  const viewport = window.visualViewport;
+  window.addEventListener('resize', update);
+  viewport?.addEventListener('resize', update);
+  viewport?.addEventListener('scroll', update);
+  // Focus moves before the keyboard opens and after it closes; both change the answer.
+  document.addEventListener('focusin', onChange);
+  document.addEventListener('focusout', onChange);
+  return () => {
+    window.removeEventListener('resize', update);
+    viewport?.removeEventListener('resize', update);
+    viewport?.removeEventListener('scroll', update);
+    document.removeEventListener('focusin', onChange);
+    document.removeEventListener('focusout', onChange);
+  };
+}
+
+/** `keyboardVisible()` as view state: rebuilds when the keyboard comes or goes. */
+export function useKeyboardVisible(): boolean {
+  return useSyncExternalStore(subscribe, keyboardVisible, () => false);
+}
