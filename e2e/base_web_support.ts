@@ -21,13 +21,13 @@ type AppWindow = Window & {
   __host: { events: { event: string; extMap: Record<string, unknown> }[]; record: { shares: { request: Record<string, unknown> }[] } };
 };
 
-/** The signed-in app; the page errors seen from here on. */
-export async function openApp(page: Page, search = ''): Promise<string[]> {
+/** The signed-in app (with `settings` of the host's over the signed-in teacher's); the page errors seen from here on. */
+export async function openApp(page: Page, search = '', settings: Record<string, unknown> = {}): Promise<string[]> {
   const problems = collectPageErrors(page);
   // Only the app's own frame: the web view's sandboxed frames have no storage to write to.
   await page.addInitScript((value) => {
     if (window === window.top) localStorage.setItem('host.settings', value);
-  }, JSON.stringify(signedInTeacher));
+  }, JSON.stringify({ ...signedInTeacher, ...settings }));
   await page.goto(`/e2e/pages/exam_page.html${search}`);
   return problems;
 }

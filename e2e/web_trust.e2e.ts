@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { BannerSchema } from '../src/app/idl/development_api/cell_pb';
 import { BannerType } from '../src/app/idl/common/teacher_development_pb';
 import { RespOfHomeSchema } from '../src/app/idl/development_api/home_pb';
+import { openApp, openRoute } from './base_web_support';
 import { signedInTeacher } from './support';
 
 // Hostile links, pages and messages against the web container of the whole app: every case is refused
@@ -23,6 +24,8 @@ function effects(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as HostWindow;
     return {
+      fetches: performance.getEntriesByType('resource').filter((e) => e.name.includes('fetch_sample.json')).length,
+      layers: [...document.querySelectorAll('[data-testid$="-loading"], [data-testid$="-failed"]')].map((e) => e.getAttribute('data-testid')),
       pages: [...document.querySelectorAll('[data-testid^="page-"]')].map((e) => e.getAttribute('data-testid')),
       alerts: document.querySelectorAll('[data-testid=base-alert]').length,
       toasts: document.querySelectorAll('[data-testid=base-toast]').length,
@@ -100,4 +103,105 @@ test('the simulated host\'s web view refuses to point a frame at anything but ht
   await expect(probe).toBeVisible();
   expect(await page.evaluate(() => [(window as unknown as BridgeWindow).__pwned ?? null, localStorage.getItem('pwned')])).toEqual([null, null]);
   expect(await page.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/web\.localhost:\d+\/web_demo\/bridge_probe\.html$/);
+});
+
+const WEB = 'https://m.morro-edu.cn/web_demo';
+const FOREIGN = 'https://www.elsewhere-site.com/web_demo';
+
+type ProbeWindow = Window & { callEvery(): string[]; callApp(name: string, args?: object): string; __replies: { __callback_id?: string; __params: { code: number } }[] };
+
+/** The newest frame of the local site `host` showing `file`, once its probe script is up. */
+async function siteFrame(page: Page, host: string, file: string): Promise<Frame> {
+  const find = () =>
+    page
+      .frames()
+      .filter((f) => URL.canParse(f.url()) && new URL(f.url()).hostname === host && new URL(f.url()).pathname.endsWith(`/${file}`))
+      .at(-1);
+  await expect.poll(async () => (await find()?.evaluate(() => typeof (window as unknown as ProbeWindow).callEvery === 'function').catch(() => false)) ?? false).toBe(true);
+  return find()!;
+}
+
+/** The codes of the replies that reached `frame` for the calls `ids`, in the order they came. */
+const codesFor = (frame: Frame, ids: string[]) =>
+  frame.evaluate((list) => (window as unknown as ProbeWindow).__replies.filter((r) => list.includes(r.__callback_id ?? '')).map((r) => r.__params.code), ids);
+
+interface FrameCase {
+  name: string;
+  /** The route link that opens the page. */
+  open: string;
+  /** Host names of the stand-in backend for the look-alike hosts. */
+  hostMap?: Record<string, string>;
+  /** Made before the page opens (a server's answer). */
+  arrange?: (page: Page) => Promise<void>;
+  /** What the page does before its calls (moving on by itself). */
+  before?: (page: Page) => Promise<void>;
+  /** The frame that calls every bridge name: local host and file. */
+  caller: [string, string];
+  /** For calls that get no answer: a frame whose later call is answered (with this code), so the earlier ones were dealt with. */
+  control?: [string, string, number];
+}
+
+const lookAlike = (name: string, host: string, local: string): FrameCase => ({
+  name: `a look-alike host, ${name}`,
+  open: `https://${host}/web_demo/every_bridge.html`,
+  hostMap: { [host]: local },
+  caller: [local, 'every_bridge.html'],
+});
+
+const FRAME_CASES: FrameCase[] = [
+  { name: 'a foreign main frame in the switch-dispatch page', open: `${FOREIGN}/every_bridge.html`, caller: ['foreign.localhost', 'every_bridge.html'] },
+  { name: 'a foreign main frame in the common page', open: `//vyra_webview/common?url=${enc(`${FOREIGN}/every_bridge.html`)}&showTitle=true`, caller: ['foreign.localhost', 'every_bridge.html'] },
+  { name: 'a foreign subframe in an allowed page', open: `${WEB}/frames.html?site=foreign`, caller: ['foreign.localhost', 'every_bridge.html'], control: ['web.localhost', 'frames.html', 1] },
+  {
+    name: 'an allowed subframe in a foreign page',
+    open: `//vyra_webview/common?url=${enc(`${FOREIGN}/frames.html?site=web`)}`,
+    caller: ['web.localhost', 'every_bridge.html'],
+    control: ['foreign.localhost', 'frames.html', -2],
+  },
+  {
+    name: 'an allowed page that moved itself to a foreign site',
+    open: `${WEB}/bridge_probe.html`,
+    before: async (page) => (await siteFrame(page, 'web.localhost', 'bridge_probe.html')).locator('#leave').click(),
+    caller: ['foreign.localhost', 'foreign.html'],
+  },
+  {
+    name: 'an allowed address the server redirects to a foreign site',
+    open: `${WEB}/moved.html`,
+    arrange: async (page) => {
+      const port = new URL(page.url()).port;
+      await page.route('**/web_demo/moved.html', (route) =>
+        route.fulfill({ status: 302, headers: { location: `http://foreign.localhost:${port}/web_demo/every_bridge.html`, 'access-control-allow-origin': '*' } }),
+      );
+    },
+    caller: ['foreign.localhost', 'every_bridge.html'],
+  },
+  lookAlike('suffix', 'm.morro-edu.cn.elsewhere-site.com', 'suffix.localhost'),
+  lookAlike('prefix', 'evilm.morro-edu.cn', 'prefix.localhost'),
+  lookAlike('trailing dot', 'm.morro-edu.cn.', 'dot.localhost'),
+  lookAlike('other port', 'm.morro-edu.cn:8443', 'port.localhost'),
+  { name: 'a look-alike host, user-info', open: `https://m.morro-edu.cn@www.elsewhere-site.com/web_demo/every_bridge.html`, caller: ['foreign.localhost', 'every_bridge.html'] },
+  { name: 'plain http of the web host in production', open: `http://m.morro-edu.cn/web_demo/every_bridge.html`, caller: ['http.web.localhost', 'every_bridge.html'] },
+];
+
+test.describe('hostile frames calling every bridge name get -2 or nothing, and change nothing', () => {
+  for (const c of FRAME_CASES) {
+    test(c.name, async ({ page }) => {
+      await openApp(page, '', c.hostMap ? { hostMap: c.hostMap } : {});
+      await c.arrange?.(page);
+      await openRoute(page, c.open);
+      await c.before?.(page);
+      const caller = await siteFrame(page, ...c.caller);
+      const control = c.control && (await siteFrame(page, c.control[0], c.control[1]));
+      const before = await effects(page);
+      const ids = await caller.evaluate(() => (window as unknown as ProbeWindow).callEvery());
+      if (control) {
+        const id = await control.evaluate(() => (window as unknown as ProbeWindow).callApp('app.getAppInfo'));
+        await expect.poll(() => codesFor(control, [id])).toEqual([c.control![2]]);
+        expect(await codesFor(caller, ids)).toEqual([]);
+      } else {
+        await expect.poll(() => codesFor(caller, ids)).toEqual(ids.map(() => -2));
+      }
+      expect(await effects(page)).toEqual(before);
+    });
+  }
 });

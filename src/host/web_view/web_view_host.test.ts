@@ -16,6 +16,9 @@ describe('OriginMap', () => {
     ['https://api.morro-edu.cn/a', 'http://127.0.0.1:8306/a'],
     ['https://x.test/b', 'http://127.0.0.1:9/b'],
     ['https://unmapped.example/c', 'https://unmapped.example/c'],
+    // Another port or plain http is another origin: not mapped, or mapped apart.
+    ['https://m.morro-edu.cn:8443/d', 'https://m.morro-edu.cn:8443/d'],
+    ['http://m.morro-edu.cn/e', 'http://http.web.localhost:8306/e'],
     ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('loads %s from %s', (configured, local) => {
     expect(map().toLocal(configured)).toBe(local);
@@ -24,6 +27,7 @@ describe('OriginMap', () => {
   it.each([
     ['http://web.localhost:8306', 'https://m.morro-edu.cn'],
     ['http://web-kiv.localhost:8306', 'https://m-kiv.morro-edu.cn'],
+    ['http://http.web.localhost:8306', 'http://m.morro-edu.cn'],
     ['http://web.localhost:9999', 'http://web.localhost:9999'],
     ['https://unmapped.example', 'https://unmapped.example'],
     ['null', 'null'],
@@ -31,12 +35,14 @@ describe('OriginMap', () => {
     expect(map().configuredOrigin(local)).toBe(configured);
   });
 
-  it('keeps the scheme the app loaded a host with, and maps reported addresses back', () => {
+  it('maps reported addresses back, each scheme to its own origin whatever was loaded before', () => {
     const origins = map();
     origins.toLocal('http://m.morro-edu.cn/x');
-    expect(origins.configuredOrigin('http://web.localhost:8306')).toBe('http://m.morro-edu.cn');
-    expect(origins.toConfigured('http://web.localhost:8306/y?z=1')).toBe('http://m.morro-edu.cn/y?z=1');
+    expect(origins.configuredOrigin('http://web.localhost:8306')).toBe('https://m.morro-edu.cn');
+    expect(origins.toConfigured('http://web.localhost:8306/y?z=1')).toBe('https://m.morro-edu.cn/y?z=1');
+    expect(origins.toConfigured('http://http.web.localhost:8306/y')).toBe('http://m.morro-edu.cn/y');
     expect(origins.localOrigin('https://m.morro-edu.cn')).toBe('http://web.localhost:8306');
+    expect(origins.localOrigin('http://m.morro-edu.cn')).toBe('http://http.web.localhost:8306');
     expect(origins.localOrigin('')).toBe('');
   });
 });

@@ -35,9 +35,10 @@ export function isTrustedOrigin(origin: string, rules: WebAddressRules): boolean
 }
 
 /**
- * The app's authorizer: by the sending frame's real origin, against an allow-list per bridge name. The
- * configured web hosts (and in the internal-test configuration its test host) get every handler; any other
- * main frame gets -2 for everything, and other origins' subframes no answer at all.
+ * The app's authorizer: only the container's main frame is served, by its real origin against an allow-list
+ * per bridge name. The configured web hosts (and in the internal-test configuration its test host) get every
+ * handler; any other main frame gets -2 for everything. A subframe gets no answer at all, whatever its origin:
+ * an allowed page framed by a foreign one acts for that page.
  */
 export class AuthorImp extends Authorizer {
   constructor(
@@ -47,7 +48,7 @@ export class AuthorImp extends Authorizer {
   }
 
   decide(bridgeName: string, caller: BridgeCaller): AuthorDecision {
-    if (isTrustedOrigin(caller.origin, this.rules(bridgeName))) return AuthorDecision.allow;
-    return caller.isMainFrame ? AuthorDecision.refuse : AuthorDecision.ignore;
+    if (!caller.isMainFrame) return AuthorDecision.ignore;
+    return isTrustedOrigin(caller.origin, this.rules(bridgeName)) ? AuthorDecision.allow : AuthorDecision.refuse;
   }
 }

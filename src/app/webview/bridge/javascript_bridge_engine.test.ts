@@ -142,7 +142,7 @@ describe('the authorizer decides by the sending frame, not by "currentURL"', () 
   const author = new AuthorImp(() => rules);
   it.each<[string, BridgeCaller, AuthorDecision]>([
     ['the configured web host', caller(ALLOWED), AuthorDecision.allow],
-    ['a subframe of the configured web host', caller(ALLOWED, false), AuthorDecision.allow],
+    ['a subframe of the configured web host', caller(ALLOWED, false), AuthorDecision.ignore],
     ['a foreign origin', caller('https://www.elsewhere-site.com'), AuthorDecision.refuse],
     ['a subframe of a foreign origin', caller('https://www.elsewhere-site.com', false), AuthorDecision.ignore],
     ['plain http of the web host', caller('http://m.morro-edu.cn'), AuthorDecision.refuse],

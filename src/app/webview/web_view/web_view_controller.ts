@@ -44,7 +44,8 @@ export class PlatformCallbacksHandler {
     switch (call.method) {
       case webViewCallbacks.javascriptChannelMessage: {
         const origin = text(args[channelMessageArgs.origin]);
-        const isForMainFrame = args[channelMessageArgs.isForMainFrame] !== false;
+        // A message that does not say it came from the main frame is not taken for one.
+        const isForMainFrame = args[channelMessageArgs.isForMainFrame] === true;
         this.channels.get(text(args[channelMessageArgs.channel]))?.onMessageReceived(new JavascriptMessage(text(args[channelMessageArgs.message]), origin, isForMainFrame));
         return true;
       }
