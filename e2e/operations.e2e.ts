@@ -7,7 +7,8 @@ type Json = Record<string, unknown>;
 interface Row {
   stub: string;
   path: string;
-  good: Json;
+  /** Built when it is sent, from what the operations before it left on the server. */
+  good: Json | ((page: Page) => Promise<Json>);
   reply: Json;
   /** Without one, the operation has no request it cannot serve; the missing session stands in. */
   bad?: Json;
@@ -19,6 +20,8 @@ interface Row {
 const TEACHER_ID = '3100042';
 const school = { organizationProductType: 'OPT_NEW_MR', institutionId: '1001' };
 const teacherResources = { institution: school, userId: TEACHER_ID, resourceUserType: 'RUT_TEACHER' };
+// The resource this run uploads and then deletes: its own, so a run repeated against one server finds it.
+const UPLOADED_NAME = `ops-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 const rows: Row[] = [
   { stub: 'UserApi.checkUserInfo', path: 'user/api/check/info', good: { userType: 'UtTeacherType' }, reply: { state: 'FinishInited' }, bad: { userType: 'UtParent' }, badCode: 'BAD_REQUEST' },
@@ -122,7 +125,7 @@ const rows: Row[] = [
     stub: 'DevelopmentApi.lessonDetail',
     path: 'development/api/lesson_detail',
     good: { lessonId: 'L1001' },
-    reply: { data: { lessonMeta: { lessonId: 'L1001', title: '课堂提问的艺术：让每个学生都开口' }, videoLessonInfo: { posterUrl: '/fixtures/images/cover-1.jpg' } } },
+    reply: { data: { lessonMeta: { lessonId: 'L1001', title: '课堂提问的艺术：让每个学生都开口' }, videoLessonInfo: { posterUrl: 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg' } } },
     bad: {},
     badCode: 'BAD_REQUEST',
   },
@@ -153,7 +156,7 @@ const rows: Row[] = [
   {
     stub: 'TovikSmartDeviceApi.uploadPersonalResource',
     path: 'smart_device/api/upload_personal_resource',
-    good: { ...teacherResources, resourceName: '1757900000000', resourceUrl: '/fixtures/images/cover-1.jpg', description: '个性化作业' },
+    good: { ...teacherResources, resourceName: UPLOADED_NAME, resourceUrl: '/fixtures/images/cover-1.jpg', description: '个性化作业' },
     reply: {},
     bad: { ...teacherResources, resourceName: '1757900000000' },
     badCode: 'BAD_REQUEST',
@@ -218,7 +221,7 @@ const rows: Row[] = [
   {
     stub: 'TovikSmartDeviceApi.deletePersonalResource',
     path: 'smart_device/api/delete_personal_resource',
-    good: { resourceId: '880001', userId: TEACHER_ID },
+    good: async (page) => ({ resourceId: await uploadedResourceId(page), userId: TEACHER_ID }),
     reply: { data: {} },
     bad: { resourceId: '1', userId: TEACHER_ID },
     badCode: 'NOT_FOUND',
@@ -232,6 +235,18 @@ interface Probe {
 
 const call = (page: Page, row: Row, request: Json) =>
   page.evaluate(([stub, req, query]) => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.call(stub, req, query), [row.stub, request, row.query] as const);
+
+/** The id of the resource this run uploaded, from the newest page of the teacher's resources. */
+async function uploadedResourceId(page: Page): Promise<string> {
+  const list = await page.evaluate(
+    (request) => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.call('TovikSmartDeviceApi.getPersonalResource', request),
+    { ...teacherResources, pageNo: 1, pageSize: 10 },
+  );
+  const items = ((list?.data as Json | undefined)?.personalResourceDataList ?? []) as Json[];
+  const id = items.find((item) => item.resourceName === UPLOADED_NAME)?.resourceId;
+  expect(id, 'the resource this run uploaded').toBeTruthy();
+  return String(id);
+}
 
 async function open(page: Page, hostSettings?: Json) {
   if (hostSettings) await page.addInitScript((s) => localStorage.setItem('host.settings', s), JSON.stringify(hostSettings));
@@ -251,7 +266,8 @@ test('every operation answers OK to a good request and its failure to a bad one,
   for (const row of rows) {
     await test.step(row.stub, async () => {
       const sent = page.waitForRequest((r) => new URL(r.url()).pathname === `/tovik/${row.path}`);
-      const reply = await call(page, row, row.good);
+      const good = typeof row.good === 'function' ? await row.good(page) : row.good;
+      const reply = await call(page, row, good);
       const request = await sent;
       expect(reply, row.stub).toMatchObject({ code: 'OK', ...row.reply });
       expect(request.method()).toBe('POST');
@@ -276,7 +292,8 @@ test('without a session every operation answers NOT_LOGIN', async ({ page }) => 
     if (new URL(r.url()).pathname.startsWith('/tovik/')) seen.push(r.headers()['x-session-key']);
   });
   for (const row of rows) {
-    expect((await call(page, row, row.good))?.code, row.stub).toBe('NOT_LOGIN');
+    // Without a session nothing was uploaded to name: any request meets the refusal first.
+    expect((await call(page, row, typeof row.good === 'function' ? {} : row.good))?.code, row.stub).toBe('NOT_LOGIN');
   }
   expect(seen.length).toBeGreaterThanOrEqual(rows.length);
   expect(seen.every((key) => key === undefined)).toBe(true);
