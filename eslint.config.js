@@ -33,6 +33,23 @@ const zones = [
   { target: belowRoot, from: './src/app/root', message: 'Only main.tsx imports the root; a feature is handed what it needs.' },
 ];
 
+// Features stand side by side: one opens another's page by route, or through an opener the root hands it
+// (base/route/page_openers.ts). Below the features, nothing imports a page at all.
+const features = ['account', 'personal', 'webview', 'development', ...readdirSync('./src/app/pages').map((p) => `pages/${p}`)];
+const pagesOf = (folder) => [`./src/app/${folder}/**/*_page.tsx`, `./src/app/${folder}/**/*_pages.tsx`];
+const pageZones = [
+  ...features.map((feature) => ({
+    target: `./src/app/${feature}`,
+    from: features.filter((other) => other !== feature && !other.startsWith(`${feature}/`)).flatMap(pagesOf),
+    message: "A feature opens another's page by route or through the root's page openers.",
+  })),
+  {
+    target: belowRoot.filter((path) => !features.some((feature) => path === `./src/app/${feature}`) && path !== './src/app/pages'),
+    from: features.flatMap(pagesOf),
+    message: 'The shared pieces stand below the features and open no page of theirs.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e_dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -46,7 +63,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...pageZones] }],
       // No run-time import circle: type-only imports are allowed, values must flow one way.
       'import-x/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
@@ -58,10 +75,14 @@ export default tseslint.config(
     },
   },
   {
-    // Tests of app code may wire the simulated host on the other end of the in-page messenger.
+    // Tests of app code may wire the simulated host on the other end of the in-page messenger, and the
+    // pages and openers as the root does.
     files: ['src/app/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => !(z.target === './src/app' && z.from === './src/host')) }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: zones.filter((z) => !(z.target === './src/app' && z.from === './src/host') && z.from !== './src/app/root') },
+      ],
     },
   },
   {

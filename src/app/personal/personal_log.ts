@@ -2,8 +2,8 @@ import type { BuildContext } from '../../toolkit';
 import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
+import { PageOpeners } from '../base/route/page_openers';
 import { BaseNavigator } from '../kit/route/base_navigator';
-import { CommonWebPage } from '../webview/web_pages';
 
 /** A click of the personal centre: "click_button" on "my_page", whatever page the button sits on. */
 export function clickButton(buttonName: string): void {
@@ -12,7 +12,7 @@ export function clickButton(buttonName: string): void {
 
 /** Opens a legal or policy document in the common web page with its title; nothing waits for it. */
 export function openDocument(context: BuildContext, initialUrl: string, sourceEventType: string, { showTitleContent }: { showTitleContent?: boolean } = {}): void {
-  void new BaseNavigator(context).push(CommonWebPage.of({ initialUrl, showTitle: true, sourceEventType, showTitleContent })).catch(() => {});
+  void PageOpeners.instance.commonWebPage(context, { initialUrl, showTitle: true, sourceEventType, showTitleContent }).catch(() => {});
 }
 
 /** Pushes a page of the personal centre; nothing waits for it. */

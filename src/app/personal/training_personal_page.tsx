@@ -3,7 +3,6 @@ import { getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildCo
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
 import { UserRole, UserState } from '../account/user_role';
-import { SMS_PHONE_ROUTE } from '../account/pages/sign_in/login_sms_code_phone_page';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
 import { AppInfo } from '../base/config/app_info';
 import { Env } from '../base/config/env';
@@ -26,6 +25,7 @@ import { BaseScaffold } from '../widgets/base_scaffold';
 import { clickButton, pushPage } from './personal_log';
 
 export const DEVELOP_ROUTE = '//vyra_home/dev';
+export const SMS_PHONE_ROUTE = '//vyra_login/sms_phone';
 
 // The pages this tab opens load with their first opening.
 const AboutPage = lazyView('AboutPage', async () => (await import('./about_page')).AboutPage);

@@ -11,7 +11,9 @@ import { AppState, AppStateImpl } from '../base/config/app_state';
 import { Env } from '../base/config/env';
 import { API_HOST } from '../base/config/hosts';
 import { ZuLog } from '../base/log/zu_log';
+import { AppPageOpeners } from './page_openers';
 import { createAppRouter } from './router_mapping';
+import { PageOpeners } from '../base/route/page_openers';
 import { TarnRouter } from '../base/route/tarn_router';
 import { AppSignals } from '../base/signals/app_signals';
 import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
@@ -36,11 +38,12 @@ export function setupServices(isOnline: boolean): void {
   getIt.registerSingletonAsync(UserState, UserStateImpl.init);
 }
 
-/** The app-wide objects, each made once: signals, remote-call client, router facade, network set-up, user and settings models, saved play positions. */
+/** The app-wide objects, each made once: signals, remote-call client, router facade, page openers, network set-up, user and settings models, saved play positions. */
 export function registerAppObjects(): void {
   const signals = getIt.registerSingleton(AppSignals, new AppSignals());
   const client = getIt.registerSingleton(RpcClient, new RpcClient());
   getIt.registerSingleton(TarnRouter, createAppRouter());
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners());
   getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
   // Both configurations use the same app id and API host.
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);

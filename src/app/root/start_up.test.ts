@@ -49,7 +49,7 @@ describe('setupServices', () => {
     calls.sort((a, b) => a[0] - b[0]).forEach(([, key]) => record(key as ServiceKey<unknown>));
     // The app-wide objects first, then the six services.
     expect(registered).toEqual([
-      ...['AppSignals', 'RpcClient', 'TarnRouter', 'CommonNetworkErrorHandler', 'UserProvider', 'SettingsConfigProvider', 'ZuVideoPlayerManager'],
+      ...['AppSignals', 'RpcClient', 'TarnRouter', 'PageOpeners', 'CommonNetworkErrorHandler', 'UserProvider', 'SettingsConfigProvider', 'ZuVideoPlayerManager'],
       ...['AppConfig', 'FeatureFlag', 'Env', 'AppState', 'AppInfo', 'UserState'],
     ]);
     // The remote-call client is configuring before any factory runs.

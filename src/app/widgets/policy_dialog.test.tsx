@@ -25,6 +25,8 @@ import { MyPages } from '../base/log/my_pages';
 import { AppSettingsChannel } from '../channels/app_settings_channel';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
 import { PolicyDialog, visitorModeArticleUrl } from './policy_dialog';
+import { PageOpeners } from '../base/route/page_openers';
+import { AppPageOpeners } from '../root/page_openers';
 
 const page = MyPages.codeLoginPhonePage;
 const source = 'code_login_phone_page';
@@ -53,6 +55,7 @@ beforeEach(() => {
   AppSettingsChannel.resetForTesting();
   getIt.reset();
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners());
   // The sign-in page over an earlier one, so that a stray pop would show.
   navigator = new NavigatorState({
     initialRoutes: ['earlier', 'sms_phone'].map((name) => new PageRoute(() => <span>{name}</span>, { settings: { name }, transitionDuration: 0 })),

@@ -13,7 +13,7 @@ import { cssColor, ZuColors } from '../kit/colors';
 import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
 import { BaseNavigator } from '../kit/route/base_navigator';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
-import { CommonWebPage } from '../webview/web_pages';
+import { PageOpeners } from '../base/route/page_openers';
 
 /** The article that introduces the app to a visitor who has not agreed yet. */
 export const visitorModeArticleUrl = `https://${WEB_HOST}/article/visitor_mode`;
@@ -57,7 +57,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }): ReactElemen
 }
 
 function openWebPage(context: BuildContext, initialUrl: string, sourceEventType: string): void {
-  void new BaseNavigator(context).push(CommonWebPage.of({ initialUrl, showTitle: true, sourceEventType }));
+  void PageOpeners.instance.commonWebPage(context, { initialUrl, showTitle: true, sourceEventType });
 }
 
 /** The alert of `context` is the one on top; a second tap while it is leaving must not close what lies beneath. */

@@ -16,12 +16,12 @@ import { MaskedTextInputFormatter } from '../../kit/input/masked_text_input_form
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
 import { BaseNavigator } from '../../kit/route/base_navigator';
-import { CommonWebPage } from '../../webview/web_pages';
 import { BaseScaffold } from '../../widgets/base_scaffold';
 import { LoginButton } from './login_button';
 import { LoginBottomBody, LoginClearButton, LoginField, LoginSendButton } from './login_parts';
 import { PHONE_MASK, PHONE_TEXT_LENGTH } from './phone_entry_model';
 import { SMS_CODE_LENGTH } from './sms_code_entry_model';
+import { PageOpeners } from '../../base/route/page_openers';
 
 // The fields, lines and frame of the sign-in steps: SMS and password sign-in and the forgotten password.
 
@@ -147,7 +147,7 @@ export function CodeResendButton({ waitSeconds, onResend }: { waitSeconds: numbe
 
 /** Opens a web page (an agreement) over the sign-in page; nothing waits for it. */
 export function openWebPage(context: BuildContext, initialUrl: string, sourceEventType: string): void {
-  void new BaseNavigator(context).push(CommonWebPage.of({ initialUrl, showTitle: true, sourceEventType })).catch(() => {});
+  void PageOpeners.instance.commonWebPage(context, { initialUrl, showTitle: true, sourceEventType }).catch(() => {});
 }
 
 /** The agreement line: the check box, then the two documents, each in straight double quotes. Only the box and the links react. */

@@ -27,12 +27,11 @@ import { pickPhotosOrNull } from '../../widgets/media/media_api';
 import { useBytesUrl, useFileBytes } from '../../widgets/media/utils/picture_url';
 import { ShareChannelNew } from '../../channels/share/share_channel_new';
 import { ShareItemInfo, ShareItemType, ShareType } from '../../channels/share/share_item_info';
-import { SmartBundle } from '../../router';
-import { CommonWebPage } from '../../webview/web_pages';
 import { WebAddressPolicy } from '../../webview/web_address_policy';
 import { appWebAddressPolicy } from '../../webview/web_address_rules';
 import { countEven } from './count_even';
 import { GoText } from './small_demos';
+import { PageOpeners } from '../../base/route/page_openers';
 
 /** The stand-in backend's demo page on the configured web host: the machines have no outside network. */
 export function presetWebAddress(): string {
@@ -160,7 +159,7 @@ export function ZUWebViewDemo({ state }: { state: WebViewDemoState }): ReactElem
       BaseToast.show('无法打开该地址', context);
       return;
     }
-    void new BaseNavigator(context).push(CommonWebPage.create(new SmartBundle({ url: address, showTitle: 'true' })));
+    void PageOpeners.instance.commonWebPage(context, { initialUrl: address, showTitle: true, sourceEventType: '', showTitleContent: false });
   };
   return (
     <BaseScaffold

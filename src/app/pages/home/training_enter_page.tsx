@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ChangeNotifierProvider, getIt, SystemNavigator, useBuildContext, useRead, WidgetsBinding, useWillPop, ProviderNotFoundException } from '../../../toolkit';
 import { AppConfig } from '../../base/config/app_config';
+import { PageOpeners } from '../../base/route/page_openers';
 import { TrainingLog } from '../../base/log/training_log';
 import { ZuLog } from '../../base/log/zu_log';
 import { cssColor, ZuColors } from '../../kit/colors';
 import { PIXORO_TEST_UPLOAD_DOMAIN, PIXORO_UPLOAD_DOMAIN, ZuPixoro } from '../../kit/pixoro/zu_pixoro';
 import { BaseToast, BaseToastPosition } from '../../kit/toast/base_toast';
 import { AdvancedImage } from '../../monitoring/advanced_image';
-import { TrainingPersonalPage } from '../../personal/training_personal_page';
 import { openPendingDeepLink } from './start_link';
 import { TabActiveContext } from './tab_active';
 import { TrainingEnterProvider } from './training_enter_provider';
@@ -28,6 +28,12 @@ interface TabWidget {
   activeIcon: string;
 }
 
+/** The personal-centre tab, made once by the opener the root hands. */
+function PersonalTab(): ReactNode {
+  const [tab] = useState(() => PageOpeners.instance.personalTab());
+  return tab;
+}
+
 const tabList: readonly TabWidget[] = [
   {
     tabTitle: '',
@@ -40,7 +46,7 @@ const tabList: readonly TabWidget[] = [
   },
   {
     tabTitle: '个人中心',
-    tabPage: <TrainingPersonalPage />,
+    tabPage: <PersonalTab />,
     tabName: 'my_page',
     pageName: 'my_page',
     label: '我的',

@@ -20,6 +20,7 @@ import { TopBannerView } from './banner';
 import { onDemand } from '../../kit/route/lazy_view';
 import type { InstitutionInfo } from './institution_info';
 import { TrainingEnterProvider } from './training_enter_provider';
+import { PageOpeners } from '../../base/route/page_openers';
 
 export const HOME_PAGE_NAME = 'homepage';
 const HEADER_HEIGHT = 44;
@@ -31,7 +32,6 @@ const GREY_GROUND: Color = 0xfff5f6f7;
 // The pages this tab opens load with their first opening.
 const startCorrectWebPage = onDemand(async () => (await import('./l_exam/l_exam_learning_page')).startCorrectWebPage);
 const startLearningWebPage = onDemand(async () => (await import('./l_exam/l_exam_learning_page')).startLearningWebPage);
-const showTrainingMessagePage = onDemand(async () => (await import('../message/training_message_page')).showTrainingMessagePage);
 
 /** The two exam cards: marking, then learning analysis. */
 const cards = [
@@ -179,7 +179,7 @@ function HomeHeader(): ReactElement {
 
 async function showMessages(context: BuildContext, provider: TrainingEnterProvider): Promise<void> {
   TrainingLog.clickCommon('click_message_notification');
-  await showTrainingMessagePage(context, provider.currentInstitutionInfo?.institutionID ?? 0).catch(() => undefined);
+  await PageOpeners.instance.trainingMessagePage(context, provider.currentInstitutionInfo?.institutionID ?? 0).catch(() => undefined);
   provider.clearRedDotInfo();
 }
 

@@ -18,10 +18,10 @@ import { DateHelper } from '../../kit/utils/date_helper';
 import { ZuText } from '../../kit/zu_text';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { BaseScaffold } from '../../widgets/base_scaffold';
-import { startCorrectWebPage, startLearningWebPage } from '../home/l_exam/l_exam_learning_page';
 import { RemoteMessageRepository, type MessageRepository } from './message_repository';
 import { MessageTapAction, messageTapAction, NO_SCHOOL_TEXT } from './message_tap';
 import { LOAD_FAILED_TEXT, TrainingMessagePageProvider } from './training_message_page_provider';
+import { PageOpeners } from '../../base/route/page_openers';
 
 const PAGE_GREY = 0xfff5f6f7;
 const HAIRLINE = 0xffe8e9eb;
@@ -36,10 +36,10 @@ function onTapMessage(context: BuildContext, message: MessageInboxListV2Response
   ZuLog.w(`tap message = \n${toJsonString(MessageInboxListV2Response_MessageSchema, message)}`);
   switch (messageTapAction(message.msgType, message.isRedirect, institutionID)) {
     case MessageTapAction.learning:
-      startLearningWebPage(context);
+      void PageOpeners.instance.learningWebPage(context);
       break;
     case MessageTapAction.correct:
-      void startCorrectWebPage(context);
+      void PageOpeners.instance.correctWebPage(context);
       break;
     case MessageTapAction.noSchool:
       BaseToast.show(NO_SCHOOL_TEXT, context);

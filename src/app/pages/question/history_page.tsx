@@ -12,7 +12,7 @@ import { pushOnProvider } from '../../kit/route/navigation_functions';
 import { ZuText } from '../../kit/zu_text';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { BaseLoading } from '../../widgets/base_loading';
-import type { TrainingEnterProvider } from '../home/training_enter_provider';
+import type { HistoryHome } from '../../base/route/page_openers';
 import { HistoryPageKey, HistoryProvider, setHistoryPageKey } from './history_provider';
 import { ParamsProvider } from './params_provider';
 import { FromPage } from './photo_tools';
@@ -26,7 +26,7 @@ const VISIBLE_TAG_TEXT = 0xff22a05a;
 export const HISTORY_LOAD_FAILED = '加载失败，请重试';
 
 /** Opens the wrong-question printer's history for the home's current institution, user and year. */
-export function showHistoryPage(context: BuildContext, trainingEnterProvider: TrainingEnterProvider, repository: QuestionRepository = new RemoteQuestionRepository()): void {
+export function showHistoryPage(context: BuildContext, trainingEnterProvider: HistoryHome, repository: QuestionRepository = new RemoteQuestionRepository()): void {
   const provider = new HistoryProvider(repository);
   void pushOnProvider(context, [provider], <HistoryPage trainingEnterProvider={trainingEnterProvider} />).finally(() => provider.dispose());
 }
@@ -85,7 +85,7 @@ function HistoryList(): ReactElement {
 }
 
 /** "错题打印机": the take-photo banner over the teacher's uploaded questions, by upload day. */
-export function HistoryPage({ trainingEnterProvider }: { trainingEnterProvider: TrainingEnterProvider }): ReactElement {
+export function HistoryPage({ trainingEnterProvider }: { trainingEnterProvider: HistoryHome }): ReactElement {
   const context = useBuildContext();
   const provider = useRead(HistoryProvider);
   useState(() => {

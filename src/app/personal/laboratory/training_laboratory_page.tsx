@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { useBuildContext, type BuildContext } from '../../../toolkit';
-import { ScanLoginPage } from '../../account/scan/scan_login_page';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from '../../base/permission/permission_kit';
@@ -12,8 +11,8 @@ import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { BaseNavigator } from '../../kit/route/base_navigator';
 import { ZuText } from '../../kit/zu_text';
 import type { TrainingEnterProvider } from '../../pages/home/training_enter_provider';
-import { showHistoryPage } from '../../pages/question/history_page';
 import { showSelectTeacherGroupPage } from '../device_qr/select_teacher_group_page';
+import { PageOpeners } from '../../base/route/page_openers';
 
 const PAGE_GREY = 0xfff5f6f7;
 
@@ -39,7 +38,7 @@ const logged = (what: string) => (e: unknown) => ZuLog.e(`${what}: ${String(e)}`
 export function TrainingLaboratoryPage({ provider }: { provider: TrainingEnterProvider }): ReactElement {
   const context = useBuildContext();
   const scan = async () => {
-    if (await PermissionKit.askCamera(context)) await new BaseNavigator(context).push(<ScanLoginPage />);
+    if (await PermissionKit.askCamera(context)) await new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
   };
   return (
     <BaseScaffold
@@ -58,7 +57,7 @@ export function TrainingLaboratoryPage({ provider }: { provider: TrainingEnterPr
       body={
         <div data-testid="laboratory-page" style={{ paddingTop: 16, display: 'flex', justifyContent: 'center', background: cssColor(PAGE_GREY) }}>
           <div style={{ width: 30 }} />
-          <ToolButton title="错题打印机" imageName={R.assetsImagesHomeIconFeedAdd} onPressed={() => showHistoryPage(context, provider)} />
+          <ToolButton title="错题打印机" imageName={R.assetsImagesHomeIconFeedAdd} onPressed={() => void PageOpeners.instance.historyPage(context, provider)} />
           <div style={{ width: 30 }} />
           <ToolButton title="设备二维码" imageName={R.assetsImagesHomeIconFeedAdd} onPressed={() => void showSelectTeacherGroupPage(context, provider).catch(logged('device QR'))} />
         </div>

@@ -8,7 +8,8 @@ import { BaseToast } from '../../kit/toast/base_toast';
 import { isRouteResult } from '../../router/smart_router';
 import { isJsonObject } from '../bridge';
 import { answer, type IJSProcessor, type JsParams, type ResultClosure } from './i_js_processor';
-import { ImageGalleryPage, ScanLoginPage } from './page_targets';
+import { ImageGalleryPage } from './page_targets';
+import { PageOpeners } from '../../base/route/page_openers';
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
@@ -104,7 +105,7 @@ export class OpenPageProcessor implements IJSProcessor {
     }
     if (link.includes('//vyra_capsule/detail')) link = `${link}&sourceEventType=learning_page`;
     else if (link.includes('//vyra_home/scan')) {
-      if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(ScanLoginPage.of());
+      if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
       return;
     }
     await TarnRouter.instance.navigatorBySlide(context, link);

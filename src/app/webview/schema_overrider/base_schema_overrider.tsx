@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { useBuildContext, WidgetsBinding, type BuildContext } from '../../../toolkit';
 import { CircularProgressIndicator } from '../../../toolkit/material';
 import { ZuLog } from '../../base/log/zu_log';
-import { showTrainingLessonDetailPage } from '../../pages/lesson/teacher_hot_lesson_page';
 import type { SmartBundle } from '../../router';
+import { PageOpeners } from '../../base/route/page_openers';
 
 export const KEY_COMMON_POP_SELF = 'key_common_pop_self';
 export const KEY_LESSON_DETAIL_LESSON_ID = 'key_lesson_detail_lesson_id';
@@ -72,7 +72,7 @@ export function BaseSchemaOverriderView({ bundle }: { bundle: SmartBundle }): Re
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    WidgetsBinding.instance.addPostFrameCallback(() => void land(context, bundle, showTrainingLessonDetailPage, wait));
+    WidgetsBinding.instance.addPostFrameCallback(() => void land(context, bundle, (...args) => PageOpeners.instance.lessonDetailPage(...args), wait));
   }, [context, bundle]);
   return (
     <div data-testid="page-schema-overrider" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -6,16 +6,14 @@ import { getIt, Navigator, NavigatorState, PageRoute } from '../../../../toolkit
 import { AppConfig, AppConfigImplOnline } from '../../../base/config/app_config';
 import { BannerType } from '../../../idl/common/teacher_development_pb';
 import { BannerCellSchema, BannerSchema, type BannerCell } from '../../../idl/development_api/cell_pb';
+import { PageOpeners } from '../../../base/route/page_openers';
+import { RecordingPageOpeners } from '../../../base/route/page_openers_test_support';
 import { TopBannerView } from './top_banner_view';
 
 // The lesson page is the lesson tests' own; here only what the banner asks of it counts.
-const openedLessons = vi.hoisted(() => [] as { lessonId: string; sectionId: string; enterFrom: string }[]);
-vi.mock('../../lesson/teacher_hot_lesson_page', () => ({
-  showTrainingLessonDetailPage: (_context: unknown, lessonId: string, enterFrom: string, { sectionId }: { sectionId?: string } = {}) => {
-    openedLessons.push({ lessonId, sectionId: sectionId ?? '', enterFrom });
-    return Promise.resolve();
-  },
-}));
+let openers: RecordingPageOpeners;
+const openedLessons = () =>
+  openers.opened.map(([, lessonId, enterFrom, options]) => ({ lessonId, sectionId: (options as { sectionId?: string }).sectionId ?? '', enterFrom }));
 
 const cellOf = (count: number): BannerCell =>
   create(BannerCellSchema, {
@@ -138,12 +136,14 @@ describe('a tap on a banner', () => {
     ['a live banner opens nothing', { bannerType: BannerType.BannerTypeLIVE }, null],
   ])('%s', async (_case, banner, lesson) => {
     getIt.registerSingleton(AppConfig, new AppConfigImplOnline());
+    openers = new RecordingPageOpeners();
+    getIt.registerSingleton(PageOpeners, openers);
     const cell = create(BannerCellSchema, {
       bannerList: [create(BannerSchema, { bannerId: 'b1', imageUrl: '', schema: 'lumsdk2992://vyra_home/lesson?versionId=2&lessonId=7&sectionId=9', ...banner })],
     });
     show(cell);
     await act(async () => screen.getByTestId('top-banner-page-0').click());
     await advance(400);
-    expect(openedLessons.splice(0)).toEqual(lesson ? [{ ...lesson, enterFrom: 'homepage_banner(inner)' }] : []);
+    expect(openedLessons()).toEqual(lesson ? [{ ...lesson, enterFrom: 'homepage_banner(inner)' }] : []);
   });
 });

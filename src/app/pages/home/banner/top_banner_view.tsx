@@ -5,20 +5,18 @@ import { TarnRouter } from '../../../base/route/tarn_router';
 import { TrainingLog } from '../../../base/log/training_log';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { Banner, BannerCell } from '../../../idl/development_api/cell_pb';
-import { onDemand } from '../../../kit/route/lazy_view';
 import { launchInBrowser } from '../../../kit/utils/launch';
 import { AdvancedImage } from '../../../monitoring/advanced_image';
 import { BaseImageSplit } from '../../../widgets/base_image_split';
 import { bannerTap, type BannerNavigation } from './banner_navigate';
 import { SwiperController, swiperDots } from './swiper_controller';
+import { PageOpeners } from '../../../base/route/page_openers';
 
 export const MAX_BANNERS = 8;
 export const AUTOPLAY_DELAY_MS = 5000;
 export const PAGE_CHANGE_MS = 800;
 /** Ease-out-circ. */
 export const PAGE_CHANGE_CURVE = new Cubic(0.075, 0.82, 0.165, 1.0);
-
-const showTrainingLessonDetailPage = onDemand(async () => (await import('../../lesson/teacher_hot_lesson_page')).showTrainingLessonDetailPage);
 
 const ignoreFailure = (what: string) => (e: unknown) => ZuLog.e(`${what}: ${String(e)}`);
 
@@ -28,7 +26,7 @@ function navigationFor(context: BuildContext): BannerNavigation {
     openRoute: (route) => void TarnRouter.instance.navigatorBySlide(context, route).catch(ignoreFailure('banner route')),
     openInBrowser: (url) => void launchInBrowser(url),
     openLesson: (lessonId, enterFrom, sectionId) =>
-      void showTrainingLessonDetailPage(context, lessonId, enterFrom, { sectionId }).catch(ignoreFailure('banner lesson')),
+      void PageOpeners.instance.lessonDetailPage(context, lessonId, enterFrom, { sectionId }).catch(ignoreFailure('banner lesson')),
     log: (event, extMap) => TrainingLog.clickCommon(event, { extMap }),
   };
 }
