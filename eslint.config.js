@@ -51,7 +51,7 @@ const pageZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'e2e_dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'e2e_dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'src/app/idl/**/*_pb_codec.ts', 'src/app/idl/pb_codecs.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -104,8 +104,8 @@ export const channelCodecBenchmark: Benchmark = {
   name: 'channel_codec',
   run(options: RunOptions) {
     const cases: Case[] = [
-      { name: 'reply map ~2 KB', value: lessonListReply(), bytesAt: [['data', 'thumbnail']], aim: 0.5 },
-      { name: 'reply with 1 MB bytes', value: fileReply(), bytesAt: [['bytes']], aim: 10 },
+      { name: 'reply map ~2 KB', value: lessonListReply(), bytesAt: [['data', 'thumbnail']], aim: 1 },
+      { name: 'reply with 1 MB bytes', value: fileReply(), bytesAt: [['bytes']], aim: 50 },
     ];
     const verdicts: string[] = [];
     const rows = [['case', 'encoding', 'message bytes', 'ops/s', 'MB/s', 'vs JSON']];

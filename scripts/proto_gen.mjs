@@ -1,12 +1,16 @@
-// Generates the message code of proto/ into src/app/idl/ with buf and protoc-gen-es.
+// Generates the message code of proto/ into src/app/idl/: the messages with buf and protoc-gen-es
+// (*_pb.ts), and their codecs from the same descriptors (*_pb_codec.ts and the index pb_codecs.ts).
 //   node scripts/proto_gen.mjs          regenerate: write changed files, remove stale generated ones
 //   node scripts/proto_gen.mjs --check  fail when regenerating would change anything
-// Only generated files (*_pb.ts) are compared; other files under src/app/idl/ are left alone.
+// Only generated files are compared; other files under src/app/idl/ are left alone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createFileRegistry, fromBinary } from '@bufbuild/protobuf';
+import { FileDescriptorSetSchema } from '@bufbuild/protobuf/wkt';
+import { generateCodecs } from './pb_codec_gen.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const OUT = 'src/app/idl';
@@ -17,24 +21,31 @@ function generatedFiles(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) return generatedFiles(path);
-    return entry.endsWith('_pb.ts') ? [path] : [];
+    return entry.endsWith('_pb.ts') || entry.endsWith('_pb_codec.ts') || path === join(root, OUT, 'pb_codecs.ts') ? [path] : [];
   });
 }
 
 const temp = mkdtempSync(join(tmpdir(), 'proto-gen-'));
 try {
   const bin = join(root, 'node_modules/.bin');
-  const result = spawnSync(join(bin, 'buf'), ['generate', 'proto', '--template', 'proto/buf.gen.yaml', '--output', temp], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` },
-  });
-  if (result.status !== 0) {
-    console.error(`buf generate failed${result.error ? `: ${result.error.message}` : ''}`);
-    process.exit(result.status ?? 1);
-  }
+  const buf = (args) => {
+    const result = spawnSync(join(bin, 'buf'), args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` },
+    });
+    if (result.status !== 0) {
+      console.error(`buf ${args[0]} failed${result.error ? `: ${result.error.message}` : ''}`);
+      process.exit(result.status ?? 1);
+    }
+  };
+  buf(['generate', 'proto', '--template', 'proto/buf.gen.yaml', '--output', temp]);
+  const image = join(temp, 'image.binpb');
+  buf(['build', 'proto', '--exclude-source-info', '--output', image]);
 
   const fresh = new Map(generatedFiles(join(temp, OUT)).map((p) => [relative(join(temp, OUT), p), readFileSync(p)]));
+  const registry = createFileRegistry(fromBinary(FileDescriptorSetSchema, readFileSync(image)));
+  for (const [name, text] of generateCodecs(registry)) fresh.set(name, Buffer.from(text));
   const committed = new Map(generatedFiles(join(root, OUT)).map((p) => [relative(join(root, OUT), p), readFileSync(p)]));
   const changed = [...fresh].filter(([name, bytes]) => !committed.get(name)?.equals(bytes)).map(([name]) => name);
   const stale = [...committed.keys()].filter((name) => !fresh.has(name));

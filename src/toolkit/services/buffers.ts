@@ -1,4 +1,5 @@
 import { FormatException } from './errors';
+import { decodeShortUtf8, utf8Length, writeText, writeUtf8 } from './utf8';
 
 const textEncoder = new TextEncoder();
 // ignoreBOM: a leading U+FEFF is part of the string, not a marker to strip.
@@ -120,15 +121,7 @@ export class WriteBuffer {
     this.ensure(1 + 3 * n);
     const bytes = this.bytes;
     const sizeAt = this.length;
-    let at = sizeAt + 1;
-    for (let i = 0; i < n; i++) {
-      const c = value.charCodeAt(i);
-      if (c >= 0x80) {
-        at = writeUtf8(value, i, bytes, at);
-        break;
-      }
-      bytes[at++] = c;
-    }
+    const at = writeText(value, bytes, sizeAt + 1);
     bytes[sizeAt] = at - sizeAt - 1;
     this.length = at;
   }
@@ -160,58 +153,6 @@ const MAX_CACHED_KEY = 32;
 const KEY_CACHE_SIZE = 1024;
 const keyCache = new Array<string | undefined>(KEY_CACHE_SIZE).fill(undefined);
 const MAX_SIZE_BYTES = 5;
-
-/** UTF-8 byte count of `value`, counting an unpaired surrogate as the 3 bytes of U+FFFD. */
-function utf8Length(value: string): number {
-  const n = value.length;
-  let size = n;
-  for (let i = 0; i < n; i++) {
-    const c = value.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800) {
-      size += 1;
-    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      size += 2; // a pair: two code units, four bytes
-      i++;
-    } else {
-      size += 2;
-    }
-  }
-  return size;
-}
-
-/** Writes `value` from code unit `from` on as UTF-8 at `at`; returns where it ended. */
-function writeUtf8(value: string, from: number, out: Uint8Array, at: number): number {
-  const n = value.length;
-  for (let i = from; i < n; i++) {
-    let c = value.charCodeAt(i);
-    if (c < 0x80) {
-      out[at++] = c;
-    } else if (c < 0x800) {
-      out[at++] = 0xc0 | (c >> 6);
-      out[at++] = 0x80 | (c & 0x3f);
-    } else if (c >= 0xd800 && c <= 0xdfff) {
-      const next = i + 1 < n ? value.charCodeAt(i + 1) : 0;
-      if (c <= 0xdbff && (next & 0xfc00) === 0xdc00) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-        out[at++] = 0xf0 | (c >> 18);
-        out[at++] = 0x80 | ((c >> 12) & 0x3f);
-        out[at++] = 0x80 | ((c >> 6) & 0x3f);
-        out[at++] = 0x80 | (c & 0x3f);
-      } else {
-        out[at++] = 0xef; // U+FFFD
-        out[at++] = 0xbf;
-        out[at++] = 0xbd;
-      }
-    } else {
-      out[at++] = 0xe0 | (c >> 12);
-      out[at++] = 0x80 | ((c >> 6) & 0x3f);
-      out[at++] = 0x80 | (c & 0x3f);
-    }
-  }
-  return at;
-}
 
 let spare: WriteBuffer | null = null;
 /** A spare buffer larger than this is let go, so one big message does not hold its memory for ever. */
@@ -382,51 +323,4 @@ export class ReadBuffer {
     this.need(pad, 'alignment padding');
     this.pos += pad;
   }
-}
-
-/**
- * Strict UTF-8 (no overlong forms, no encoded surrogates, nothing above U+10FFFF), or null for
- * anything else, which the caller hands to TextDecoder for the verdict.
- */
-function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
-  let out = '';
-  let i = start;
-  // ASCII four at a time: fewer, longer pieces make the string cheaper to build.
-  while (i + 4 <= end && ((bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3]) & 0x80) === 0) {
-    out += String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
-    i += 4;
-  }
-  while (i < end) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      i++;
-    } else if (b0 < 0xc2) {
-      return null;
-    } else if (b0 < 0xe0) {
-      const b1 = bytes[i + 1];
-      if (i + 1 >= end || (b1 & 0xc0) !== 0x80) return null;
-      out += String.fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
-      i += 2;
-    } else if (b0 < 0xf0) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      if (i + 2 >= end || (b2 & 0xc0) !== 0x80) return null;
-      if (b0 === 0xe0 ? b1 < 0xa0 || b1 > 0xbf : b0 === 0xed ? b1 < 0x80 || b1 > 0x9f : (b1 & 0xc0) !== 0x80) return null;
-      out += String.fromCharCode(((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
-      i += 3;
-    } else if (b0 < 0xf5) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      if (i + 3 >= end || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
-      if (b0 === 0xf0 ? b1 < 0x90 || b1 > 0xbf : b0 === 0xf4 ? b1 < 0x80 || b1 > 0x8f : (b1 & 0xc0) !== 0x80) return null;
-      const c = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
-      out += String.fromCharCode(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
-      i += 4;
-    } else {
-      return null;
-    }
-  }
-  return out;
 }

@@ -1,16 +1,18 @@
 import { PbDecodeError } from './pb_decode_error';
-import { create, mergeFromBinary, ScalarType, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { create, mergeFromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { messageCodecs } from '../../idl/pb_codecs';
+import { PbReader, PbWriter, type Msg } from './wire';
 
 // The runtime decodes leniently in two places where the wire rules of the message model are strict:
 // it does not check that a field's wire type fits its kind (nor that a nested value ends inside its
 // message), and it keeps undeclared numbers of a closed enumeration inside a repeated field or as a
-// map value. Every decode of the app goes through here, which checks the bytes first and then moves
-// such numbers (for a map, the whole entry) to the unknown fields, where a single enumeration field
-// already keeps them.
+// map value. Every decode of the app goes through here. The app's own messages have generated
+// codecs that check as they read; any other message type is checked first and decoded by the
+// runtime, which then moves such numbers (for a map, the whole entry) to the unknown fields, where
+// a single enumeration field already keeps them.
 
 const MAX_DEPTH = 100;
-
 
 /** Decodes `bytes` into a new message; fails with `PbDecodeError` on bytes that are not a valid encoding of `schema`. */
 export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
@@ -19,6 +21,26 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
 
 /** Merges `bytes` into `target` (a new message when none is given), by the same rules as `decodeMessage`. */
 export function mergeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  target: MessageShape<Desc> | undefined,
+  bytes: Uint8Array,
+): MessageShape<Desc> {
+  const codec = messageCodecs[schema.typeName];
+  if (codec !== undefined && (target === undefined || target.$typeName === schema.typeName)) {
+    try {
+      return codec.read(new PbReader(bytes), (target as Msg | undefined) ?? codec.create()) as MessageShape<Desc>;
+    } catch (e) {
+      throw new PbDecodeError(`cannot decode ${schema.typeName}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+  return mergeWithRuntime(schema, target, bytes);
+}
+
+/**
+ * `mergeMessage` for a message type without a generated codec: the bytes are checked first, then
+ * decoded by the runtime, and the undeclared numbers moved.
+ */
+export function mergeWithRuntime<Desc extends DescMessage>(
   schema: Desc,
   target: MessageShape<Desc> | undefined,
   bytes: Uint8Array,
@@ -34,6 +56,36 @@ export function mergeMessage<Desc extends DescMessage>(
     if (e instanceof PbDecodeError) throw e;
     throw new PbDecodeError(`cannot decode ${schema.typeName}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
+}
+
+let spareWriter: PbWriter | undefined;
+/** A writer grown past this is let go after its message, so one big message does not hold its memory for ever. */
+const MAX_SPARE_CAPACITY = 1 << 20;
+/** The room a new writer starts with: after a large message, about its size, so that the next one need not grow step by step. */
+let nextCapacity = 1024;
+
+/** The wire encoding of `message`, the same bytes as the runtime's `toBinary`. */
+export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
+  const codec = messageCodecs[schema.typeName];
+  if (codec === undefined) return toBinary(schema, message);
+  // Taken, not shared: a message written meanwhile (from a getter, say) gets a writer of its own.
+  const writer = spareWriter ?? new PbWriter(nextCapacity);
+  spareWriter = undefined;
+  try {
+    codec.write(writer, message as Msg);
+  } catch (e) {
+    writer.pos = 0;
+    if (writer.buf.length <= MAX_SPARE_CAPACITY) spareWriter = writer;
+    throw new Error(`cannot encode ${schema.typeName} to binary: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+  const size = writer.pos;
+  if (writer.buf.length <= MAX_SPARE_CAPACITY) {
+    spareWriter = writer;
+    return writer.finish();
+  }
+  nextCapacity = Math.max(1024, size + (size >>> 3));
+  // The writer is let go: when the message fills most of its memory, that memory is the message.
+  return size > writer.buf.length >>> 1 ? writer.buf.subarray(0, size) : writer.buf.slice(0, size);
 }
 
 type Fields = Record<string, unknown> & { $unknown?: { no: number; wireType: WireType; data: Uint8Array }[] };

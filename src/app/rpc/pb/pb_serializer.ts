@@ -1,7 +1,8 @@
-import { toBinary, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { RpcSerializableType } from '../config';
 import type { RpcMethod } from '../method';
 import { RpcBaseSerializer } from '../serializable/serializer';
+import { encodeMessage } from './pb_codec';
 
 /** Encodes a Protocol Buffers request by the call's HTTP method and request kind. */
 export class RpcPbSerializer<Desc extends DescMessage, RT> extends RpcBaseSerializer<MessageShape<Desc>, RT> {
@@ -35,7 +36,7 @@ export class RpcPbSerializer<Desc extends DescMessage, RT> extends RpcBaseSerial
       case RpcSerializableType.pb:
       case RpcSerializableType.thrift:
       case RpcSerializableType.rawData:
-        return toBinary(this.schema, request);
+        return encodeMessage(this.schema, request);
     }
   }
 }
