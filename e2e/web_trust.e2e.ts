@@ -205,3 +205,73 @@ test.describe('hostile frames calling every bridge name get -2 or nothing, and c
     });
   }
 });
+
+test.describe('nothing acts once the page has gone', () => {
+  for (const [name, open, leave] of [
+    ['the switch-dispatch page, calls made together with "app.close"', `${WEB}/every_bridge.html`, 'close'],
+    ['the common page, calls made together with "app.close"', `//vyra_webview/common?url=${enc(`${WEB}/every_bridge.html`)}`, 'close'],
+    ['the common page, calls made just after the back key', `//vyra_webview/common?url=${enc(`${WEB}/every_bridge.html`)}`, 'back'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await expect(page.getByTestId('page-training-enter')).toHaveCount(1);
+      const before = await effects(page);
+      await openRoute(page, open);
+      const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');
+      if (leave === 'back') {
+        await page.keyboard.press('Escape');
+        await frame.evaluate(() => (window as unknown as ProbeWindow).callEvery());
+      } else {
+        await frame.evaluate(() => [(window as unknown as ProbeWindow).callApp('app.close'), ...(window as unknown as ProbeWindow).callEvery()]);
+      }
+      await expect.poll(async () => (await effects(page)).pages).toEqual(before.pages);
+      expect(await effects(page)).toEqual(before);
+    });
+  }
+
+  test('an "app.close" that closes a dialog over the page keeps the page and its bridge', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, `//vyra_webview/common?url=${enc(`${WEB}/every_bridge.html`)}`);
+    const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');
+    await frame.locator('[data-name="view.callNativeDialog"]').click();
+    await expect(page.getByTestId('base-alert')).toBeVisible();
+    await frame.evaluate(() => (window as unknown as ProbeWindow).callApp('app.close'));
+    await expect(page.getByTestId('base-alert')).toHaveCount(0);
+    const id = await frame.evaluate(() => (window as unknown as ProbeWindow).callApp('app.getAppInfo'));
+    await expect.poll(() => codesFor(frame, [id])).toEqual([1]);
+    await expect(page.getByTestId('page-common-web')).toHaveCount(1);
+  });
+});
+
+test('malformed, id-less and 10 MB messages from an allowed page get no answer (or -2) and change nothing', async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, `${WEB}/every_bridge.html`);
+  const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');
+  const before = await effects(page);
+  await frame.evaluate(() => {
+    const trace = (params: object) => JSON.stringify({ __callback_id: 'hostile', __params: { eventName: 'web_demo_click', data: { button: 'x' }, ...params } });
+    const named = { bridgeName: 'app.callNativeTrace', currentURL: location.href };
+    const channel = (window as unknown as { callMethodParams: { postMessage(text: string): void } }).callMethodParams;
+    for (const text of [
+      'nope{',
+      '[1, 2]',
+      JSON.stringify({ __callback_id: 'hostile', ...named }),
+      trace({ bridgeName: ['app.callNativeTrace'], currentURL: location.href }),
+      trace({ bridgeName: 'app.callNativeTrace' }),
+      `{"__callback_id":"hostile","__params":${'['.repeat(10_000_000)}`,
+    ]) {
+      channel.postMessage(text);
+    }
+    // Past the page-side script: without the web view's message type, on a channel the view does not have, not text.
+    window.top!.postMessage({ channel: 'callMethodParams', message: trace(named) }, '*');
+    window.top!.postMessage({ __morroWebView: 'channel', channel: 'otherChannel', message: trace(named) }, '*');
+    window.top!.postMessage({ __morroWebView: 'channel', channel: 'callMethodParams', message: JSON.parse(trace(named)) }, '*');
+  });
+  // A 10 MB bridge name has no handler: the Part's refusal.
+  const long = await frame.evaluate(() => (window as unknown as ProbeWindow).callApp('x'.repeat(10_000_000)));
+  await expect.poll(() => codesFor(frame, [long])).toEqual([-2]);
+  const id = await frame.evaluate(() => (window as unknown as ProbeWindow).callApp('app.getAppInfo'));
+  await expect.poll(() => codesFor(frame, [id])).toEqual([1]);
+  expect(await codesFor(frame, ['hostile'])).toEqual([]);
+  expect(await effects(page)).toEqual(before);
+});

@@ -55,6 +55,8 @@ export function BaseJSWebView(props: BaseJSWebViewProps): ReactElement {
   const setUp = useRef<SetUp | null>(null);
   if (!setUp.current) {
     const engine = new JavascriptBridgeEngine(new AuthorImp());
+    // Nothing a page asks for acts once the page that holds the view has left.
+    engine.attachToRoute(context.route);
     const channels = [engine.bridgeChannel];
     const packageInfo = PackageInfo.fromPlatform();
     ZuLog.d('base_js_webview initState');

@@ -142,7 +142,18 @@ function BaseWebBody({ state, webView }: { state: CommonWebViewState; webView: R
 }
 
 export function BaseWebView({ initialUrl, notSupportSlideExit = false }: BaseWebPageProps): ReactElement {
-  const state = useOwned(() => new CommonWebViewState(initialUrl, notSupportSlideExit), (s) => s.dispose());
+  const route = useBuildContext().route;
+  const state = useOwned(
+    () => {
+      const created = new CommonWebViewState(initialUrl, notSupportSlideExit);
+      created.engine.attachToRoute(route);
+      return created;
+    },
+    (s) => {
+      s.engine.detach();
+      s.dispose();
+    },
+  );
   const webView = useRef<ReactElement | null>(null);
   webView.current ??= (
     <WebView

@@ -137,6 +137,36 @@ describe('JavascriptBridgeEngine', () => {
   });
 });
 
+describe('once the page has left, nothing acts', () => {
+  it.each<[string, (engine: JavascriptBridgeEngine, route: { isActive: boolean }) => void]>([
+    ['its route popped or removed', (_engine, route) => (route.isActive = false)],
+    ['its view gone', (engine) => engine.detach()],
+  ])('%s: later calls are dropped unanswered, and no earlier answer or event reaches the page', (_case, leave) => {
+    const t = setUp();
+    t.attach();
+    const route = { isActive: true };
+    t.engine.attachToRoute(route);
+    const due: BridgeResultClosure[] = [];
+    const called: string[] = [];
+    t.engine.registerBridge('app.slow', (_p, _w, r) => void due.push(r));
+    t.engine.registerBridge('app.act', (_p, _w, r) => {
+      called.push('act');
+      r(null, ResultCode.success);
+    });
+    t.post(call('app.slow'));
+    t.post(call('app.act'));
+    expect(t.sent).toHaveLength(1);
+    leave(t.engine, route);
+    t.post(call('app.act'));
+    t.post(call('app.nothing'));
+    t.post('not even JSON');
+    due[0]!({ late: true }, ResultCode.success);
+    t.engine.fireEvent('app.onNativePageStatus', { status: 'HIDE' });
+    expect(called).toEqual(['act']);
+    expect(t.sent).toHaveLength(1);
+  });
+});
+
 describe('the authorizer decides by the sending frame, not by "currentURL"', () => {
   const caller = (origin: string, isMainFrame = true): BridgeCaller => ({ origin, isMainFrame });
   const author = new AuthorImp(() => rules);

@@ -1,3 +1,4 @@
+import type { Route } from '../../../toolkit';
 import { JavascriptChannel, type JavascriptMessage } from '../web_view/web_view_types';
 import type { WebViewProps } from '../web_view/web_view_types';
 import type { WebViewController } from '../web_view/web_view_controller';
@@ -54,13 +55,36 @@ function decode(text: string): { message: Record<string, unknown>; params: Recor
   return { message, params, bridgeName: params.bridgeName };
 }
 
+/** The part of a route the engine watches. */
+export type PageRoute = Pick<Route<unknown>, 'isActive'>;
+
 /** One web view's script bridge: decodes page calls, authorizes them, calls handlers and delivers their answers. */
 export class JavascriptBridgeEngine {
   private register?: JavascriptBridgeRegister;
   webView?: WebViewProps;
   webViewController?: WebViewController;
+  private route?: PageRoute;
+  private detached = false;
 
   constructor(readonly authorizer: Authorizer) {}
+
+  /**
+   * Serves the page only while `route`, the page's own, is on its navigator: once it is popped or removed
+   * (a dialog over it closing does not count), calls are dropped unanswered and nothing more reaches the page.
+   */
+  attachToRoute(route: PageRoute | null | undefined): void {
+    this.route = route ?? undefined;
+  }
+
+  /** For good: the page's view is gone. */
+  detach(): void {
+    this.detached = true;
+  }
+
+  get isDetached(): boolean {
+    if (!this.detached && this.route && !this.route.isActive) this.detached = true;
+    return this.detached;
+  }
 
   registerBridge(name: string, handler: BridgeHandler): void {
     (this.register ??= new JavascriptBridgeRegister()).registerBridge(name, handler);
@@ -77,6 +101,7 @@ export class JavascriptBridgeEngine {
 
   /** Handles one posted call; a malformed message or a throwing handler fails here and gets no reply. */
   dispatch(posted: JavascriptMessage): void {
+    if (this.isDetached) return;
     const { message, params, bridgeName } = decode(posted.message);
     const caller: BridgeCaller = { origin: posted.origin, isMainFrame: posted.isForMainFrame };
     const reply: BridgeResultClosure = (data, code) => this.reply(message, data, code, caller.origin);
@@ -104,7 +129,7 @@ export class JavascriptBridgeEngine {
   /** Dropped without a controller; a failed delivery is not the page's concern and is ignored. */
   private deliver(message: Record<string, unknown>, origin: string): void {
     const controller = this.webViewController;
-    if (!controller) return;
+    if (!controller || this.isDetached) return;
     controller.postBridgeMessage(JSON.stringify(message), origin).catch(() => undefined);
   }
 }
