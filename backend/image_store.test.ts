@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../src/app/idl/collection_api/smart_device_pb';
+import { collectionApiOperations } from '../src/contracts/remote_operations/collection_api';
 import { FILES_PATH, imageStoreRoutes, issueUploadToken, TOKEN_VALID_MS, UPLOAD_PATH } from './image_store';
-import { endpoint, startBackend } from './rpc/testing';
+import { startBackend } from './rpc/testing';
 
-const uploadToken = endpoint('/tovik/collection/api/get_smart_device_upload_token', ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema);
+const uploadToken = collectionApiOperations.getSmartDeviceUploadToken;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let closing: (() => Promise<unknown>)[] = [];

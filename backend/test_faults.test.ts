@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { UnreadMessageCntV2RequestSchema, UnreadMessageCntV2ResponseSchema } from '../src/app/idl/content_api/model_pb';
 import { ErrorCode } from '../src/app/idl/errno/errno_pb';
+import { contentApiOperations } from '../src/contracts/remote_operations/content_api';
 import { buildServer } from './server';
 import { FIXTURE_SESSION } from './rpc/session';
-import { backendClient, endpoint, type Backend } from './rpc/testing';
+import { backendClient, type Backend } from './rpc/testing';
 import { FAULTS_PATH } from './test_faults';
 
-const UNREAD = '/tovik/content/api/message/unread_cnt_v2';
-const unread = endpoint(UNREAD, UnreadMessageCntV2RequestSchema, UnreadMessageCntV2ResponseSchema);
+const unread = contentApiOperations.unreadMessageCntV2;
+const UNREAD = unread.path;
 
 let backend: Backend;
 beforeEach(async () => {

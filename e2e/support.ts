@@ -10,9 +10,9 @@ export function collectPageErrors(page: Page): string[] {
   return problems;
 }
 
-/** Opens the app and waits for the remote-call probe, which the simulated host's start loads after the app. */
-export async function openWithRpcProbe(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+/** Opens the app on the browser tests' page that adds the remote-call probe (e2e/rpc_probe.ts), and waits for it. */
+export async function openWithRpcProbe(page: Page): Promise<void> {
+  await page.goto('/e2e/pages/app_with_rpc_probe.html');
   await page.waitForFunction(() => '__rpcProbe' in window);
 }
 

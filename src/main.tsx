@@ -4,7 +4,6 @@ import { createInPageMessengerPair, setDefaultBinaryMessenger } from './toolkit'
 import { findNativeBridgePort } from './toolkit/services/native_bridge_port';
 import { exposeHostForTesting, installSimulatedHost } from './host';
 import { main } from './app/main';
-import { exposeRpcProbe } from './app/development/rpc_probe_entry';
 
 const port = findNativeBridgePort();
 if (port) {
@@ -17,6 +16,5 @@ if (port) {
   const { app, host } = createInPageMessengerPair();
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);
-  exposeRpcProbe();
   main();
 }

@@ -4,16 +4,9 @@ import { join } from 'node:path';
 import { UserInitState, UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { readFileSync } from 'node:fs';
-import {
-  ReqOfCheckUserInfoSchema,
-  ReqOfGetTeacherUserInfoSchema,
-  ReqOfInitTeacherUserInfoSchema,
-  RespOfCheckUserInfoSchema,
-  RespOfGetTeacherUserInfoSchema,
-  RespOfInitTeacherUserInfoSchema,
-} from '../../src/app/idl/user_api/user_pb';
+import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
 import { FIXTURE_SESSION, SESSION_HEADER } from '../rpc/session';
-import { backendClient, endpoint } from '../rpc/testing';
+import { backendClient } from '../rpc/testing';
 import { buildServer } from '../server';
 import { accounts } from './accounts';
 import { consoleSmsGateway } from './routes';
@@ -21,8 +14,8 @@ import { consoleSmsGateway } from './routes';
 const TEACHER_PHONE = '13800006721';
 const TEACHER_PASSWORD = 'wxm123456';
 const NEW_PHONE = '13900001234';
-const checkInfo = endpoint('/tovik/user/api/check/info', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
-const getInfo = endpoint('/tovik/user/api/teacher/get_info', ReqOfGetTeacherUserInfoSchema, RespOfGetTeacherUserInfoSchema);
+const checkInfo = userApiOperations.checkUserInfo;
+const getInfo = userApiOperations.getTeacherUserInfo;
 
 let closing: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
@@ -420,7 +413,7 @@ describe('the SMS gateway', () => {
 });
 
 describe('the user record of the signed-in account', () => {
-  const init = endpoint('/tovik/user/api/teacher/init', ReqOfInitTeacherUserInfoSchema, RespOfInitTeacherUserInfoSchema);
+  const init = userApiOperations.initTeacherUserInfo;
 
   it('takes a name before the profile exists, which the profile then shows, and a new name after', async () => {
     const t = await start();

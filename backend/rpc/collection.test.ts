@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../../src/app/idl/collection_api/smart_device_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
-import { endpoint, startBackend, type Backend } from './testing';
+import { collectionApiOperations } from '../../src/contracts/remote_operations/collection_api';
+import { startBackend, type Backend } from './testing';
 
-const token = endpoint('/tovik/collection/api/get_smart_device_upload_token', ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema);
+const token = collectionApiOperations.getSmartDeviceUploadToken;
 
 let backend: Backend;
 beforeEach(async () => {

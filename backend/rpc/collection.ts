@@ -1,4 +1,5 @@
-import { RespOfGetSmartDeviceUploadTokenSchema, ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadToken_UploadTokenSchema } from '../../src/app/idl/collection_api/smart_device_pb';
+import { RespOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadToken_UploadTokenSchema } from '../../src/app/idl/collection_api/smart_device_pb';
+import { collectionApiOperations } from '../../src/contracts/remote_operations/collection_api';
 import { issueUploadToken } from '../image_store';
 import { fixture } from './fixtures';
 import { ok, operation, type Operation } from './operation';
@@ -6,9 +7,7 @@ import { ok, operation, type Operation } from './operation';
 /** The operations of this API area, for the server set-up to register. */
 export const collectionOperations = (): Operation[] => [
   operation({
-    path: '/tovik/collection/api/get_smart_device_upload_token',
-    request: ReqOfGetSmartDeviceUploadTokenSchema,
-    response: RespOfGetSmartDeviceUploadTokenSchema,
+    ...collectionApiOperations.getSmartDeviceUploadToken,
     // Fresh credentials for every upload; the image store takes the token until it expires.
     handle(_request, context) {
       const data = fixture(RespOfGetSmartDeviceUploadToken_UploadTokenSchema, 'upload_token');

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  MessageInboxListV2RequestSchema,
-  MessageInboxListV2ResponseSchema,
-  UnreadMessageCntV2RequestSchema,
-  UnreadMessageCntV2ResponseSchema,
-} from '../../src/app/idl/content_api/model_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { MsgType } from '../../src/app/idl/notify_api/notify_common_pb';
-import { endpoint, startBackend, type Backend } from './testing';
+import { contentApiOperations } from '../../src/contracts/remote_operations/content_api';
+import { startBackend, type Backend } from './testing';
 
-const unread = endpoint('/tovik/content/api/message/unread_cnt_v2', UnreadMessageCntV2RequestSchema, UnreadMessageCntV2ResponseSchema);
-const inbox = endpoint('/tovik/content/api/message/inbox_v2', MessageInboxListV2RequestSchema, MessageInboxListV2ResponseSchema);
+const unread = contentApiOperations.unreadMessageCntV2;
+const inbox = contentApiOperations.messageInboxListV2;
 
 let backend: Backend;
 beforeEach(async () => {

@@ -1,11 +1,10 @@
 import { fromJson, type JsonValue } from '@bufbuild/protobuf';
 import {
-  MessageInboxListV2RequestSchema,
   MessageInboxListV2Response_MessageSchema,
   MessageInboxListV2ResponseSchema,
-  UnreadMessageCntV2RequestSchema,
   UnreadMessageCntV2ResponseSchema,
 } from '../../src/app/idl/content_api/model_pb';
+import { contentApiOperations } from '../../src/contracts/remote_operations/content_api';
 import { fixtureJson } from './fixtures';
 import { badRequest, ok, operation, type Operation, type OperationContext } from './operation';
 import { institutionOf, notMember } from './organization';
@@ -30,15 +29,11 @@ function inboxOf(context: OperationContext, institutionId: bigint): InboxFixture
 /** The operations of this API area, for the server set-up to register. */
 export const contentOperations = (): Operation[] => [
   operation({
-    path: '/tovik/content/api/message/unread_cnt_v2',
-    request: UnreadMessageCntV2RequestSchema,
-    response: UnreadMessageCntV2ResponseSchema,
+    ...contentApiOperations.unreadMessageCntV2,
     handle: (request, context) => ok(UnreadMessageCntV2ResponseSchema, { unreadCnt: inboxOf(context, request.institutionId).unreadCnt }),
   }),
   operation({
-    path: '/tovik/content/api/message/inbox_v2',
-    request: MessageInboxListV2RequestSchema,
-    response: MessageInboxListV2ResponseSchema,
+    ...contentApiOperations.messageInboxListV2,
     handle(request, context) {
       const { institutionId, offset, limit } = request;
       if (limit < 1 || limit > MAX_PAGE) throw badRequest(`每页条数须在 1 到 ${MAX_PAGE} 之间`);

@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BannerType } from '../../src/app/idl/common/teacher_development_pb';
-import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
-import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../../src/app/idl/development_api/lesson_pb';
-import {
-  ReqOfCommitStudyDurationSchema,
-  ReqOfCommitStudyProgressSchema,
-  ReqOfCommitUserStudyRecordSchema,
-  RespOfCommitStudyDurationSchema,
-  RespOfCommitStudyProgressSchema,
-  RespOfCommitUserStudyRecordSchema,
-} from '../../src/app/idl/development_api/user_lesson_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
-import { ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema, SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { developmentApiOperations } from '../../src/contracts/remote_operations/development_api';
+import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
 import { chapterStudies, studySpans } from './development';
-import { endpoint, startBackend, type Backend } from './testing';
+import { startBackend, type Backend } from './testing';
 
-const switchTo = endpoint('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema);
-const home = endpoint('/tovik/development/api/home', ReqOfHomeSchema, RespOfHomeSchema);
-const hotLessons = endpoint('/tovik/development/api/hot_lessons', ReqOfHotLessonsSchema, RespOfHotLessonsSchema);
-const lessonDetail = endpoint('/tovik/development/api/lesson_detail', ReqOfLessonDetailSchema, RespOfLessonDetailSchema);
-const studyRecord = endpoint('/tovik/development/api/commit_user_study_record', ReqOfCommitUserStudyRecordSchema, RespOfCommitUserStudyRecordSchema);
-const studyProgress = endpoint('/tovik/development/api/commit_study_progress', ReqOfCommitStudyProgressSchema, RespOfCommitStudyProgressSchema);
-const studyDuration = endpoint('/tovik/development/api/commit_study_duration', ReqOfCommitStudyDurationSchema, RespOfCommitStudyDurationSchema);
+const switchTo = organizationApiOperations.switchUserInstitution;
+const home = developmentApiOperations.home;
+const hotLessons = developmentApiOperations.hotLessons;
+const lessonDetail = developmentApiOperations.lessonDetail;
+const studyRecord = developmentApiOperations.commitUserStudyRecord;
+const studyProgress = developmentApiOperations.commitStudyProgress;
+const studyDuration = developmentApiOperations.commitStudyDuration;
 
 let backend: Backend;
 beforeEach(async () => {

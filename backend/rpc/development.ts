@@ -1,11 +1,8 @@
 import { clone, create, fromJson, type JsonValue } from '@bufbuild/protobuf';
 import { BannerCellSchema, BannerSchema, HotLessonCellSchema, LessonItemSchema, type LessonItem } from '../../src/app/idl/development_api/cell_pb';
-import { HomeResponseSchema, ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
-import { LessonDetailSchema, ReqOfLessonDetailSchema, RespOfLessonDetailSchema, type LessonDetail, type Section } from '../../src/app/idl/development_api/lesson_pb';
+import { HomeResponseSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
+import { LessonDetailSchema, RespOfLessonDetailSchema, type LessonDetail, type Section } from '../../src/app/idl/development_api/lesson_pb';
 import {
-  ReqOfCommitStudyDurationSchema,
-  ReqOfCommitStudyProgressSchema,
-  ReqOfCommitUserStudyRecordSchema,
   RespOfCommitStudyDurationSchema,
   RespOfCommitStudyProgressSchema,
   RespOfCommitUserStudyRecordSchema,
@@ -14,6 +11,7 @@ import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { fixture, fixtureJson } from './fixtures';
 import { selectedInstitutionOf } from './organization';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { developmentApiOperations } from '../../src/contracts/remote_operations/development_api';
 import { badRequest, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 /** The home delivers the first page of hot lessons; the app asks for the next ones in pages of this size. */
@@ -121,9 +119,7 @@ function lessonDetail(context: OperationContext, lessonId: string): LessonDetail
 /** The operations of this API area, for the server set-up to register. */
 export const developmentOperations = (): Operation[] => [
   operation({
-    path: '/tovik/development/api/home',
-    request: ReqOfHomeSchema,
-    response: RespOfHomeSchema,
+    ...developmentApiOperations.home,
     handle(_request, context) {
       const data = fixture(HomeResponseSchema, 'development_home');
       // Each institution has banners of its own; the fixture's stand for the rest.
@@ -136,9 +132,7 @@ export const developmentOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/development/api/hot_lessons',
-    request: ReqOfHotLessonsSchema,
-    response: RespOfHotLessonsSchema,
+    ...developmentApiOperations.hotLessons,
     handle({ offset, limit }, context) {
       if (offset < 0) throw badRequest('offset 不能为负数');
       if (limit < 1 || limit > MAX_PAGE) throw badRequest(`每页数量须在 1 到 ${MAX_PAGE} 之间`);
@@ -146,9 +140,7 @@ export const developmentOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/development/api/lesson_detail',
-    request: ReqOfLessonDetailSchema,
-    response: RespOfLessonDetailSchema,
+    ...developmentApiOperations.lessonDetail,
     handle({ lessonId }, context) {
       if (!lessonId) throw badRequest('缺少课程编号');
       // A lesson that is not (or no longer) published answers without data: the page shows its no-data state.
@@ -157,9 +149,7 @@ export const developmentOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/development/api/commit_user_study_record',
-    request: ReqOfCommitUserStudyRecordSchema,
-    response: RespOfCommitUserStudyRecordSchema,
+    ...developmentApiOperations.commitUserStudyRecord,
     handle(request, context) {
       const { card, section } = studiedSection(context, request);
       section.playCnt += 1;
@@ -175,9 +165,7 @@ export const developmentOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/development/api/commit_study_progress',
-    request: ReqOfCommitStudyProgressSchema,
-    response: RespOfCommitStudyProgressSchema,
+    ...developmentApiOperations.commitStudyProgress,
     handle(request, context) {
       const { section } = studiedSection(context, request);
       if (request.progressInSeconds < 0) throw badRequest('播放进度不能为负数');
@@ -192,9 +180,7 @@ export const developmentOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/development/api/commit_study_duration',
-    request: ReqOfCommitStudyDurationSchema,
-    response: RespOfCommitStudyDurationSchema,
+    ...developmentApiOperations.commitStudyDuration,
     handle(request, context) {
       studiedSection(context, request);
       const { startTimestamp, endTimestamp } = request;

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GradeValue, PeriodValue } from '../../src/app/idl/common/common_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { InsititutionTypeFieldType, StudentRecognition } from '../../src/app/idl/l_exam_api/l_exam_common_pb';
-import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../../src/app/idl/l_exam_api/l_exam_pb';
-import { ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema, SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
-import { endpoint, startBackend, type Backend } from './testing';
+import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { lExamApiOperations } from '../../src/contracts/remote_operations/l_exam_api';
+import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
+import { startBackend, type Backend } from './testing';
 
-const detail = endpoint('/tovik/exam/api/m_get_school_detail', MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema);
-const switchTo = endpoint('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema);
+const detail = lExamApiOperations.mGetSchoolDetail;
+const switchTo = organizationApiOperations.switchUserInstitution;
 
 let backend: Backend;
 beforeEach(async () => {

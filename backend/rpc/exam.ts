@@ -1,11 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import {
-  MGetSchoolDetailRequestSchema,
   MGetSchoolDetailResponse_Data_InstitutionRespSchema,
   MGetSchoolDetailResponseSchema,
 } from '../../src/app/idl/l_exam_api/l_exam_pb';
 import { ExamSchoolSchema } from '../../src/app/idl/l_exam_api/l_exam_model_pb';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
+import { lExamApiOperations } from '../../src/contracts/remote_operations/l_exam_api';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, operation, type Operation } from './operation';
 import { currentSchoolYear, institutionOf, notMember } from './organization';
@@ -15,9 +15,7 @@ const MAX_INSTITUTIONS = 20;
 /** The operations of this API area, for the server set-up to register. */
 export const examOperations = (): Operation[] => [
   operation({
-    path: '/tovik/exam/api/m_get_school_detail',
-    request: MGetSchoolDetailRequestSchema,
-    response: MGetSchoolDetailResponseSchema,
+    ...lExamApiOperations.mGetSchoolDetail,
     handle(request, context) {
       const { reqList } = request;
       if (reqList.length === 0) throw badRequest('请指定要查询的学校或教育局');

@@ -1,5 +1,6 @@
 import { clone, create, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
+import type { RemoteOperation } from '../../src/contracts/remote_operations';
 import type { SessionUser } from './session';
 
 /** What a handler knows besides the request: who asks, and which server answers. */
@@ -10,11 +11,8 @@ export interface OperationContext {
   readonly server: object;
 }
 
-/** One remote operation: its path, the request and response messages, and the handler. */
-export interface Operation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> {
-  path: string;
-  request: Req;
-  response: Resp;
+/** One remote operation of the table (its path, the request and response messages) and its handler. */
+export interface Operation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> extends RemoteOperation<Req, Resp> {
   /** Answers the response, or throws an `OperationFailure` for a request it cannot serve. */
   handle(request: MessageShape<Req>, context: OperationContext): MessageShape<Resp> | Promise<MessageShape<Resp>>;
 }

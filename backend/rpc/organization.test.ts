@@ -3,17 +3,14 @@ import { ModuleID } from '../../src/app/idl/common/permission_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import {
   InstitutionTypeFiledScope,
-  ReqOfGetUserInfoV2Schema,
-  ReqOfSwitchUserInstitutionSchema,
-  RespOfGetUserInfoV2Schema,
-  RespOfSwitchUserInstitutionSchema,
   SwitchTargetType,
 } from '../../src/app/idl/organization_api/organization_pb';
+import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
 import { sessions } from './session';
-import { endpoint, startBackend, type Backend } from './testing';
+import { startBackend, type Backend } from './testing';
 
-const userInfo = endpoint('/tovik/organization/api/v2/school/get_user_info', ReqOfGetUserInfoV2Schema, RespOfGetUserInfoV2Schema);
-const switchTo = endpoint('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema);
+const userInfo = organizationApiOperations.getUserInfoV2;
+const switchTo = organizationApiOperations.switchUserInstitution;
 const mainFrame = { moduleId: ModuleID.MainFrame };
 
 let backend: Backend;

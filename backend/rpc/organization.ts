@@ -2,13 +2,12 @@ import { ModuleID } from '../../src/app/idl/common/permission_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import {
   InstitutionTypeFiledScope,
-  ReqOfGetUserInfoV2Schema,
-  ReqOfSwitchUserInstitutionSchema,
   RespOfGetUserInfoV2Schema,
   RespOfSwitchUserInstitutionSchema,
   SwitchTargetType,
   type RespOfGetUserInfoV2,
 } from '../../src/app/idl/organization_api/organization_pb';
+import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
@@ -57,9 +56,7 @@ export const notMember = () => new OperationFailure(ErrorCode.INSTITUTION_ID_NO_
 /** The operations of this API area, for the server set-up to register. */
 export const organizationOperations = (): Operation[] => [
   operation({
-    path: '/tovik/organization/api/v2/school/get_user_info',
-    request: ReqOfGetUserInfoV2Schema,
-    response: RespOfGetUserInfoV2Schema,
+    ...organizationApiOperations.getUserInfoV2,
     handle(request, context) {
       if (request.moduleId === ModuleID.UnknownModule) throw badRequest('缺少模块编号');
       const record = membershipOf(context);
@@ -68,9 +65,7 @@ export const organizationOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/organization/api/institution/switch',
-    request: ReqOfSwitchUserInstitutionSchema,
-    response: RespOfSwitchUserInstitutionSchema,
+    ...organizationApiOperations.switchUserInstitution,
     handle(request, context) {
       const { institutionId, targetType } = request;
       if (institutionId <= 0 || (targetType !== SwitchTargetType.STSchool && targetType !== SwitchTargetType.STBureau)) {

@@ -6,13 +6,15 @@ import { RespOfCommonSchema } from '../../src/app/idl/common/common_pb';
 import { UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
+import { remoteOperationTable } from '../../src/contracts/remote_operations';
+import { remoteOperation } from '../../src/contracts/remote_operations/operation';
 import { remoteOperations, RPC_BODY_LIMIT, rpcRoutes } from '.';
 import { operation, type Operation } from './operation';
 import { OperationRegistry } from './registry';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
-import { backendClient, endpoint, startBackend, type Backend } from './testing';
+import { backendClient, startBackend, type Backend } from './testing';
 
-const checkInfo = endpoint('/tovik/user/api/check/info', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
+const checkInfo = remoteOperationTable.UserApi.checkUserInfo;
 let backend: Backend;
 beforeEach(async () => {
   backend = await startBackend();
@@ -23,6 +25,14 @@ const post = (payload: Buffer | string, contentType = 'application/x-protobuf') 
   backend.app.inject({ method: 'POST', url: checkInfo.path, headers: { 'content-type': contentType }, payload });
 
 describe('remote operations of the stand-in backend', () => {
+  it('answers each operation of the table, with the table\'s messages, and no other', () => {
+    const entries = (ops: { path: string; request: { typeName: string }; response: { typeName: string } }[]) =>
+      ops.map((op) => [op.path, op.request.typeName, op.response.typeName]).sort(([a], [b]) => a.localeCompare(b));
+    const table = Object.values(remoteOperationTable).flatMap((service) => Object.values(service));
+    expect(table).toHaveLength(23);
+    expect(entries(remoteOperations().operations)).toEqual(entries(table));
+  });
+
   it('answers as Protocol Buffers', async () => {
     const res = await backend.app.inject({
       method: 'POST',
@@ -78,7 +88,7 @@ describe('remote operations of the stand-in backend', () => {
 
   it('answers SERVER_ERROR, with a log line, when a handler fails on its own', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const broken = endpoint('/tovik/test/api/broken', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
+    const broken = remoteOperation('/tovik/test/api/broken', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
     const registry = new OperationRegistry();
     registry.register([
       operation({

@@ -3,30 +3,22 @@ import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/p
 import { OrganizationProductType } from '../../src/app/idl/common/common_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import type { InstitutionSchema } from '../../src/app/idl/smart_device_api/base_pb';
-import { ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema } from '../../src/app/idl/smart_device_api/qr_code_pb';
 import {
-  ReqOfDeletePersonalResourceSchema,
-  ReqOfGetPersonalResourceSchema,
-  ReqOfUpdateResourcesSchema,
   ReqOfUploadPersonalResourceSchema,
   ResourceType,
   ResourceUserType,
-  RespOfDeletePersonalResourceSchema,
-  RespOfGetPersonalResourceSchema,
-  RespOfUpdateResourcesSchema,
   RespOfUploadPersonalResourceSchema,
 } from '../../src/app/idl/smart_device_api/resource_pb';
-import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
+import { tovikSmartDeviceApiOperations } from '../../src/contracts/remote_operations/t_ovik_smart_device_api';
 import { sessions } from './session';
-import { endpoint, startBackend, type Backend } from './testing';
+import { startBackend, type Backend } from './testing';
 
-const api = (op: string) => `/tovik/smart_device/api/${op}`;
-const upload = endpoint(api('upload_personal_resource'), ReqOfUploadPersonalResourceSchema, RespOfUploadPersonalResourceSchema);
-const update = endpoint(api('update_resources'), ReqOfUpdateResourcesSchema, RespOfUpdateResourcesSchema);
-const permission = endpoint(api('get_teacher_permission'), ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema);
-const list = endpoint(api('get_personal_resource'), ReqOfGetPersonalResourceSchema, RespOfGetPersonalResourceSchema);
-const qrCode = endpoint(api('get_or_create_teacher_qr_code'), ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema);
-const remove = endpoint(api('delete_personal_resource'), ReqOfDeletePersonalResourceSchema, RespOfDeletePersonalResourceSchema);
+const upload = tovikSmartDeviceApiOperations.uploadPersonalResource;
+const update = tovikSmartDeviceApiOperations.updateResources;
+const permission = tovikSmartDeviceApiOperations.getTeacherPermission;
+const list = tovikSmartDeviceApiOperations.getPersonalResource;
+const qrCode = tovikSmartDeviceApiOperations.getOrCreateTeacherQrCode;
+const remove = tovikSmartDeviceApiOperations.deletePersonalResource;
 
 // The fixture teacher: user 3100042 of the school 1001 and the bureau 7.
 const TEACHER = 3_100_042n;

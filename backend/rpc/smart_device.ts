@@ -4,13 +4,9 @@ import { OrganizationProductType, SubjectValueSchema } from '../../src/app/idl/c
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { RespOfGetUserInfoV2Schema } from '../../src/app/idl/organization_api/organization_pb';
 import { TeacherQrCodeInfoSchema, type Institution } from '../../src/app/idl/smart_device_api/base_pb';
-import { ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema } from '../../src/app/idl/smart_device_api/qr_code_pb';
+import { RespOfGetOrCreateTeacherQrCodeSchema } from '../../src/app/idl/smart_device_api/qr_code_pb';
 import {
   PersonalResourceDataSchema,
-  ReqOfDeletePersonalResourceSchema,
-  ReqOfGetPersonalResourceSchema,
-  ReqOfUpdateResourcesSchema,
-  ReqOfUploadPersonalResourceSchema,
   ResourceAuthInfoSchema,
   ResourceType,
   ResourceUserType,
@@ -20,7 +16,8 @@ import {
   RespOfUploadPersonalResourceSchema,
   type PersonalResourceData,
 } from '../../src/app/idl/smart_device_api/resource_pb';
-import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermission_DataSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
+import { RespOfGetTeacherPermission_DataSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
+import { tovikSmartDeviceApiOperations } from '../../src/contracts/remote_operations/t_ovik_smart_device_api';
 import { fixture, fixtureJson, fixtureKeys } from './fixtures';
 import { institutionOf, notMember } from './organization';
 import { badRequest, keptText, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
@@ -115,9 +112,7 @@ function isImageAddress(text: string): boolean {
 /** The operations of this API area, for the server set-up to register. */
 export const smartDeviceOperations = (): Operation[] => [
   operation({
-    path: '/tovik/smart_device/api/upload_personal_resource',
-    request: ReqOfUploadPersonalResourceSchema,
-    response: RespOfUploadPersonalResourceSchema,
+    ...tovikSmartDeviceApiOperations.uploadPersonalResource,
     handle(request, context) {
       const institutionId = ownResourcesAt(context, request);
       if (!request.resourceUrl || !isImageAddress(request.resourceUrl)) throw badRequest('图片地址不正确');
@@ -134,9 +129,7 @@ export const smartDeviceOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/smart_device/api/update_resources',
-    request: ReqOfUpdateResourcesSchema,
-    response: RespOfUpdateResourcesSchema,
+    ...tovikSmartDeviceApiOperations.updateResources,
     handle({ resources, needUpdateAuth }, context) {
       if (resources.length === 0) throw badRequest('没有要修改的资源');
       const stored = resourcesOf(context);
@@ -162,9 +155,7 @@ export const smartDeviceOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/smart_device/api/get_teacher_permission',
-    request: ReqOfGetTeacherPermissionSchema,
-    response: RespOfGetTeacherPermissionSchema,
+    ...tovikSmartDeviceApiOperations.getTeacherPermission,
     handle(request, context) {
       const institutionId = institutionIdOf(context, request.institution);
       checkTeacher(context, request.teacherId);
@@ -176,9 +167,7 @@ export const smartDeviceOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/smart_device/api/get_personal_resource',
-    request: ReqOfGetPersonalResourceSchema,
-    response: RespOfGetPersonalResourceSchema,
+    ...tovikSmartDeviceApiOperations.getPersonalResource,
     handle(request, context) {
       const institutionId = ownResourcesAt(context, request);
       if (request.pageNo < 1) throw badRequest('页码从 1 开始');
@@ -190,9 +179,7 @@ export const smartDeviceOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/smart_device/api/get_or_create_teacher_qr_code',
-    request: ReqOfGetOrCreateTeacherQrCodeSchema,
-    response: RespOfGetOrCreateTeacherQrCodeSchema,
+    ...tovikSmartDeviceApiOperations.getOrCreateTeacherQrCode,
     handle({ smartDeviceTeacherInfoList, autoCreate }, context) {
       if (smartDeviceTeacherInfoList.length === 0) throw badRequest('缺少教师信息');
       const teachers = smartDeviceTeacherInfoList.map((teacher) => {
@@ -212,9 +199,7 @@ export const smartDeviceOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/smart_device/api/delete_personal_resource',
-    request: ReqOfDeletePersonalResourceSchema,
-    response: RespOfDeletePersonalResourceSchema,
+    ...tovikSmartDeviceApiOperations.deletePersonalResource,
     handle({ resourceId, userId }, context) {
       checkTeacher(context, userId);
       const stored = resourcesOf(context);

@@ -2,21 +2,9 @@ import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape, 
 import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { RemoteOperation } from '../../src/contracts/remote_operations/operation';
 import { buildServer } from '../server';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
-
-/** One operation as a test calls it. */
-export interface Endpoint<Req extends DescMessage, Resp extends DescMessage> {
-  path: string;
-  request: Req;
-  response: Resp;
-}
-
-export const endpoint = <Req extends DescMessage, Resp extends DescMessage>(path: string, request: Req, response: Resp): Endpoint<Req, Resp> => ({
-  path,
-  request,
-  response,
-});
 
 /** A way to call the operations of `app` in-process. */
 export function backendClient(app: FastifyInstance) {
@@ -31,7 +19,7 @@ export function backendClient(app: FastifyInstance) {
     post,
     /** Sends `init` as the request, with the fixture session unless another (or none) is given. */
     async send<Req extends DescMessage, Resp extends DescMessage>(
-      op: Endpoint<Req, Resp>,
+      op: RemoteOperation<Req, Resp>,
       init: MessageInitShape<Req> = {} as MessageInitShape<Req>,
       session: string | null = FIXTURE_SESSION.sessionKey,
     ): Promise<MessageShape<Resp>> {

@@ -5,25 +5,20 @@ import { PeriodValue, SubjectValue } from '../../src/app/idl/common/common_pb';
 import { UserInitState, UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import {
-  ReqOfCheckUserInfoSchema,
   ReqOfGetAllTeachInfoChoiceSchema,
-  ReqOfGetDefaultUserAvatarSchema,
   ReqOfGetTeacherUserInfoSchema,
   ReqOfInitTeacherUserInfoSchema,
-  RespOfCheckUserInfoSchema,
-  RespOfGetAllTeachInfoChoiceSchema,
-  RespOfGetDefaultUserAvatarSchema,
-  RespOfGetTeacherUserInfoSchema,
   RespOfInitTeacherUserInfoSchema,
 } from '../../src/app/idl/user_api/user_pb';
+import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
 import { sessions } from './session';
-import { endpoint, startBackend, type Backend } from './testing';
+import { startBackend, type Backend } from './testing';
 
-const checkInfo = endpoint('/tovik/user/api/check/info', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
-const avatar = endpoint('/tovik/user/api/teacher/default_avatar', ReqOfGetDefaultUserAvatarSchema, RespOfGetDefaultUserAvatarSchema);
-const init = endpoint('/tovik/user/api/teacher/init', ReqOfInitTeacherUserInfoSchema, RespOfInitTeacherUserInfoSchema);
-const getInfo = endpoint('/tovik/user/api/teacher/get_info', ReqOfGetTeacherUserInfoSchema, RespOfGetTeacherUserInfoSchema);
-const choices = endpoint('/tovik/user/api/teach/info', ReqOfGetAllTeachInfoChoiceSchema, RespOfGetAllTeachInfoChoiceSchema);
+const checkInfo = userApiOperations.checkUserInfo;
+const avatar = userApiOperations.getDefaultUserAvatar;
+const init = userApiOperations.initTeacherUserInfo;
+const getInfo = userApiOperations.getTeacherUserInfo;
+const choices = userApiOperations.getAllTeachInfoChoice;
 
 /** The user record request as the user model sends it: both fields written. */
 const ownInfo = { userId: '', shortId: 0n };

@@ -5,11 +5,6 @@ import { SchoolSchema } from '../../src/app/idl/common/school_pb';
 import { TeachingInfoSchema, UserInfoSchema, UserInitState, UserSettingSchema, UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import {
-  ReqOfCheckUserInfoSchema,
-  ReqOfGetAllTeachInfoChoiceSchema,
-  ReqOfGetDefaultUserAvatarSchema,
-  ReqOfGetTeacherUserInfoSchema,
-  ReqOfInitTeacherUserInfoSchema,
   RespOfCheckUserInfoSchema,
   RespOfGetAllTeachInfoChoiceSchema,
   RespOfGetDefaultUserAvatarSchema,
@@ -17,6 +12,7 @@ import {
   RespOfInitTeacherUserInfoSchema,
   type RespOfGetTeacherUserInfo,
 } from '../../src/app/idl/user_api/user_pb';
+import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
 import { maskedPhoneOf } from '../account/accounts';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
@@ -66,27 +62,21 @@ export function storeUserRecord(server: object, userId: string, record: UserReco
 /** The operations of this API area, for the server set-up to register. */
 export const userOperations = (): Operation[] => [
   operation({
-    path: '/tovik/user/api/check/info',
-    request: ReqOfCheckUserInfoSchema,
-    response: RespOfCheckUserInfoSchema,
+    ...userApiOperations.checkUserInfo,
     handle(request, context) {
       if (request.userType !== UserType.UtTeacherType) throw badRequest('仅支持查询教师账号');
       return ok(RespOfCheckUserInfoSchema, { state: profileOf(context) ? UserInitState.FinishInited : UserInitState.NotInitState });
     },
   }),
   operation({
-    path: '/tovik/user/api/teacher/default_avatar',
-    request: ReqOfGetDefaultUserAvatarSchema,
-    response: RespOfGetDefaultUserAvatarSchema,
+    ...userApiOperations.getDefaultUserAvatar,
     handle(request) {
       if (!request.name.trim()) throw badRequest('姓名不能为空');
       return ok(RespOfGetDefaultUserAvatarSchema, { avatar: DEFAULT_AVATAR });
     },
   }),
   operation({
-    path: '/tovik/user/api/teacher/init',
-    request: ReqOfInitTeacherUserInfoSchema,
-    response: RespOfInitTeacherUserInfoSchema,
+    ...userApiOperations.initTeacherUserInfo,
     handle(request, context) {
       const { period, subject, school } = request.teachingInfo ?? {};
       const { choices } = teachInfo(context);
@@ -119,9 +109,7 @@ export const userOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/user/api/teacher/get_info',
-    request: ReqOfGetTeacherUserInfoSchema,
-    response: RespOfGetTeacherUserInfoSchema,
+    ...userApiOperations.getTeacherUserInfo,
     handle(request, context) {
       const profile = profileOf(context);
       if (!profile) throw new OperationFailure(ErrorCode.USER_NOT_INITED, '教师信息尚未完善');
@@ -135,9 +123,7 @@ export const userOperations = (): Operation[] => [
     },
   }),
   operation({
-    path: '/tovik/user/api/teach/info',
-    request: ReqOfGetAllTeachInfoChoiceSchema,
-    response: RespOfGetAllTeachInfoChoiceSchema,
+    ...userApiOperations.getAllTeachInfoChoice,
     handle(request, context) {
       const { choices, counties } = teachInfo(context);
       const { withDivisions, withPhasesSubjects, withNearestSchool, withSchools, location } = request;

@@ -5,7 +5,7 @@ import { createInPageMessengerPair, MethodChannel, PlatformException } from '../
 import { ACCOUNT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL } from '../../src/contracts/account';
 import { RPC_CHANNEL_NAME } from '../../src/contracts/remote_call';
 import { installSimulatedHost } from '../../src/host';
-import { RespOfCheckUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
+import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
 
 const { app, host } = createInPageMessengerPair();
 installSimulatedHost(host);
@@ -17,6 +17,7 @@ const call = (channel: string) => (method: string, args: Record<string, unknown>
     .catch((e: unknown) => (e instanceof PlatformException ? { error: e.code, message: e.message } : { error: String(e) }));
 
 const rpc = new MethodChannel(RPC_CHANNEL_NAME, undefined, app);
+const checkUserInfo = userApiOperations.checkUserInfo;
 
 const account = {
   plugin: call(ACCOUNT_PLUGIN_CHANNEL),
@@ -25,11 +26,11 @@ const account = {
   async profileState() {
     await rpc.invokeMethod('startWithConfig', { configuration_struct: { app_id: '2992', base_url: 'https://api.morro-edu.cn' } });
     const reply = await rpc.invokeMethod<{ result: { raw_data: Uint8Array } }>('executeMethod', {
-      method_struct: { operation_type: '$POST /tovik/user/api/check/info', header_fields: { 'Content-Type': 'application/x-protobuf' } },
+      method_struct: { operation_type: `$POST ${checkUserInfo.path}`, header_fields: { 'Content-Type': 'application/x-protobuf' } },
       // userType: UtTeacherType
       request_data: new Uint8Array([0x08, 0x01]),
     });
-    return toJson(RespOfCheckUserInfoSchema, fromBinary(RespOfCheckUserInfoSchema, reply.result.raw_data));
+    return toJson(checkUserInfo.response, fromBinary(checkUserInfo.response, reply.result.raw_data));
   },
 };
 (window as unknown as { account: typeof account }).account = account;

@@ -1,19 +1,7 @@
-import { executePbMethod } from '../../rpc';
-import {
-  ReqOfGetSmartDeviceUploadTokenSchema,
-  RespOfGetSmartDeviceUploadTokenSchema,
-  type ReqOfGetSmartDeviceUploadToken,
-  type RespOfGetSmartDeviceUploadToken,
-} from '../collection_api/smart_device_pb';
+import { collectionApiOperations as operations } from '../../../contracts/remote_operations/collection_api';
+import { operationStub } from './operation_stub';
 
 /** The collection service: credentials for question-photo uploads. */
 export class CollectionApi {
-  static getSmartDeviceUploadToken(request: ReqOfGetSmartDeviceUploadToken): Promise<RespOfGetSmartDeviceUploadToken | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/collection/api/get_smart_device_upload_token',
-      request,
-      requestSchema: ReqOfGetSmartDeviceUploadTokenSchema,
-      responseSchema: RespOfGetSmartDeviceUploadTokenSchema,
-    });
-  }
+  static getSmartDeviceUploadToken = operationStub(operations.getSmartDeviceUploadToken);
 }

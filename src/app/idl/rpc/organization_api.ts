@@ -1,37 +1,9 @@
-import { executePbMethod, type PbMethodCallback } from '../../rpc';
-import {
-  ReqOfGetUserInfoV2Schema,
-  ReqOfSwitchUserInstitutionSchema,
-  RespOfGetUserInfoV2Schema,
-  RespOfSwitchUserInstitutionSchema,
-  type ReqOfGetUserInfoV2,
-  type ReqOfSwitchUserInstitution,
-  type RespOfGetUserInfoV2,
-  type RespOfSwitchUserInstitution,
-} from '../organization_api/organization_pb';
+import { organizationApiOperations as operations } from '../../../contracts/remote_operations/organization_api';
+import { operationStub, operationStubWithCallback } from './operation_stub';
 
 /** The organisation service. */
 export class OrganizationApi {
-  static getUserInfoV2(request: ReqOfGetUserInfoV2): Promise<RespOfGetUserInfoV2 | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/organization/api/v2/school/get_user_info',
-      request,
-      requestSchema: ReqOfGetUserInfoV2Schema,
-      responseSchema: RespOfGetUserInfoV2Schema,
-    });
-  }
-
-  /** `methodCallback` receives the call before it is encoded; the caller sets the query there. */
-  static switchUserInstitution(
-    request: ReqOfSwitchUserInstitution,
-    methodCallback?: PbMethodCallback<typeof ReqOfSwitchUserInstitutionSchema, typeof RespOfSwitchUserInstitutionSchema>,
-  ): Promise<RespOfSwitchUserInstitution | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/organization/api/institution/switch',
-      request,
-      requestSchema: ReqOfSwitchUserInstitutionSchema,
-      responseSchema: RespOfSwitchUserInstitutionSchema,
-      methodCallback,
-    });
-  }
+  static getUserInfoV2 = operationStub(operations.getUserInfoV2);
+  /** The caller sets the query ("school_id", "bureau_id") in the method callback. */
+  static switchUserInstitution = operationStubWithCallback(operations.switchUserInstitution);
 }

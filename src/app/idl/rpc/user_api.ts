@@ -1,71 +1,11 @@
-import { executePbMethod } from '../../rpc';
-import {
-  ReqOfCheckUserInfoSchema,
-  ReqOfGetAllTeachInfoChoiceSchema,
-  ReqOfGetDefaultUserAvatarSchema,
-  ReqOfGetTeacherUserInfoSchema,
-  ReqOfInitTeacherUserInfoSchema,
-  RespOfCheckUserInfoSchema,
-  RespOfGetAllTeachInfoChoiceSchema,
-  RespOfGetDefaultUserAvatarSchema,
-  RespOfGetTeacherUserInfoSchema,
-  RespOfInitTeacherUserInfoSchema,
-  type ReqOfCheckUserInfo,
-  type ReqOfGetAllTeachInfoChoice,
-  type ReqOfGetDefaultUserAvatar,
-  type ReqOfGetTeacherUserInfo,
-  type ReqOfInitTeacherUserInfo,
-  type RespOfCheckUserInfo,
-  type RespOfGetAllTeachInfoChoice,
-  type RespOfGetDefaultUserAvatar,
-  type RespOfGetTeacherUserInfo,
-  type RespOfInitTeacherUserInfo,
-} from '../user_api/user_pb';
+import { userApiOperations as operations } from '../../../contracts/remote_operations/user_api';
+import { operationStub } from './operation_stub';
 
 /** The user service. */
 export class UserApi {
-  static checkUserInfo(request: ReqOfCheckUserInfo): Promise<RespOfCheckUserInfo | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/user/api/check/info',
-      request,
-      requestSchema: ReqOfCheckUserInfoSchema,
-      responseSchema: RespOfCheckUserInfoSchema,
-    });
-  }
-
-  static getDefaultUserAvatar(request: ReqOfGetDefaultUserAvatar): Promise<RespOfGetDefaultUserAvatar | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/user/api/teacher/default_avatar',
-      request,
-      requestSchema: ReqOfGetDefaultUserAvatarSchema,
-      responseSchema: RespOfGetDefaultUserAvatarSchema,
-    });
-  }
-
-  static initTeacherUserInfo(request: ReqOfInitTeacherUserInfo): Promise<RespOfInitTeacherUserInfo | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/user/api/teacher/init',
-      request,
-      requestSchema: ReqOfInitTeacherUserInfoSchema,
-      responseSchema: RespOfInitTeacherUserInfoSchema,
-    });
-  }
-
-  static getTeacherUserInfo(request: ReqOfGetTeacherUserInfo): Promise<RespOfGetTeacherUserInfo | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/user/api/teacher/get_info',
-      request,
-      requestSchema: ReqOfGetTeacherUserInfoSchema,
-      responseSchema: RespOfGetTeacherUserInfoSchema,
-    });
-  }
-
-  static getAllTeachInfoChoice(request: ReqOfGetAllTeachInfoChoice): Promise<RespOfGetAllTeachInfoChoice | undefined> {
-    return executePbMethod({
-      operationType: '$POST /tovik/user/api/teach/info',
-      request,
-      requestSchema: ReqOfGetAllTeachInfoChoiceSchema,
-      responseSchema: RespOfGetAllTeachInfoChoiceSchema,
-    });
-  }
+  static checkUserInfo = operationStub(operations.checkUserInfo);
+  static getDefaultUserAvatar = operationStub(operations.getDefaultUserAvatar);
+  static initTeacherUserInfo = operationStub(operations.initTeacherUserInfo);
+  static getTeacherUserInfo = operationStub(operations.getTeacherUserInfo);
+  static getAllTeachInfoChoice = operationStub(operations.getAllTeachInfoChoice);
 }

@@ -1,0 +1,7 @@
+import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../../app/idl/collection_api/smart_device_pb';
+import { remoteOperation } from './operation';
+
+/** The collection service: credentials for question-photo uploads. */
+export const collectionApiOperations = {
+  getSmartDeviceUploadToken: remoteOperation('/tovik/collection/api/get_smart_device_upload_token', ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema),
+} as const;

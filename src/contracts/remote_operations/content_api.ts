@@ -1,0 +1,13 @@
+import {
+  MessageInboxListV2RequestSchema,
+  MessageInboxListV2ResponseSchema,
+  UnreadMessageCntV2RequestSchema,
+  UnreadMessageCntV2ResponseSchema,
+} from '../../app/idl/content_api/model_pb';
+import { remoteOperation } from './operation';
+
+/** The content service: the message inbox. */
+export const contentApiOperations = {
+  unreadMessageCntV2: remoteOperation('/tovik/content/api/message/unread_cnt_v2', UnreadMessageCntV2RequestSchema, UnreadMessageCntV2ResponseSchema),
+  messageInboxListV2: remoteOperation('/tovik/content/api/message/inbox_v2', MessageInboxListV2RequestSchema, MessageInboxListV2ResponseSchema),
+} as const;

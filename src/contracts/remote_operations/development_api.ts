@@ -1,0 +1,21 @@
+import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../app/idl/development_api/home_pb';
+import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../../app/idl/development_api/lesson_pb';
+import {
+  ReqOfCommitStudyDurationSchema,
+  ReqOfCommitStudyProgressSchema,
+  ReqOfCommitUserStudyRecordSchema,
+  RespOfCommitStudyDurationSchema,
+  RespOfCommitStudyProgressSchema,
+  RespOfCommitUserStudyRecordSchema,
+} from '../../app/idl/development_api/user_lesson_pb';
+import { remoteOperation } from './operation';
+
+/** The teacher-development service: home, lessons and study reports. */
+export const developmentApiOperations = {
+  home: remoteOperation('/tovik/development/api/home', ReqOfHomeSchema, RespOfHomeSchema),
+  hotLessons: remoteOperation('/tovik/development/api/hot_lessons', ReqOfHotLessonsSchema, RespOfHotLessonsSchema),
+  lessonDetail: remoteOperation('/tovik/development/api/lesson_detail', ReqOfLessonDetailSchema, RespOfLessonDetailSchema),
+  commitUserStudyRecord: remoteOperation('/tovik/development/api/commit_user_study_record', ReqOfCommitUserStudyRecordSchema, RespOfCommitUserStudyRecordSchema),
+  commitStudyProgress: remoteOperation('/tovik/development/api/commit_study_progress', ReqOfCommitStudyProgressSchema, RespOfCommitStudyProgressSchema),
+  commitStudyDuration: remoteOperation('/tovik/development/api/commit_study_duration', ReqOfCommitStudyDurationSchema, RespOfCommitStudyDurationSchema),
+} as const;

@@ -1,0 +1,7 @@
+import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../../app/idl/l_exam_api/l_exam_pb';
+import { remoteOperation } from './operation';
+
+/** The exam service. */
+export const lExamApiOperations = {
+  mGetSchoolDetail: remoteOperation('/tovik/exam/api/m_get_school_detail', MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema),
+} as const;

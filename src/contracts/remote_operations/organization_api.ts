@@ -1,0 +1,13 @@
+import {
+  ReqOfGetUserInfoV2Schema,
+  ReqOfSwitchUserInstitutionSchema,
+  RespOfGetUserInfoV2Schema,
+  RespOfSwitchUserInstitutionSchema,
+} from '../../app/idl/organization_api/organization_pb';
+import { remoteOperation } from './operation';
+
+/** The organisation service. */
+export const organizationApiOperations = {
+  getUserInfoV2: remoteOperation('/tovik/organization/api/v2/school/get_user_info', ReqOfGetUserInfoV2Schema, RespOfGetUserInfoV2Schema),
+  switchUserInstitution: remoteOperation('/tovik/organization/api/institution/switch', ReqOfSwitchUserInstitutionSchema, RespOfSwitchUserInstitutionSchema),
+} as const;
