@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationController } from '../animation/animation_controller';
 import { Curves, type Curve } from '../animation/curves';
-import { canAnimate, layerEngine } from './layer_animation';
+import { canAnimate, layerEngine, releaseLayers } from './layer_animation';
 
 export interface AnimatedLayerProps {
   controller: AnimationController;
@@ -22,8 +22,12 @@ export function AnimatedLayer({ controller, from, to, curve = Curves.linear, rev
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !canAnimate()) return;
-    controller.attachEngine(layerEngine(() => [{ element, layer: layer.current }]));
-    return () => controller.attachEngine(null);
+    const target = { element, layer: layer.current };
+    controller.attachEngine(layerEngine(() => [target]));
+    return () => {
+      controller.attachEngine(null);
+      releaseLayers([target]);
+    };
   }, [controller]);
   return (
     <div ref={ref} className={className} style={style}>

@@ -22,6 +22,23 @@ function replace(element: HTMLElement, keyframes: Keyframe[], options: KeyframeA
   return next;
 }
 
+/**
+ * Ends what plays on the layers' boxes. A held or filling animation stays on the document's
+ * timeline, and through its effect it keeps its box, and the whole subtree the box was in, alive
+ * after the box has left the page; so a box whose layer goes must let go of its animation. It is
+ * finished first, so that a movement it was part of (the route above arriving while the page
+ * beneath is removed) still completes.
+ */
+export function releaseLayers(targets: readonly LayerElement[]): void {
+  for (const { element } of targets) {
+    const animation = playing.get(element);
+    if (!animation) continue;
+    playing.delete(element);
+    if (animation.playState !== 'finished') animation.finish();
+    animation.cancel();
+  }
+}
+
 /** Shows the layer as it looks at `value`, on a straight line between its two ends. */
 export function holdLayer({ element, layer }: LayerElement, value: number): void {
   const animation = replace(element, [layer.from, layer.to], { duration: HOLD_DURATION, fill: 'both', easing: 'linear' });

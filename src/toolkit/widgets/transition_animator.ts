@@ -1,6 +1,6 @@
 import type { NavigatorState } from '../navigation/navigator_state';
 import { TransitionRoute } from '../navigation/route';
-import { holdLayer, layerEngine, type LayerElement } from './layer_animation';
+import { holdLayer, layerEngine, releaseLayers, type LayerElement } from './layer_animation';
 
 export interface RouteElements {
   readonly primary: readonly LayerElement[];
@@ -19,6 +19,11 @@ export class TransitionAnimator {
   constructor(private readonly navigator: NavigatorState) {}
 
   register(route: TransitionRoute<unknown>, elements: RouteElements): void {
+    const before = this.routes.get(route);
+    if (before) {
+      const kept = new Set([...elements.primary, ...elements.secondary].map((l) => l.element));
+      releaseLayers([...before.primary, ...before.secondary].filter((l) => !kept.has(l.element)));
+    }
     this.routes.set(route, elements);
     if (route.hasController) {
       route.controller.attachEngine(layerEngine(() => this.driven(route), () => this.navigator.userGestureInProgress));
@@ -26,6 +31,8 @@ export class TransitionAnimator {
   }
 
   unregister(route: TransitionRoute<unknown>): void {
+    const elements = this.routes.get(route);
+    if (elements) releaseLayers([...elements.primary, ...elements.secondary]);
     this.routes.delete(route);
     if (route.hasController) route.controller.attachEngine(null);
   }

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { Curves } from '../animation/curves';
+import { NavigatorState } from '../navigation/navigator_state';
+import { PageRoute, type TransitionLayer } from '../navigation/route';
+import { layerEngine, releaseLayers, type LayerElement } from './layer_animation';
+import { TransitionAnimator } from './transition_animator';
+
+// Boxes that record the animations played on them, so that the animator runs without a browser. An
+// animation's `finished` settles as the browser's does: on `finish`, or rejected by a `cancel` before it.
+interface PlayedAnimation {
+  cancelled: boolean;
+  finish(): void;
+}
+
+const layer: TransitionLayer = { driver: 'primary', from: { opacity: 0 }, to: { opacity: 1 }, curve: Curves.linear };
+
+function playedAnimation(): PlayedAnimation {
+  let settle: { resolve(): void; reject(e: Error): void } = { resolve() {}, reject() {} };
+  const finished = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  finished.catch(() => {});
+  const animation = {
+    cancelled: false,
+    playState: 'running',
+    currentTime: 0,
+    finished,
+    pause() {},
+    finish() {
+      animation.playState = 'finished';
+      settle.resolve();
+    },
+    cancel() {
+      animation.cancelled = true;
+      settle.reject(new Error('AbortError'));
+    },
+  };
+  return animation;
+}
+
+function box(): LayerElement & { played: PlayedAnimation[] } {
+  const played: PlayedAnimation[] = [];
+  const element = {
+    animate: () => {
+      const animation = playedAnimation();
+      played.push(animation);
+      return animation;
+    },
+  } as unknown as HTMLElement;
+  return { element, layer, played };
+}
+
+const live = (b: { played: PlayedAnimation[] }) => b.played.filter((a) => !a.cancelled).length;
+
+describe('the transition animator', () => {
+  it('lets go of what holds a route\'s boxes when the route leaves it, or when a box leaves the route', () => {
+    const route = new PageRoute(() => null, { settings: { name: 'page' } });
+    const animator = new TransitionAnimator(new NavigatorState({ initialRoutes: [route] }));
+    const [kept, dropped, below] = [box(), box(), box()];
+    animator.register(route, { primary: [kept, dropped], secondary: [below] });
+    animator.sync();
+    expect([live(kept), live(dropped), live(below)]).toEqual([1, 1, 1]);
+
+    // A held animation stays on the document's timeline and would keep its box alive once the box is gone.
+    animator.register(route, { primary: [kept], secondary: [below] });
+    expect([live(kept), live(dropped), live(below)]).toEqual([1, 0, 1]);
+    animator.unregister(route);
+    expect([live(kept), live(below)]).toEqual([0, 0]);
+  });
+
+  it('lets a movement complete that a released box was part of (the page beneath removed while the one above arrives)', async () => {
+    const [arriving, beneath] = [box(), box()];
+    const run = layerEngine(() => [arriving, beneath]).run({ from: 0, to: 1, duration: 300, fullDuration: 300, curve: null, direction: 'forward' });
+    releaseLayers([beneath]);
+    arriving.played[0].finish();
+    expect(await run.finished).toBe(true);
+    expect(live(beneath)).toBe(0);
+  });
+});
