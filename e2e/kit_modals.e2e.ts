@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, tapsBarrierAt } from './support';
 
 // The kit's alert, bottom sheet and top banner (e2e/pages/kit_modals.html) at 375 × 812.
 // Screenshots go to test-results/kit_modals/.
@@ -39,7 +39,8 @@ test('alert with two buttons: one row split by a line, the barrier keeps it open
   expect(b!.width).toBeCloseTo((295 - 1) / 2, 0);
   await page.screenshot({ path: shot('alert_two_buttons') });
 
-  // A tap on the dimmed area beside the alert leaves it open.
+  // A tap on the dimmed area beside the alert reaches the barrier, which leaves the alert open.
+  expect(await tapsBarrierAt(page, 10, 10)).toBe(true);
   await page.mouse.click(10, 10);
   await expect(alert).toBeVisible();
   expect(await page.evaluate(() => modals.history())).toEqual(['gallery', 'dialog']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, tapsBarrierAt } from './support';
 
 // The lesson page's card, group dialog and other-lesson rows (e2e/pages/lesson_parts.html) at 375 × 812,
 // over the simulated host. Screenshots go to test-results/lesson/.
@@ -55,5 +55,19 @@ test('"立即加群" opens the group code; "保存至相册" saves it to the gal
   const saved = await gallery(page);
   expect(saved).toEqual([{ name: expect.stringMatching(/^\d{13}$/), mime: 'image/png', quality: 80 }]);
   await expect(page.getByTestId('zu-toast')).toHaveText('保存成功');
+  expect(problems).toEqual([]);
+});
+
+test('a tap beside the group dialog closes it, saving nothing', async ({ page }) => {
+  const problems = await open(page);
+  await page.getByText('立即加群').click();
+  const dialog = page.getByTestId('group-dialog');
+  await expect(dialog).toBeVisible();
+  await animationsSettled(page);
+  // Below the 280-wide column, on the dimmed page: the barrier takes the tap, not the page beneath.
+  expect(await tapsBarrierAt(page, 20, 780)).toBe(true);
+  await page.mouse.click(20, 780);
+  await expect(dialog).toHaveCount(0);
+  expect(await gallery(page)).toEqual([]);
   expect(problems).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, collectPageErrors, withHostSettings } from './support';
+import { openApp, openRoute } from './base_web_support';
+import { animationsSettled, collectPageErrors, tapsBarrierAt, withHostSettings } from './support';
 
 // The share panel (e2e/pages/share.html) over the simulated host's share service, at 375 × 812.
 // Screenshots go to test-results/share/.
@@ -82,5 +83,28 @@ test('every target: rows of five, the sixth below the first 30 lower; taps send 
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   expect(await page.evaluate(() => share.events)).toEqual(['circle_of_friends', 'copy', 'cancel']);
   expect(await page.evaluate(() => share.history())).toEqual(['gallery']);
+  expect(problems).toEqual([]);
+});
+
+test('over the lesson page the sheet dims the app bar too: a tap on the share icon beneath closes the sheet and shares nothing more', async ({ page }) => {
+  // Lesson L1002, whose study records no test counts, opened as a deep link opens it.
+  const problems = await openApp(page);
+  await openRoute(page, '//vyra_schema_overrider?key_lesson_detail_lesson_id=L1002');
+  await expect(page.getByTestId('lesson-title')).toHaveText('大单元教学设计实操');
+  const clicks = () => page.evaluate(() => (window as unknown as { __host: { events: { event: string }[] } }).__host.events.filter((e) => e.event === 'click_share').length);
+  const icon = page.getByTestId('lesson-share');
+  await icon.click();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(clicks).toBe(1);
+  await animationsSettled(page);
+  await page.screenshot({ path: shot('lesson_share_sheet') });
+
+  const box = (await icon.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  expect(await tapsBarrierAt(page, x, y)).toBe(true);
+  await page.mouse.click(x, y);
+  await expect(sheet).toHaveCount(0);
+  expect(await clicks()).toBe(1);
   expect(problems).toEqual([]);
 });

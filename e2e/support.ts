@@ -73,3 +73,8 @@ export async function pauseNextAnimations(page: Page, atMs: number): Promise<{ p
     resume: () => page.evaluate(async () => (await (window as PausingWindow).__pausedAnimations!).forEach((a) => a.play())),
   };
 }
+
+/** Whether a tap at (x, y) lands on a modal route's barrier (not on the dialog, nor on the page beneath). */
+export function tapsBarrierAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.hasAttribute('data-modal-barrier') ?? false, [x, y]);
+}

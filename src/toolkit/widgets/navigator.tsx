@@ -174,8 +174,11 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
   if (!modal) return null;
   const exiting = entry.lifecycle === 'popping' || entry.lifecycle === 'removing';
   const keepPage = !hidden || route.maintainState;
+  // A route that does not cover the screen (a dialog, a sheet) takes taps only where its page draws
+  // something that asks for them; everywhere else they fall through its layers to the barrier.
+  const passThrough: CSSProperties = route.opaque ? {} : { pointerEvents: 'none' };
   let node: ReactNode = (
-    <div style={{ ...fill, pointerEvents: route.opaque ? undefined : 'none' }}>
+    <div style={{ ...fill, ...passThrough }}>
       {keepPage ? (
         <PageLayerContext.Provider value={pageLayerSink}>
           <RoutePage route={modal} navigator={navigator} />
@@ -195,7 +198,7 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
           {node}
         </>
       ) : (
-        <div ref={ref} data-transition-layer={layer.driver} style={{ ...fill, ...layer.style }}>
+        <div ref={ref} data-transition-layer={layer.driver} style={{ ...fill, ...passThrough, ...layer.style }}>
           {node}
         </div>
       );
@@ -204,11 +207,13 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
     <div
       data-route-name={route.settings.name ?? undefined}
       aria-hidden={hidden || undefined}
-      style={{ ...fill, visibility: hidden ? 'hidden' : undefined, pointerEvents: exiting ? 'none' : undefined }}
+      // Its own stacking context: whatever a page lifts (an app bar's z-index) stays under the routes above it.
+      style={{ ...fill, isolation: 'isolate', visibility: hidden ? 'hidden' : undefined, pointerEvents: exiting ? 'none' : undefined }}
     >
       {modal.barrierColor !== null && (
         <div
           ref={barrierRef}
+          data-modal-barrier
           aria-label={modal.barrierLabel}
           style={{ ...fill, background: modal.barrierColor }}
           onClick={modal.barrierDismissible ? () => void navigator.maybePop() : undefined}
