@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { signInWithCode } from './sign_up_support';
-import { animationsSettled, collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings } from './support';
 
 // The wrong-question printer over the whole app and the stand-in backend. Each test signs in a fixture
 // teacher of its own (backend/fixtures/accounts.json) that no other test uses, of school 1001 with 12
@@ -188,4 +188,46 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
   } finally {
     await browser.close();
   }
+});
+
+test('the swipe row shows the whole delete pill, and after "取消" or a tap beside the prompt it is back at rest', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  // Nothing is deleted here, so the fixture session's teacher serves.
+  await withHostSettings(page, signedInTeacher);
+  await page.goto('/e2e/pages/question_photos.html');
+  await expect(page.getByTestId('page-training-enter')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { questionPhotos: { open(): Promise<void> } }).questionPhotos.open());
+  await rows(page).first().click();
+  const image = page.getByTestId('question-detail-image');
+  await expect(image).toBeVisible();
+  await animationsSettled(page);
+  const rest = (await image.boundingBox())!;
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('delete_personal_resource')) deletes.push(r.url());
+  });
+
+  for (const answer of ['取消', 'beside'] as const) {
+    await page.mouse.move(rest.x + rest.width - 20, rest.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(rest.x + 40, rest.y + 100, { steps: 8 });
+    await page.mouse.up();
+    await animationsSettled(page);
+    // The pill, 20 in from the action's leading side, ends inside the row.
+    const pill = (await page.getByTestId('slidable-delete').boundingBox())!;
+    expect(pill.width).toBe(92);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(rest.x + rest.width);
+    if (answer === '取消') await page.screenshot({ path: '/work/shots/question_swipe_open.png' });
+    await page.getByTestId('slidable-delete').click();
+    await expect(page.getByText('删除后不可恢复！')).toBeVisible();
+    if (answer === '取消') await page.getByRole('button', { name: '取消' }).click();
+    else await page.mouse.click(20, 780);
+    await expect(page.getByText('删除后不可恢复！')).toHaveCount(0);
+    await expect.poll(async () => (await image.boundingBox())!.x).toBe(rest.x);
+    await animationsSettled(page);
+    expect(await image.boundingBox()).toEqual(rest);
+  }
+  await page.screenshot({ path: '/work/shots/question_swipe_rest.png' });
+  expect(deletes).toEqual([]);
+  expect(problems).toEqual([]);
 });

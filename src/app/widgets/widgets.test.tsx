@@ -82,7 +82,8 @@ describe('BaseSlidable', () => {
     expect(row('a').dataset.open).toBe('false');
     swipeOpen('a');
     expect(row('a').dataset.open).toBe('true');
-    expect(row('a').querySelector<HTMLElement>('.slidable__actions')!.style.width).toBe('30%');
+    const pane = row('a').querySelector<HTMLElement>('.slidable__actions')!.style;
+    expect([pane.minWidth, pane.width]).toEqual(['30%', 'max-content']);
     expect(screen.getByText('a').closest<HTMLElement>('.slidable__content')!.style.transform).toBe('translateX(-30%)');
     swipeOpen('b');
     expect([row('a').dataset.open, row('b').dataset.open]).toEqual(['false', 'true']);

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -71,7 +72,11 @@ type Phase = 'idle' | 'sliding-out' | 'resizing' | 'dismissed';
 
 const DRAG_SLOP = 8;
 
-/** A row that slides aside to show its actions; the actions move in with the row. */
+/**
+ * A row that slides aside to show its actions; the actions move in with the row. The action pane
+ * takes `actionExtentRatio` of the row per action, or as much as its content needs where that is
+ * more, so an action is never cut.
+ */
 export function Slidable({
   children,
   controller,
@@ -85,6 +90,8 @@ export function Slidable({
   const [dragging, setDragging] = useState(false);
   const [phase, setPhase] = useState<Phase>('idle');
   const rowRef = useRef<HTMLDivElement>(null);
+  const paneRef = useRef<HTMLDivElement>(null);
+  const paneWidth = usePaneWidth(paneRef);
   const drag = useRef<{ x: number; y: number; from: number; paneWidth: number; active: boolean } | null>(null);
   const latest = useRef({ fraction, phase, dismissal, movementDuration, resizeDuration });
   latest.current = { fraction, phase, dismissal, movementDuration, resizeDuration };
@@ -143,8 +150,8 @@ export function Slidable({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (out || actionCount === 0) return;
-    const paneWidth = (rowRef.current?.getBoundingClientRect().width ?? 0) * extent;
-    drag.current = { x: e.clientX, y: e.clientY, from: latest.current.fraction, paneWidth, active: false };
+    const width = paneWidth ?? (rowRef.current?.getBoundingClientRect().width ?? 0) * extent;
+    drag.current = { x: e.clientX, y: e.clientY, from: latest.current.fraction, paneWidth: width, active: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -171,7 +178,7 @@ export function Slidable({
 
   const contentStyle: CSSProperties = {
     position: 'relative',
-    transform: out ? 'translateX(-100%)' : `translateX(${-fraction * extent * 100}%)`,
+    transform: out ? 'translateX(-100%)' : paneWidth === null ? `translateX(${-fraction * extent * 100}%)` : `translateX(${-fraction * paneWidth}px)`,
     transition,
     touchAction: 'pan-y',
   };
@@ -180,14 +187,16 @@ export function Slidable({
     top: 0,
     bottom: 0,
     right: 0,
-    width: out ? '100%' : `${extent * 100}%`,
+    ...(out ? { width: '100%' } : { width: 'max-content', minWidth: `${extent * 100}%`, maxWidth: '100%' }),
     display: 'flex',
     transform: out ? 'translateX(0)' : `translateX(${(1 - fraction) * 100}%)`,
     transition,
   };
   const rowStyle: CSSProperties = {
     position: 'relative',
-    overflow: 'hidden',
+    // Clipped, not hidden: a hidden overflow is a scroll box, which the browser scrolls to bring a
+    // focused action into view, and the row would then stay shifted after it closes.
+    overflow: 'clip',
     ...(phase === 'resizing' ? { height: 0, transition: `height ${resizeDuration}ms ease-in` } : {}),
   };
 
@@ -195,7 +204,7 @@ export function Slidable({
     <SlidableContext.Provider value={handle}>
       <div ref={rowRef} className="slidable" data-open={fraction > 0} data-phase={phase} style={rowStyle}>
         {actionCount > 0 && (
-          <div className="slidable__actions" aria-hidden={fraction === 0 && !out} style={paneStyle}>
+          <div ref={paneRef} className="slidable__actions" aria-hidden={fraction === 0 && !out} style={paneStyle}>
             {secondaryActions.map((action, i) => (
               <div key={i} style={{ flex: 1, display: 'flex' }}>
                 {action}
@@ -221,6 +230,21 @@ export function Slidable({
       </div>
     </SlidableContext.Provider>
   );
+}
+
+/** The action pane's width in pixels as laid out, null until measured (or where nothing measures). */
+function usePaneWidth(pane: { readonly current: HTMLElement | null }): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = pane.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [pane]);
+  return width;
 }
 
 export interface SlideActionProps {
