@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings } from './support';
+import { animationsSettled, collectPageErrors, signedInTeacher, tapsBarrierAt, withHostSettings } from './support';
 
 // The developer pages over the whole signed-in app in the internal-test configuration
 // (e2e/pages/internal_test_app.html), reached as a pushed deep link reaches them; the production
@@ -261,6 +261,8 @@ test('the swipe demo deletes a row after its prompt and renumbers the rest; the 
   await openEntry(page, '左滑删除组件Demo');
   const rows = page.getByTestId('sidable-row');
   await expect(rows).toHaveCount(10);
+  // Measured once the page has arrived, so the swipe lands on the first row.
+  await animationsSettled(page);
   const first = rows.first();
   const box = (await first.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
@@ -276,17 +278,57 @@ test('the swipe demo deletes a row after its prompt and renumbers the rest; the 
   await expect(rows).toHaveCount(10);
 });
 
-test('the dialog sample: a tap beside it keeps it, "取消" closes it', async ({ page }) => {
-  await openDeveloperList(page);
+test('the dialog sample: centred on the screen, a tap beside it keeps it, "取消" closes it; its transition prints each status', async ({ page }) => {
+  const problems = await openDeveloperList(page);
+  const statuses: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.text().startsWith('status = ')) statuses.push(msg.text());
+  });
   await openEntry(page, '动效列表 Demo');
   await page.getByTestId('animation-row').filter({ hasText: '基础组件：弹窗' }).click();
   await page.getByText('点我出现弹窗').click();
   const alert = page.getByTestId('sample-alert');
   await expect(alert).toContainText('您好，请开始您的表演');
   await animationsSettled(page);
+  const box = (await alert.boundingBox())!;
+  expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([expect.closeTo(187.5, 0), expect.closeTo(406, 0)]);
+  await page.screenshot({ path: '/work/shots/dev_dialog_sample.png' });
+  // The app bar lies under the barrier too: a tap on its back arrow neither closes the dialog nor leaves the page.
+  expect(await tapsBarrierAt(page, 20, 780)).toBe(true);
+  expect(await tapsBarrierAt(page, 20, 28)).toBe(true);
   await page.mouse.click(20, 780);
+  await page.mouse.click(20, 28);
   await expect(alert).toBeVisible();
+  await expect.poll(() => statuses).toEqual(['status = forward', 'status = completed']);
   await alert.getByText('取消').click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByText('点我出现弹窗')).toBeVisible();
+  await expect.poll(() => statuses).toEqual(['status = forward', 'status = completed', 'status = reverse', 'status = dismissed']);
+  expect(problems).toEqual([]);
+});
+
+test('the sheet sample rises 600 high on the light surface with rounded top corners; a tap above it closes it', async ({ page }) => {
+  const problems = await openDeveloperList(page);
+  await openEntry(page, '动效列表 Demo');
+  await page.getByTestId('animation-row').filter({ hasText: '基础组件：面板' }).click();
+  const surface = page.locator('[data-bottom-sheet]');
+  await expect(page.getByTestId('empty-sheet')).toBeVisible();
+  await animationsSettled(page);
+  expect(await surface.boundingBox()).toEqual({ x: 0, y: 812 - 600, width: 375, height: 600 });
+  expect(await surface.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).borderBottomLeftRadius])).toEqual(['rgb(250, 250, 250)', '8px', '0px']);
+  await shot(page, 'sheet_sample');
+  await page.mouse.click(187, 100);
+  await expect(surface).toHaveCount(0);
+  await expect(page.getByTestId('animation-row').first()).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('the clean-handwriting page: "暂无图片" until a pick, and a 24-point image icon as its pick action', async ({ page }) => {
+  const problems = await openDeveloperList(page);
+  await openEntry(page, '清除笔迹');
+  await expect(page.getByText('暂无图片')).toBeVisible();
+  const icon = page.getByTestId('clean-pick').getByRole('img', { name: 'image' });
+  expect(await icon.boundingBox()).toMatchObject({ width: 24, height: 24 });
+  await shot(page, 'clean_handwriting');
+  expect(problems).toEqual([]);
 });

@@ -71,11 +71,15 @@ export class BottomSheetDragController {
   }
 }
 
+/** The light canvas colour, the surface of a sheet that names none. */
+const canvasColor = '#FAFAFA';
+
 export interface BottomSheetProps {
   /** The animation the drags move; the sheet's route owns it. */
   animationController: AnimationController;
   onClosing: () => void;
   builder: (context: BuildContext) => ReactNode;
+  /** Any CSS colour; the light canvas colour when absent. */
   backgroundColor?: string;
   shape?: RoundedRectangleBorder;
   settleCurves: BottomSheetSettleCurves;
@@ -107,7 +111,7 @@ export function BottomSheet({ animationController, onClosing, builder, backgroun
 
   const style: CSSProperties = {
     position: 'relative',
-    background: backgroundColor,
+    background: backgroundColor ?? canvasColor,
     ...shape?.style,
     // Vertical pans come to the drag; scrolling boxes inside keep their own.
     touchAction: 'pan-x pinch-zoom',
@@ -249,8 +253,6 @@ export interface ShowModalBottomSheetOptions {
   routeSettings?: RouteSettings;
 }
 
-/** The light canvas colour, the surface of a sheet that names none. */
-const canvasColor = '#FAFAFA';
 /** The localised names of the barrier and of the sheet for assistive technology. */
 const modalBarrierDismissLabel = '关闭';
 const dialogLabel = '对话框';

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Cubic, ModalRoute, Navigator, SafeArea, type BuildContext, type RoutePageBuilder, type TransitionLayer } from '../../../toolkit';
+import type { CSSProperties, ReactNode } from 'react';
+import { Cubic, ModalRoute, type AnimationController, Navigator, SafeArea, type BuildContext, type RoutePageBuilder, type TransitionLayer } from '../../../toolkit';
 
 export const DIALOG_OPEN_MS = 400;
 export const DIALOG_CLOSE_MS = 200;
@@ -45,6 +45,14 @@ export class ZUDialogRoute<T = unknown> extends ModalRoute<T> {
     return false;
   }
 
+  // The layers hold both directions' curves, so a change of status needs no new layers; the
+  // transition builder's part at each status is its line on the console.
+  protected override createAnimationController(): AnimationController {
+    const controller = super.createAnimationController();
+    controller.addStatusListener((status) => console.log(`status = ${status}`));
+    return controller;
+  }
+
   /** From now on the route's animation runs over `duration` both ways. */
   updateDuration(duration: number): void {
     this.duration = duration;
@@ -55,11 +63,14 @@ export class ZUDialogRoute<T = unknown> extends ModalRoute<T> {
   }
 }
 
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
+
 /** Shows `builder`'s dialog over the root navigator in the custom route; settles with its result. */
 export function showCustomDialog<T>(context: BuildContext, _barrierDismissible: boolean, builder: (context: BuildContext) => ReactNode): Promise<T | undefined> {
   // The route's barrier never dismisses, whatever the caller asks.
   console.log('reverse');
-  const route = new ZUDialogRoute<T>((ctx) => <SafeArea>{builder(ctx)}</SafeArea>, {
+  // The safe area fills the screen; the dialog centres itself in it, and the rest lets taps reach the barrier.
+  const route = new ZUDialogRoute<T>((ctx) => <SafeArea style={centred}>{builder(ctx)}</SafeArea>, {
     barrierColor: 'rgba(0, 0, 0, 0.3)',
     barrierLabel: '关闭',
     transitionDuration: DIALOG_OPEN_MS,

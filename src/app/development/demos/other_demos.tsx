@@ -14,10 +14,8 @@ import {
   CUSTOMER_SERVICE_NUMBER,
   launchInBrowser,
   sendSms,
-  iconNameExtension,
   ZuColors,
-  ZuIcon,
-  ZUImageButton,
+  ZUButton,
   ZuMaxButton,
   ZuStandardNavigationBar,
 } from '../../kit';
@@ -189,6 +187,15 @@ export function ZUWebViewDemo({ state }: { state: WebViewDemoState }): ReactElem
   );
 }
 
+/** The toolkit's standard picture glyph (a framed landscape), on its 24-unit grid. */
+function ImageIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} role="img" aria-label="image" fill={color} style={{ display: 'block' }}>
+      <path d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z" />
+    </svg>
+  );
+}
+
 /** Picks one picture and shows it as it is. */
 export function CleanHandwriting(): ReactElement {
   const context = useBuildContext();
@@ -205,7 +212,9 @@ export function CleanHandwriting(): ReactElement {
           title="笔记清除Demo"
           actions={[
             <span key="pick" data-testid="clean-pick" style={{ padding: 8, display: 'flex' }}>
-              <ZUImageButton name={iconNameExtension.name(ZuIcon.Collection)} color={ZuColors.primaryText} size={40} imageSize={24} onPressed={() => void pick()} />
+              <ZUButton size={40} onPressed={() => void pick()}>
+                <ImageIcon size={24} color={cssColor(ZuColors.primaryText)} />
+              </ZUButton>
             </span>,
           ]}
         />
