@@ -57,6 +57,32 @@ const pageZones = [
   },
 ];
 
+// The data side decides and answers, or announces on AppSignals; pages and the root view show toasts and
+// dialogs and navigate. The sign-in error texts and the share panel are the classes' own.
+const viewModules = [
+  './src/app/kit/toast',
+  './src/app/kit/dialog',
+  './src/app/kit/body/base_hud.tsx',
+  './src/app/kit/route/base_navigator.ts',
+  './src/app/kit/route/navigation_functions.tsx',
+  './src/app/kit/route/index.ts',
+  './src/app/kit/index.ts',
+  './src/toolkit/navigation',
+];
+const viewZones = [
+  {
+    target: [
+      './src/app/data',
+      './src/app/rpc',
+      './src/app/channels/*.ts',
+      './src/app/netchannels',
+      './src/app/account/**/!(login_error_code_handler|*.test|*_test_support).ts',
+    ],
+    from: viewModules,
+    message: 'The data side shows no view: answer the outcome, or announce it on AppSignals.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e_dist/**', 'node_modules/**', 'src/app/idl/**/*_pb.ts', 'src/app/idl/**/*_pb_codec.ts', 'src/app/idl/pb_codecs.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -70,7 +96,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...pageZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...pageZones, ...viewZones] }],
       // No run-time import circle: type-only imports are allowed, values must flow one way.
       'import-x/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',

@@ -174,7 +174,7 @@ describe('sign-out', () => {
   /** A signed-in teacher as the app holds it after a sign-in. */
   async function signedInTeacher(): Promise<{ user: UserProvider; state: UserState }> {
     native();
-    const user = getIt.registerSingleton(UserProvider, new UserProvider());
+    const user = getIt.registerSingleton(UserProvider, new UserProvider(new AppSignals()));
     user.update(create(UserInfoSchema, { userId: 'u1', shortId: 9007199254740993n, name: '王老师', avatar: 'https://a/1.png' }), undefined);
     user.updatePhoneNumber('13800138000');
     const state = getIt.registerSingleton(UserState, new UserStateImpl(true, UserRole.TEACHER));

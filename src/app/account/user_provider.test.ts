@@ -7,12 +7,13 @@ import { ErrorCode } from '../idl/errno/errno_pb';
 import { UserApi } from '../idl/rpc/user_api';
 import { RespOfGetTeacherUserInfoSchema } from '../idl/user_api/user_pb';
 import { getString, PrefKeys, setString } from '../base/storage/preferences';
-import { BaseToast } from '../kit/toast/base_toast';
+import { AppSignals } from '../base/signals/app_signals';
 import { endFakeAccountHost, startFakeAccountHost } from './account_test_support';
 import { UserProvider } from './user_provider';
 
 let user: UserProvider;
 let notified: number;
+let failures: string[];
 
 const userInfo = (name: string) => create(UserInfoSchema, { userId: 'u1', shortId: 9007199254740993n, name, avatar: 'https://a/1.png' });
 const teachingInfo = create(TeachingInfoSchema, {
@@ -24,7 +25,10 @@ const fields = (u: UserProvider) => ({ ...u });
 
 beforeEach(() => {
   startFakeAccountHost();
-  user = new UserProvider();
+  const signals = new AppSignals();
+  failures = [];
+  signals.failure.subscribe((text) => failures.push(text));
+  user = new UserProvider(signals);
   notified = 0;
   user.addListener(() => notified++);
 });
@@ -92,12 +96,11 @@ describe('UserProvider', () => {
       ['a refused reply, with the failure toast', create(RespOfGetTeacherUserInfoSchema, { code: ErrorCode.SERVER_ERROR }), true, 1],
       ['no reply body', undefined, true, 1],
     ])('%s keeps the profile and still reads the phone', async (_label, reply, showError, toasts) => {
-      const toast = vi.spyOn(BaseToast, 'showError').mockImplementation(() => {});
       vi.spyOn(UserApi, 'getTeacherUserInfo').mockResolvedValue(reply);
       user.name = '王老师';
       await user.getUserInfo({ showError });
       expect([user.name, user.phone, notified]).toEqual(['王老师', '138****8000', 0]);
-      expect(toast.mock.calls).toEqual(Array.from({ length: toasts }, () => ['获取用户信息失败']));
+      expect(failures).toEqual(Array.from({ length: toasts }, () => '获取用户信息失败'));
     });
 
     it('a failed call fails the reload and keeps every field', async () => {

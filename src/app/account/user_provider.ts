@@ -1,11 +1,16 @@
 import { ChangeNotifier, getIt } from '../../toolkit';
 import type { TeachingInfo, UserInfo } from '../idl/common/user_pb';
 import { ZuLog } from '../base/log/zu_log';
-import { BaseToast } from '../kit/toast/base_toast';
+import type { AppSignals } from '../base/signals/app_signals';
 import { getLoginPhone, setLoginPhone } from './login_phone';
 
 /** The app-wide model of the signed-in teacher's profile; every field is empty until one is known. */
 export class UserProvider extends ChangeNotifier {
+  /** `signals` carries the failure toast of a reload to the root view. */
+  constructor(private readonly signals: AppSignals) {
+    super();
+  }
+
   /** The model registered at start-up. */
   static get shared(): UserProvider {
     return getIt.get(UserProvider);
@@ -72,7 +77,7 @@ export class UserProvider extends ChangeNotifier {
     if (reply?.code === ErrorCode.OK) {
       this.update(reply.userInfo, reply.teachingInfo);
     } else {
-      if (showError) BaseToast.showError('获取用户信息失败');
+      if (showError) this.signals.failure.next('获取用户信息失败');
       if (reply) ZuLog.d(reply.message);
     }
     this.phone = await getLoginPhone();

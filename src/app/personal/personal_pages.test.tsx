@@ -31,6 +31,7 @@ import { aboutDebugText, emptyAboutTexts } from './about_page';
 import { MyInformationPage, shownPhone } from './account_pages';
 import { TrainingPersonalPage } from './training_personal_page';
 import { institutionIcon, TrainingTeacherGroupPage } from './training_teacher_group_page';
+import { AppSignals } from '../base/signals/app_signals';
 
 const SCHOOL = new InstitutionInfo('实验小学', 7, SwitchTargetType.STSchool, '李老师');
 const BUREAU = new InstitutionInfo('市教育局', 3, SwitchTargetType.STBureau, '');
@@ -44,7 +45,7 @@ beforeEach(() => {
   installPlatformChannel(pair.host, defaultHostSettings());
   setDefaultBinaryMessenger(pair.app);
   getIt.reset();
-  user = getIt.registerSingleton(UserProvider, new UserProvider());
+  user = getIt.registerSingleton(UserProvider, new UserProvider(new AppSignals()));
   events = [];
   vi.spyOn(PeltoAppLog, 'onEventV3').mockImplementation((event, { extMap } = {}) => void events.push([event, extMap]));
   hostRecord.clipboard = null;

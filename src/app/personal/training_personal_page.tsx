@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildContext } from '../../toolkit';
+import { ChangeNotifierProvider, getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildContext } from '../../toolkit';
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
-import { UserRole, UserState } from '../account/user_role';
+import { UserState } from '../account/user_role';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
 import { AppInfo } from '../base/config/app_info';
 import { Env } from '../base/config/env';
@@ -23,6 +23,7 @@ import { TrainingEnterProvider } from '../pages/home/training_enter_provider';
 import { NavigatorType } from '../router';
 import { BaseScaffold } from '../widgets/base_scaffold';
 import { clickButton, pushPage } from './personal_log';
+import { TrainingPersonalModel } from './training_personal_model';
 
 export const DEVELOP_ROUTE = '//vyra_home/dev';
 export const SMS_PHONE_ROUTE = '//vyra_login/sms_phone';
@@ -53,36 +54,25 @@ export function MyNewSettings(): ReactElement {
 }
 
 /**
- * "退出": the native sign-out, then the SMS sign-in page in place of the signed-in page. The dialog stays
+ * "退出": the model's sign-out, then the SMS sign-in page in place of the signed-in page. The dialog stays
  * while it runs and after a failure; taps meanwhile do nothing.
  */
-export function signOutFlow(pageContext: BuildContext): (dialogContext: BuildContext) => Promise<void> {
-  let running = false;
+export function signOutFlow(pageContext: BuildContext, model: TrainingPersonalModel): (dialogContext: BuildContext) => Promise<void> {
   return async (dialogContext) => {
-    if (running) return;
-    running = true;
-    let signedOut = false;
-    try {
-      signedOut = await AccountApi.logout();
-    } catch (e) {
-      ZuLog.e(`logout: ${String(e)}`);
-    } finally {
-      running = false;
-    }
-    if (!signedOut) {
+    const run = await model.signOut.execute();
+    if (run.status === 'refused') return;
+    if (run.status !== 'completed' || !run.value) {
       BaseToast.show('登出失败', dialogContext);
       return;
     }
-    UserProvider.shared.clear();
-    if (getIt.isReadySync(UserState)) getIt.get(UserState).updateUserRole(UserRole.UNKNOWN);
     new BaseNavigator(dialogContext).pop();
     await TarnRouter.instance.navigatorBySlide(pageContext, SMS_PHONE_ROUTE, { navigatorType: NavigatorType.pushReplacement, params: { pageFrom: MyPages.setting } });
   };
 }
 
-function confirmSignOut(context: BuildContext): void {
+function confirmSignOut(context: BuildContext, model: TrainingPersonalModel): void {
   clickButton('log_out');
-  const signOut = signOutFlow(context);
+  const signOut = signOutFlow(context, model);
   void BaseAlert.show(
     (dialogContext) => [
       { title: '取消', style: BaseAlertActionStyle.normal },
@@ -98,7 +88,25 @@ function confirmSignOut(context: BuildContext): void {
  * internal-test configuration, and sign-out. Its page events count only while the tab is the one shown.
  */
 export function TrainingPersonalPage(): ReactElement {
+  const user = useRead(UserProvider);
+  return (
+    <ChangeNotifierProvider
+      create={() =>
+        new TrainingPersonalModel({
+          logout: () => AccountApi.logout(),
+          user,
+          userState: () => (getIt.isReadySync(UserState) ? getIt.get(UserState) : null),
+        })
+      }
+    >
+      <PersonalTab />
+    </ChangeNotifierProvider>
+  );
+}
+
+function PersonalTab(): ReactElement {
   const context = useBuildContext();
+  const model = useRead(TrainingPersonalModel);
   const provider = useRead(TrainingEnterProvider);
   const active = useTabActive();
   const shown = useRef(active);
@@ -167,7 +175,7 @@ export function TrainingPersonalPage(): ReactElement {
                 <BaseDivider />
               </>
             )}
-            <BaseCellButton title="退出登录" onPressed={() => confirmSignOut(context)} />
+            <BaseCellButton title="退出登录" onPressed={() => confirmSignOut(context, model)} />
             <div style={{ height: 24, flex: 'none', background: cssColor(0xfff5f6f7) }} />
           </BaseListView>
         </div>

@@ -19,7 +19,7 @@ import { ZuLog } from '../base/log/zu_log';
 import { TarnRouter } from '../base/route/tarn_router';
 import { AppSignals } from '../base/signals/app_signals';
 import { BaseScaffold as KitBaseScaffold } from '../kit/page/base_scaffold';
-import { BaseToast } from '../kit/toast/base_toast';
+import { BaseToast, BaseToastIconStyle } from '../kit/toast/base_toast';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
 import { NavigatorType } from '../router';
 import { BaseScaffold as AppBaseScaffold } from '../widgets/base_scaffold';
@@ -36,6 +36,7 @@ export const mainRouteObserver = new RouteObserver<PageRoute<unknown>>(PageRoute
 export function showAppSignals(signals: AppSignals, router: TarnRouter, context: BuildContext): Subscription {
   const subscription = new Subscription();
   subscription.add(signals.message.subscribe((text) => BaseToast.show(text, context)));
+  subscription.add(signals.failure.subscribe((text) => BaseToast.show(text, context, { iconStyle: BaseToastIconStyle.failed })));
   subscription.add(
     signals.sessionEnded.subscribe((ended) => {
       router

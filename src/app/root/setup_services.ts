@@ -47,7 +47,7 @@ export function registerAppObjects(): void {
   getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
   // Both configurations use the same app id and API host.
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);
-  getIt.registerSingleton(UserProvider, new UserProvider());
+  getIt.registerSingleton(UserProvider, new UserProvider(signals));
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
   getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
 }

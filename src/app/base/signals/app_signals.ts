@@ -18,6 +18,8 @@ export interface SessionEnded {
 export class AppSignals {
   /** A short message for the user (a toast). */
   readonly message = new Subject<string>();
+  /** A short failure message for the user (a toast with the failure icon). */
+  readonly failure = new Subject<string>();
   readonly sessionEnded = new Subject<SessionEnded>();
 
   static get shared(): AppSignals {

@@ -6,6 +6,7 @@ import { initProcessConfig } from '../common_web_page/common_web_page';
 import { GetAppInfoProcessor, UserInfoGetProcessor } from './app_info_processors';
 import type { IJSProcessor, JsParams } from './i_js_processor';
 import { GetLocalDataProcessor, localDataKey, SetLocalDataProcessor, WEB_LOCAL_DATA_PREFIX } from './local_data_processors';
+import { AppSignals } from '../../base/signals/app_signals';
 
 const context = {} as BuildContext;
 const WEB = 'https://m.morro-edu.cn';
@@ -91,7 +92,7 @@ describe('app information', () => {
   const info = async (processor: IJSProcessor) => JSON.parse(((await run(processor, {}))[0] as { data: { data: string } }).data.data) as Record<string, unknown>;
 
   it('"app.getAppInfo" keeps its first answer; "app.callUserInfo" answers what is current, without "appkey"', async () => {
-    const user = getIt.registerSingleton(UserProvider, new UserProvider());
+    const user = getIt.registerSingleton(UserProvider, new UserProvider(new AppSignals()));
     user.userId = 'u-1';
     const appInfo = new GetAppInfoProcessor();
     const first = await info(appInfo);

@@ -1,0 +1,45 @@
+import { ChangeNotifier, Command } from '../../toolkit';
+import type { UserProvider } from '../account/user_provider';
+import { UserRole, type UserState } from '../account/user_role';
+import { ZuLog } from '../base/log/zu_log';
+
+/** What the sign-out asks of the account service and the app's user models. */
+export interface SignOutServices {
+  /** The native sign-out: true when the account service signed the user out. */
+  logout(): Promise<boolean>;
+  /** The app-wide user model, as the view tree holds it. */
+  readonly user: UserProvider;
+  /** The registered user state, once ready. */
+  userState(): UserState | null;
+}
+
+/**
+ * The personal tab's model. `signOut` is the native sign-out, then, when it succeeded, the user forgotten
+ * and the role unknown; it completes with whether the user is signed out, and a second tap while one runs
+ * starts nothing. The view then closes the dialog and opens the sign-in page.
+ */
+export class TrainingPersonalModel extends ChangeNotifier {
+  readonly signOut: Command<[], boolean>;
+
+  constructor(services: SignOutServices) {
+    super();
+    this.signOut = new Command(async () => {
+      let signedOut = false;
+      try {
+        signedOut = await services.logout();
+      } catch (e) {
+        ZuLog.e(`logout: ${String(e)}`);
+      }
+      if (signedOut) {
+        services.user.clear();
+        services.userState()?.updateUserRole(UserRole.UNKNOWN);
+      }
+      return signedOut;
+    }, () => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.signOut.dispose();
+    super.dispose();
+  }
+}
