@@ -146,25 +146,35 @@ test('the common web page without a title bar gives its failure view a back imag
   await expect(page.getByTestId('page-common-web')).toHaveCount(0);
 });
 
-test('a closed exam page leaves nothing behind: ten visits keep no more detached DOM than one', async ({ page }) => {
-  const problems = await openApp(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  /** The nodes of every detached tree that something still holds, after a full collection. */
-  const detachedNodes = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
-    return detachedNodes.reduce((sum, tree) => sum + tree.retainedNodeIds.length, 0);
-  };
-  const visit = async () => {
-    await page.getByTestId('exam-card-learning').click();
-    await expect(page.getByTestId('l-exam-title')).toHaveText('学情分析');
-    await systemBack(page);
-    await expect(examPage(page)).toHaveCount(0);
-  };
-  await visit();
-  const afterOne = await detachedNodes();
-  for (let i = 2; i <= 10; i++) await visit();
-  expect(await detachedNodes()).toBeLessThanOrEqual(afterOne);
-  expect(problems).toEqual([]);
-});
+const bridgePage = 'https://m.morro-edu.cn/web_demo/every_bridge.html';
+const visits: [string, string, (page: Page) => Promise<void>][] = [
+  ['exam page', 'page-l-exam-learning', (page) => page.getByTestId('exam-card-learning').click()],
+  ['common web page', 'page-common-web', (page) => page.evaluate((link) => window.examPage.openRoute(link), `//vyra_webview/common?url=${encodeURIComponent(bridgePage)}&showTitle=true`)],
+  ['switch-dispatch web page', 'page-base-web', (page) => page.evaluate((link) => window.examPage.openRoute(link), bridgePage)],
+];
+
+for (const [name, testId, open] of visits) {
+  test(`a closed ${name} leaves nothing behind: ten visits keep no more detached DOM than one`, async ({ page }) => {
+    const problems = await openApp(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    /** The nodes of every detached tree that something still holds, after a full collection. */
+    const detachedNodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+      return detachedNodes.reduce((sum, tree) => sum + tree.retainedNodeIds.length, 0);
+    };
+    const visit = async () => {
+      await open(page);
+      // A whole visit: the web page has loaded.
+      await expect(webFrame(page).locator('#replies')).toBeAttached();
+      await systemBack(page);
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+    };
+    await visit();
+    const afterOne = await detachedNodes();
+    for (let i = 2; i <= 10; i++) await visit();
+    expect(await detachedNodes()).toBeLessThanOrEqual(afterOne);
+    expect(problems).toEqual([]);
+  });
+}
