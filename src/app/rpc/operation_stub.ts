@@ -1,6 +1,6 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import type { RemoteOperation } from '../../../contracts/remote_operations/operation';
-import { executePbMethod, type PbMethodCallback } from '../../rpc';
+import type { RemoteOperation } from '../../contracts/remote_operations/operation';
+import { executePbMethod, type PbMethodCallback } from './pb/pb_call';
 
 const call = <Req extends DescMessage, Resp extends DescMessage>(
   { path, request: requestSchema, response: responseSchema }: RemoteOperation<Req, Resp>,
@@ -8,7 +8,7 @@ const call = <Req extends DescMessage, Resp extends DescMessage>(
   methodCallback?: PbMethodCallback<Req, Resp>,
 ) => executePbMethod({ operationType: `$POST ${path}`, request, requestSchema, responseSchema, methodCallback });
 
-/** The stub method of `operation`: takes the request and completes with the decoded response, or nothing without a body. */
+/** A service stub's method for `operation` of the table: takes the request and completes with the decoded response, or nothing without a body. */
 export const operationStub =
   <Req extends DescMessage, Resp extends DescMessage>(operation: RemoteOperation<Req, Resp>) =>
   (request: MessageShape<Req>): Promise<MessageShape<Resp> | undefined> =>
