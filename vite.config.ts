@@ -28,6 +28,28 @@ function inlineStyleSheet(): Plugin {
   };
 }
 
+/**
+ * Code loaded after the start, in a few chunks by what it serves rather than in one chunk per set of
+ * importers: a signed-in start reaches the home in a handful of requests, and no chunk is a few hundred bytes.
+ */
+const chunkGroups = [
+  // Everything the start loads stays in the entry's chunk, whatever a later group would take.
+  { name: 'main', tags: ['$initial' as const], priority: 100 },
+  // Remote calls: the message runtime, and the messages and stubs.
+  { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 40 },
+  { name: 'messages', test: /[\\/]src[\\/]app[\\/](idl|rpc)[\\/]/, priority: 30 },
+  // The home and personal tabs of the signed-in page, with their models and data.
+  { name: 'home', test: /[\\/]src[\\/]app[\\/](pages[\\/]home|personal[\\/]training_personal_page|personal[\\/]personal_log)/, priority: 20 },
+  // The sign-in, password and phone pages, with their models and repositories.
+  { name: 'account_pages', test: /[\\/]src[\\/]app[\\/]account[\\/]pages[\\/]/, priority: 20 },
+  // The simulated host's device families, which the player opens together.
+  { name: 'host_device', test: /[\\/]src[\\/]host[\\/](vq_plugins|network)[\\/]/, priority: 20 },
+  // The simulated host's picture files, with the family the home asks first.
+  { name: 'host_files', test: /[\\/]src[\\/]host[\\/](pixoro[\\/]|temp_files\.ts)/, priority: 20 },
+  // What later pages share: toolkit, kit, widgets and the app's base layers.
+  { name: 'pages_common', test: /[\\/]src[\\/](toolkit|app[\\/](kit|widgets|base|data|channels|provider|router|netchannels))[\\/]/, priority: 10 },
+];
+
 // The app alone: the pages made for the browser tests are built by vite.e2e.config.ts.
 export default defineConfig({
   plugins: [react(), inlineStyleSheet(), buildInfoAssets(import.meta.dirname)],
@@ -37,7 +59,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
+    rolldownOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html') },
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
   },
   server: { port: 5173 },
 });

@@ -6,24 +6,34 @@ import { FpsRecording } from './monitoring/fps_recording';
 import { runTraceApp } from './monitoring/trace/error_trace_runner';
 import { buildTarnApp } from './root/root_view';
 import { AppSplashRepository } from './pages/splash/splash_repository';
+import { FirstPageWork } from './root/first_page_work';
+import { preloadAfterFirstPage, preloadFromSplash } from './root/likely_next';
 import { notificationGranted } from './base/permission/notification_status';
 import './styles/global.css';
 
-/** The program entry: the app comes up inside the error-trace runner, in the production configuration. */
+/**
+ * The program entry: the app comes up inside the error-trace runner, in the production configuration. The
+ * monitors start once the first page is up, and then the code of the pages likely next loads.
+ */
 export function main(): void {
-  runTraceApp(new ZuTraceCallback(MainConfig.main_prod, appBody));
+  const firstPage = new FirstPageWork();
+  const body = () => {
+    FpsRecording.setAutoRecordEnabled(true);
+    runTarnApp(firstPage);
+    preloadFromSplash();
+    firstPage.run(preloadAfterFirstPage);
+  };
+  runTraceApp(new ZuTraceCallback(MainConfig.main_prod, body, (work) => firstPage.run(work)));
 }
 
-function appBody(): void {
-  FpsRecording.setAutoRecordEnabled(true);
-  runTarnApp();
-}
-
-/** Runs the root view into the page, then logs the environment and, once ready, the configuration. */
-export function runTarnApp(): void {
+/**
+ * Runs the root view into the page, then logs the environment and, once ready, the configuration. With
+ * `firstPage`, the root view tells it when the first page is up.
+ */
+export function runTarnApp(firstPage?: FirstPageWork): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<StrictMode>{buildTarnApp(new AppSplashRepository(notificationGranted))}</StrictMode>);
+  createRoot(container).render(<StrictMode>{buildTarnApp(new AppSplashRepository(notificationGranted), firstPage)}</StrictMode>);
   printEnv();
   printAppConfig();
 }

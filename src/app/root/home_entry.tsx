@@ -122,6 +122,11 @@ export async function trainingEnterPage(): Promise<{ page: ReactElement; provide
   return { page: TrainingEnterPage.create(new SmartBundle(null)), provider: new TrainingEnterProvider() };
 }
 
+/** Loads the signed-in page's code and its model's ahead of its opening. */
+export async function preloadHomePage(): Promise<void> {
+  await Promise.all([import('../pages/home/training_enter_provider'), TrainingEnterPage.preload()]);
+}
+
 /**
  * Opens the signed-in page by a 100 ms fade and removes every page beneath it. The page it came
  * from and the animation flag change nothing.

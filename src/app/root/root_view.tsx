@@ -28,6 +28,7 @@ import type { SplashRepository } from '../pages/splash/splash_repository';
 import { setAppContext } from '../base/route/app_context';
 import { pushHomePage } from './home_entry';
 import { appTheme, themeStyle } from './app_theme';
+import type { FirstPageWork } from './first_page_work';
 
 /** The app-level observer of page routes; pages may subscribe to it for their route events. */
 export const mainRouteObserver = new RouteObserver<PageRoute<unknown>>(PageRoute);
@@ -57,9 +58,9 @@ const portraitUp = () => void SystemChrome.setPreferredOrientations([DeviceOrien
 /**
  * The app: screen adaptation, theme and the root navigator with the splash page as home (route "/").
  * It keeps a root build context for navigation without a page, takes deep links from the host and
- * shows what the data layer announces.
+ * shows what the data layer announces. `firstPageWork` learns from it when the first page is up.
  */
-export function PeltoTeacherHelperApp({ splashRepository }: { splashRepository: SplashRepository }) {
+export function PeltoTeacherHelperApp({ splashRepository, firstPageWork }: { splashRepository: SplashRepository; firstPageWork?: FirstPageWork }) {
   const [navigator] = useState(() => {
     WidgetsBinding.ensureInitialized();
     return new NavigatorState({
@@ -74,11 +75,13 @@ export function PeltoTeacherHelperApp({ splashRepository }: { splashRepository: 
     TarnRouter.instance.registerSchemaChannelHandler(context);
     setAppContext(context);
     const signals = showAppSignals(AppSignals.shared, TarnRouter.instance, context);
+    const stopFollowing = firstPageWork?.follow(navigator);
     return () => {
+      stopFollowing?.();
       signals.unsubscribe();
       setAppContext(null);
     };
-  }, [navigator]);
+  }, [navigator, firstPageWork]);
 
   return (
     <div data-testid="root-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...themeStyle(appTheme) }}>
@@ -90,12 +93,12 @@ export function PeltoTeacherHelperApp({ splashRepository }: { splashRepository: 
 }
 
 /** The top of the view tree: the two app-wide models around the app. */
-export function buildTarnApp(splashRepository: SplashRepository): ReactNode {
+export function buildTarnApp(splashRepository: SplashRepository, firstPageWork?: FirstPageWork): ReactNode {
   return (
     <MultiProvider
       providers={[<ChangeNotifierProvider value={UserProvider.shared} />, <ChangeNotifierProvider value={SettingsConfigProvider.shared} />]}
     >
-      <PeltoTeacherHelperApp splashRepository={splashRepository} />
+      <PeltoTeacherHelperApp splashRepository={splashRepository} firstPageWork={firstPageWork} />
     </MultiProvider>
   );
 }

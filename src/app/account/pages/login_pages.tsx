@@ -1,6 +1,6 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
-import { lazyView } from '../../kit/route/lazy_view';
+import { lazyView, type LazyView } from '../../kit/route/lazy_view';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
 import type { ShowHomePage } from './post_login_entry';
@@ -15,7 +15,7 @@ import { AppSmsLoginRepository } from './sms_login_repository';
 function lazyScreen<P extends { repository: unknown }>(
   name: string,
   load: () => Promise<[ComponentType<P>, new () => P['repository']]>,
-): ComponentType<Omit<P, 'repository'>> {
+): LazyView<Omit<P, 'repository'>> {
   return lazyView(name, async () => {
     const [View, Repository] = await load();
     return function WithRepository(props: Omit<P, 'repository'>): ReactElement {
@@ -45,8 +45,9 @@ export const LoginPhonePasswordPage = {
   create: (_bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement => <LoginPhonePasswordScreen showHomePage={showHomePage} />,
 };
 
-/** The root hands it the post-login entry. */
+/** The root hands it the post-login entry. Its code can load ahead, while the phone page before it idles. */
 export const LoginSmsCodePage = {
+  preload: LoginSmsCodeScreen.preload,
   create(bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement {
     return (
       <LoginSmsCodeScreen

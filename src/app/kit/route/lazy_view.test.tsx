@@ -29,6 +29,27 @@ describe('lazyView', () => {
     expect(await screen.findByText('三')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('code loaded ahead shows at once, in the first render, and is not loaded again', async () => {
+    const load = vi.fn(async () => ({ label }: { label: string }) => <p>{label}</p>);
+    const Label = lazyView('Label', load);
+    await Label.preload();
+    render(<Label label="一" />);
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load ahead that fails is tried again by the first showing', async () => {
+    const load = vi
+      .fn<() => Promise<(props: { label: string }) => ReactElement>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(({ label }) => <p>{label}</p>);
+    const Label = lazyView('Label', load);
+    await expect(Label.preload()).rejects.toThrow('offline');
+    render(<Label label="二" />);
+    expect(await screen.findByText('二')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('lazyPage', () => {

@@ -8,5 +8,6 @@ const TrainingEnterView = lazyView('TrainingEnterView', async () => (await impor
 
 /** The signed-in page: the home and personal tabs. Its bundle carries nothing it uses. */
 export const TrainingEnterPage = {
+  preload: TrainingEnterView.preload,
   create: (_bundle?: SmartBundle | null): ReactElement => <TrainingEnterView />,
 };
