@@ -15,6 +15,7 @@ import { BaseToast } from '../kit/toast/base_toast';
 import type { TeacherInfoInitOptions } from '../personal/teacher_info_init_page';
 import { SmartBundle } from '../router';
 import { TrainingEnterPage } from '../pages/home/home_pages';
+import { LazyTrainingPersonalPage } from './page_openers';
 import type { TrainingEnterProvider } from '../pages/home/training_enter_provider';
 
 export const HOME_ROUTE_NAME = '//vyra_home/home';
@@ -124,7 +125,7 @@ export async function trainingEnterPage(): Promise<{ page: ReactElement; provide
 
 /** Loads the signed-in page's code and its model's ahead of its opening. */
 export async function preloadHomePage(): Promise<void> {
-  await Promise.all([import('../pages/home/training_enter_provider'), TrainingEnterPage.preload()]);
+  await Promise.all([import('../pages/home/training_enter_provider'), TrainingEnterPage.preload(), LazyTrainingPersonalPage.preload()]);
 }
 
 /**

@@ -3,10 +3,11 @@ import type { BuildContext } from '../../toolkit';
 import { PageOpeners, type CommonWebPageOptions, type HistoryHome } from '../base/route/page_openers';
 import { BaseNavigator } from '../kit/route/base_navigator';
 import { lazyView, onDemand } from '../kit/route/lazy_view';
-import { TrainingPersonalPage } from '../personal/training_personal_page';
 import { CommonWebPage } from '../webview/web_pages';
 
 // Pages that other features open load with their first opening, as they did from the feature that opens them.
+/** The signed-in page's personal tab; its code comes with the signed-in page's (see `preloadHomePage`). */
+export const LazyTrainingPersonalPage = lazyView('TrainingPersonalPage', async () => (await import('../personal/training_personal_page')).TrainingPersonalPage);
 const LazyScanLoginPage = lazyView('ScanLoginPage', async () => (await import('../account/scan/scan_login_page')).ScanLoginPage);
 const showTrainingLessonDetailPage = onDemand(async () => (await import('../pages/lesson/teacher_hot_lesson_page')).showTrainingLessonDetailPage);
 const showTrainingMessagePage = onDemand(async () => (await import('../pages/message/training_message_page')).showTrainingMessagePage);
@@ -37,7 +38,7 @@ export class AppPageOpeners extends PageOpeners {
   }
 
   personalTab(): ReactElement {
-    return <TrainingPersonalPage />;
+    return <LazyTrainingPersonalPage />;
   }
 
   learningWebPage(context: BuildContext): Promise<void> {
