@@ -34,6 +34,16 @@ describe('stand-in backend server', () => {
     await app.close();
   });
 
+  it('serves the app\'s documents under /static/, readable from the app\'s origin', async () => {
+    const app = await buildServer({ distDir: mkdtempSync(join(tmpdir(), 'dist-')) });
+    for (const url of ['/static/policy/user_agreement.html', '/static/policy/privacy_policy.html', '/static/article/visitor.html', '/static/doc.css']) {
+      const res = await app.inject({ method: 'GET', url, headers: { host: 'web.localhost' } });
+      expect([url, res.statusCode, res.headers['access-control-allow-origin']]).toEqual([url, 200, '*']);
+    }
+    expect((await app.inject({ method: 'GET', url: '/static/policy/missing.html' })).statusCode).toBe(404);
+    await app.close();
+  });
+
   it('says the app is not built when there is no build', async () => {
     const app = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
     const res = await app.inject({ method: 'GET', url: '/' });

@@ -19,6 +19,10 @@ export const DIST = resolve(ROOT, 'dist');
 export const FIXTURES_PUBLIC = resolve(here, 'fixtures/public');
 /** The demo web pages and the page-side script, served on every web origin the simulated host maps here. */
 export const WEB_DEMO = resolve(here, 'fixtures/web_demo');
+/** The app's documents (policies, agreements, the visitor article), at their addresses on the web host. */
+export const WEB_DOCUMENTS = resolve(here, 'fixtures/web_documents');
+/** Where the documents are, on every web origin the simulated host maps here. */
+export const WEB_DOCUMENTS_PREFIX = '/static/';
 /** The browser tests' own pages, as vite.e2e.config.ts builds them. */
 export const E2E_PAGES = resolve(ROOT, 'e2e_dist/e2e');
 
@@ -42,11 +46,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(fastifyStatic, { root: FIXTURES_PUBLIC, prefix: '/fixtures/', decorateReply: false });
   // The app's web view asks a page's HTTP status beside loading it, from the app's origin: every answer
-  // under the demo pages' prefix, a missing page's too, may be read there.
+  // under the demo pages' and the documents' prefixes, a missing page's too, may be read there.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/web_demo/')) reply.header('Access-Control-Allow-Origin', '*');
+    if (request.url.startsWith('/web_demo/') || request.url.startsWith(WEB_DOCUMENTS_PREFIX)) reply.header('Access-Control-Allow-Origin', '*');
   });
   await app.register(fastifyStatic, { root: WEB_DEMO, prefix: '/web_demo/', decorateReply: false });
+  await app.register(fastifyStatic, { root: WEB_DOCUMENTS, prefix: WEB_DOCUMENTS_PREFIX, decorateReply: false });
   if (options.e2ePagesDir) {
     await app.register(fastifyStatic, { root: options.e2ePagesDir, prefix: '/e2e/', decorateReply: false });
     // The browser tests' echo server answers what a page sent; it has no place beside the product.

@@ -24,7 +24,7 @@ import { Env } from '../base/config/env';
 import { MyPages } from '../base/log/my_pages';
 import { AppSettingsChannel } from '../channels/app_settings_channel';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
-import { PolicyDialog, visitorModeArticleUrl } from './policy_dialog';
+import { PolicyDialog } from './policy_dialog';
 import { PageOpeners } from '../base/route/page_openers';
 import { AppPageOpeners } from '../root/page_openers';
 
@@ -220,7 +220,7 @@ describe('the visitor-mode alert', () => {
     await tap('不同意');
     await tap('游客模式');
     const web = await shown('page-common-web');
-    expect(web.dataset.url).toBe(visitorModeArticleUrl);
+    expect(web.dataset.url).toBe(Env.visitorArticleUrl);
     expect(web.dataset.sourceEventType).toBe(source);
     expect(routeNames()).toEqual(['earlier', 'sms_phone', 'dialog', 'dialog', 'page']);
     await act(() => handleBackSignal());

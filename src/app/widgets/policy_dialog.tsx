@@ -3,7 +3,6 @@ import { useBuildContext, type BuildContext } from '../../toolkit';
 import { exitProcess } from '../../toolkit/plugins/process';
 import { LoginLog } from '../account/login_log';
 import { Env } from '../base/config/env';
-import { WEB_HOST } from '../base/config/hosts';
 import { ZuLog } from '../base/log/zu_log';
 import type { MyPages } from '../base/log/my_pages';
 import { getBool, PrefKeys, setBool } from '../base/storage/preferences';
@@ -14,9 +13,6 @@ import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
 import { BaseNavigator } from '../kit/route/base_navigator';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
 import { PageOpeners } from '../base/route/page_openers';
-
-/** The article that introduces the app to a visitor who has not agreed yet. */
-export const visitorModeArticleUrl = `https://${WEB_HOST}/article/visitor_mode`;
 
 const BOX_HEIGHT = 250;
 /** The alert's view takes the whole width it is given, and no more: long runs wrap, the button narrows. */
@@ -167,7 +163,7 @@ export class PolicyDialog {
           style: BaseAlertActionStyle.normal,
           onPressed: () => void exitProcess(0).catch((error: unknown) => ZuLog.e(`exit failed: ${String(error)}`)),
         },
-        { title: '游客模式', style: BaseAlertActionStyle.normal, onPressed: () => openWebPage(alertContext, visitorModeArticleUrl, sourceEventType) },
+        { title: '游客模式', style: BaseAlertActionStyle.normal, onPressed: () => openWebPage(alertContext, Env.visitorArticleUrl, sourceEventType) },
       ],
       context,
       { title: '温馨提示', contentTextAlign: 'left', textField: <VisitorModeView page={page} /> },

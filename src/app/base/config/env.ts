@@ -18,7 +18,7 @@ export class Env {
   static readonly thirdPartySDKListUrl = policy('third_party_sdk_list');
   static readonly userAgreementUrl = policy('user_agreement');
   static readonly privateAgreementUrl = policy('privacy_policy');
-  /** The article shown to visitors from the sign-in page. */
+  /** The article shown to visitors, from the sign-in page and the consent dialog. */
   static readonly visitorArticleUrl = `https://${WEB_HOST}/static/article/visitor.html`;
 
   readonly isDebug: boolean;
