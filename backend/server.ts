@@ -10,6 +10,7 @@ import { remoteOperations, rpcRoutes } from './rpc';
 import { examDemoRoutes } from './exam_demo_routes';
 import { echoRoutes } from './test_echo';
 import { testFaultRoutes } from './test_faults';
+import { testGeneratedLessonRoutes } from './test_generated_lessons';
 import { testLessonStudyRoutes } from './test_lesson_studies';
 import { testSpriteRoutes } from './test_sprites';
 
@@ -59,6 +60,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     testFaultRoutes(app);
     testSpriteRoutes(app);
     testLessonStudyRoutes(app);
+    testGeneratedLessonRoutes(app);
   }
   rpcRoutes(app, remoteOperations());
   await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false });

@@ -1,7 +1,7 @@
 import { clone, create, fromJson, type JsonValue } from '@bufbuild/protobuf';
 import { BannerCellSchema, BannerSchema, HotLessonCellSchema, LessonItemSchema, type LessonItem } from '../../src/app/idl/development_api/cell_pb';
 import { HomeResponseSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../src/app/idl/development_api/home_pb';
-import { LessonDetailSchema, RespOfLessonDetailSchema, type LessonDetail, type Section } from '../../src/app/idl/development_api/lesson_pb';
+import { LessonDetailSchema, RespOfLessonDetailSchema, SectionSchema, type LessonDetail, type Section } from '../../src/app/idl/development_api/lesson_pb';
 import {
   RespOfCommitStudyDurationSchema,
   RespOfCommitStudyProgressSchema,
@@ -56,6 +56,8 @@ const lessons = serverState(() => {
     /** user -> lesson -> where the teacher stopped. */
     progress: new Map<string, Map<string, { sectionId: string; seconds: number }>>(),
     spans: [] as StudySpan[],
+    /** How many lessons `addGeneratedLesson` made. */
+    generated: 0,
     /** "user lesson section" -> that chapter's reports. */
     chapters: new Map<string, ChapterStudy>(),
   };
@@ -77,6 +79,39 @@ export function chapterStudies(context: Pick<OperationContext, 'server'>, userId
 
 /** The watched spans reported to this server, oldest first. */
 export const studySpans = (context: Pick<OperationContext, 'server'>): readonly StudySpan[] => lessons(context).spans;
+
+/** The lesson whose sections the generated lessons repeat. */
+const GENERATED_FROM = 'L1001';
+
+/**
+ * Adds to this server a lesson like the first fixture lesson with `sectionCount` chapters, which repeat
+ * its chapters' media; the lessons list does not show it, its id opens it. Answers that id.
+ */
+export function addGeneratedLesson(context: Pick<OperationContext, 'server'>, sectionCount: number): string {
+  const state = lessons(context);
+  const template = state.details.get(GENERATED_FROM)!;
+  const lessonId = `LG${state.generated += 1}`;
+  const card = clone(LessonItemSchema, state.cardById.get(GENERATED_FROM)!);
+  card.lessonId = lessonId;
+  if (card.lessonMeta) {
+    card.lessonMeta.lessonId = lessonId;
+    card.lessonMeta.title = `${sectionCount}讲的课程`;
+    card.lessonMeta.totalSectionCnt = sectionCount;
+    card.lessonMeta.publishedSectionCnt = sectionCount;
+  }
+  const detail = clone(LessonDetailSchema, template.detail);
+  const media = template.detail.videoLessonInfo!.sectionList;
+  detail.videoLessonInfo!.sectionList = Array.from({ length: sectionCount }, (_, i) => {
+    const section = clone(SectionSchema, media[i % media.length]);
+    section.sectionId = `${lessonId}-${i + 1}`;
+    section.title = `第${i + 1}讲 ${media[i % media.length].title.replace(/^第\d+讲 /, '')}`;
+    section.playCnt = 100 + i;
+    return section;
+  });
+  state.cardById.set(lessonId, card);
+  state.details.set(lessonId, { detail, related: template.related });
+  return lessonId;
+}
 
 function page(context: OperationContext, offset: number, limit: number): { lessonList: LessonItem[]; hasMore: boolean } {
   const { cards } = lessons(context);
