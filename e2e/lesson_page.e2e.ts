@@ -33,6 +33,9 @@ const study = (all: Record<string, ChapterStudy>, id: string): ChapterStudy => a
 const inline = (page: Page) => page.getByTestId('lesson-inline-layout');
 const rows = (page: Page) => page.getByTestId('chapter-row');
 const position = (page: Page) => inline(page).getByTestId('position-text');
+/** The text of the chapter row highest on the page. */
+const topRow = async (page: Page) =>
+  (await rows(page).evaluateAll((els) => els.map((el) => [el.textContent ?? '', el.getBoundingClientRect().top] as const))).sort((a, b) => a[1] - b[1])[0][0];
 
 async function openFromBanner(page: Page): Promise<void> {
   await withHostSettings(page, signedInTeacher);
@@ -94,10 +97,9 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   await expect(order).toHaveText('倒序排列');
   await order.click();
   await expect(order).toHaveText('顺序排列');
-  const top = async () => (await rows(page).evaluateAll((els) => els.map((el) => [el.textContent ?? '', el.getBoundingClientRect().top] as const))).sort((a, b) => a[1] - b[1])[0][0];
-  expect(await top()).toContain('003');
+  expect(await topRow(page)).toContain('003');
   await order.click();
-  expect(await top()).toContain('001');
+  expect(await topRow(page)).toContain('001');
 
   // The tabs follow scrolling; a tab tap brings its section up.
   const tabs = page.locator('.base-tab-bar [role="tab"]');
@@ -169,4 +171,45 @@ test('a chapter whose video cannot load says "加载失败" over the player; "�
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0);
   await expect(inline(page)).toBeVisible();
   expect(problems.filter((p) => !p.includes('404'))).toEqual([]);
+});
+
+test('a lesson of 300 chapters draws only the rows in view, scrolls to its last chapter and plays it; reversed, that chapter comes first', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const made = await page.request.post('/test/generated_lesson', { data: { sections: 300 } });
+  const { lessonId } = (await made.json()) as { lessonId: string };
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`/?link=${encodeURIComponent(`//vyra_schema_overrider?key_lesson_detail_lesson_id=${lessonId}`)}`);
+  await expect(page.getByTestId('lesson-title')).toHaveText('300讲的课程');
+  await expect(page.getByTestId('lesson-chapter-list')).toContainText('300/300讲已更新');
+  await expect(rows(page).first()).toHaveAttribute('data-current', 'true');
+  // Only the rows in and near the view are drawn, while the list keeps the height of all of them.
+  const drawn = await rows(page).count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(60);
+  const list = page.getByTestId('lesson-chapter-list');
+  expect(await list.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThan(300 * 50);
+
+  // Scrolled to the end of the list, the last chapter is there, numbered 300, and a tap plays it.
+  const sections = page.getByTestId('lesson-sections');
+  await sections.evaluate((el) => {
+    const chapters = document.querySelector<HTMLElement>('[data-testid="lesson-chapter-list"]')!;
+    el.scrollTop = chapters.offsetTop + chapters.offsetHeight - el.clientHeight;
+  });
+  const last = rows(page).filter({ hasText: /^300/ });
+  await expect(last).toHaveCount(1);
+  await expect(last).toContainText(`第300讲`);
+  await last.click();
+  await expect(last).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('page-schema-overrider')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="lesson-inline-layout"] video')?.getAttribute('src') ?? '')).toContain('lesson-3.webm');
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="lesson-inline-layout"] video')?.currentTime ?? 0)).toBeGreaterThan(0.5);
+  await expect(rows(page).filter({ hasText: /^001/ })).toHaveCount(0);
+
+  // The reverse order puts chapter 300 at the top of the list.
+  await page.getByTestId('chapter-order-button').click();
+  await expect(page.getByTestId('chapter-order-button')).toHaveText('顺序排列');
+  await sections.evaluate((el) => (el.scrollTop = document.querySelector<HTMLElement>('[data-testid="lesson-chapter-list"]')!.offsetTop));
+  await expect.poll(() => topRow(page)).toMatch(/^300/);
+  await expect(rows(page).filter({ hasText: /^300/ })).toHaveAttribute('data-current', 'true');
+  expect(errors).toEqual([]);
 });

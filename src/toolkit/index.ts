@@ -4,6 +4,7 @@ export * from './channel_prefixes';
 export * from './foundation/platform';
 export * from './foundation/framework_error';
 export * from './foundation/zone';
+export * from './foundation/task_slicer';
 export * from './foundation/change_notifier';
 export * from './foundation/command';
 export * from './foundation/binding';

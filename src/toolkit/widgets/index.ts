@@ -16,3 +16,4 @@ export * from './text_editing_controller';
 export * from './editable_text';
 export * from './client_size';
 export * from './keyboard_visibility';
+export * from './windowed_list';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
-import { AppLifecycleState, getIt, Navigator, useBuildContext, useRead, useSelect, useWillPop, WidgetsBinding, type BuildContext } from '../../../toolkit';
+import { AppLifecycleState, getIt, Navigator, useBuildContext, useRead, useSelect, useWillPop, WidgetsBinding, WindowedList, type BuildContext } from '../../../toolkit';
 import type { TabController } from '../../../toolkit/material';
 import { AppConfig } from '../../base/config/app_config';
 import { ZuLog } from '../../base/log/zu_log';
@@ -17,6 +17,7 @@ import { ZuToast } from '../../kit/toast/zu_toast';
 import { BaseInternetException } from '../../widgets/base_internet_exception';
 import { BaseLoading } from '../../widgets/base_loading';
 import { BaseScaffold } from '../../widgets/base_scaffold';
+import type { Section } from '../../idl/development_api/lesson_pb';
 import { LessonCardInfo } from './common/lesson_card_info';
 import { COURSE_RECOMMEND_FROM, LessonCell } from './common/lesson_cell';
 import {
@@ -68,8 +69,37 @@ function isKiv(): boolean {
   return getIt.isReadySync(AppConfig) && getIt.get(AppConfig).isKiv;
 }
 
+/** Room for a chapter row before it has been drawn (one line of title). */
+const CHAPTER_ROW_EXTENT = 70;
+/** Room for a lesson row before it has been drawn: 100 high and its gap. */
+const LESSON_ROW_EXTENT = 112;
+
+/** One chapter's row; the number and title in the highlight colour while it is the current chapter. */
+function ChapterRow({ section, index, current, onTap }: { section: Section; index: number; current: boolean; onTap: (index: number) => void }): ReactElement {
+  const colour = current ? PLAYING_HIGHLIGHT : '#1F2329';
+  return (
+    <div role="button" data-testid="chapter-row" data-current={current} onClick={() => onTap(index)} style={{ padding: '12px 0', borderBottom: '0.5px solid #EEEEEE', cursor: 'pointer' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color: colour, fontSize: 15 }}>
+        <span style={{ flex: 'none' }}>{numberFormat(index + 1)}</span>
+        <span style={{ flex: 1, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{section.title}</span>
+        {current && <AssetImage name="assets/animation/playing.gif" width={16} height={16} />}
+      </div>
+      <div style={{ ...greySmall, marginTop: 6, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span>{chapterLengthText(section.media?.duration ?? 0)}</span>
+        <span style={{ width: 1, height: 10, background: '#DDDDDD' }} />
+        <span>{`${section.playCnt}次播放`}</span>
+      </div>
+    </div>
+  );
+}
+
+interface SectionProps {
+  page: LessonPageState;
+  sectionRef: RefObject<HTMLDivElement | null>;
+}
+
 /** The chapter list: heading, published count, order button, and one row per chapter. */
-function ChapterList({ page, sectionRef }: { page: LessonPageState; sectionRef: RefObject<HTMLDivElement | null> }): ReactElement {
+function ChapterList({ page, sectionRef }: SectionProps): ReactElement {
   const { provider, reporter } = page;
   const listOrder = useSelect(TrainingLessonVideoProvider, (p) => p.listOrder);
   const currentIndex = useSelect(TrainingLessonVideoProvider, (p) => p.currentIndex);
@@ -80,24 +110,6 @@ function ChapterList({ page, sectionRef }: { page: LessonPageState; sectionRef: 
     // The switch commits the chapter left (the reporter's switch hook), then changes the chapter.
     provider.switchLessonByIndex(i);
   };
-  const rows = sections.map((section, i) => {
-    const current = i === currentIndex;
-    const colour = current ? PLAYING_HIGHLIGHT : '#1F2329';
-    return (
-      <div key={section.sectionId} role="button" data-testid="chapter-row" data-current={current} onClick={() => tapRow(i)} style={{ padding: '12px 0', borderBottom: '0.5px solid #EEEEEE', cursor: 'pointer' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color: colour, fontSize: 15 }}>
-          <span style={{ flex: 'none' }}>{numberFormat(i + 1)}</span>
-          <span style={{ flex: 1, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{section.title}</span>
-          {current && <AssetImage name="assets/animation/playing.gif" width={16} height={16} />}
-        </div>
-        <div style={{ ...greySmall, marginTop: 6, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span>{chapterLengthText(section.media?.duration ?? 0)}</span>
-          <span style={{ width: 1, height: 10, background: '#DDDDDD' }} />
-          <span>{`${section.playCnt}次播放`}</span>
-        </div>
-      </div>
-    );
-  });
   return (
     <div ref={sectionRef} data-testid="lesson-chapter-list" style={{ background: '#FFFFFF', marginTop: 8, padding: '16px 16px 4px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -116,22 +128,29 @@ function ChapterList({ page, sectionRef }: { page: LessonPageState; sectionRef: 
           </span>
         </ZUButton>
       </div>
-      <div style={{ display: 'flex', flexDirection: listOrder ? 'column-reverse' : 'column' }}>{rows}</div>
+      <WindowedList
+        itemCount={sections.length}
+        itemExtent={CHAPTER_ROW_EXTENT}
+        reverse={listOrder}
+        itemBuilder={(i) => <ChapterRow section={sections[i]} index={i} current={i === currentIndex} onTap={tapRow} />}
+      />
     </div>
   );
 }
 
 /** The other lessons; opening one pauses this page's chapter until that page closes. */
-function OtherLessons({ page, sectionRef }: { page: LessonPageState; sectionRef: RefObject<HTMLDivElement | null> }): ReactElement {
+function OtherLessons({ page, sectionRef }: SectionProps): ReactElement {
   const context = useBuildContext();
   const lessons = useSelect(TrainingLessonVideoProvider, (p) => p.videoLessonList);
   const liveStateListener = (pause: boolean) => (pause ? page.provider.pauseVideo() : page.provider.playVideo());
   return (
     <div ref={sectionRef} data-testid="lesson-other-lessons" style={{ background: '#FFFFFF', marginTop: 8, padding: '16px 16px 8px', minHeight: 200 }}>
       <div style={{ ...heading, marginBottom: 8 }}>其他课程</div>
-      {lessons.map((lesson) => (
-        <LessonCell key={lesson.lessonId} jumpContext={context} card={lesson} from={COURSE_RECOMMEND_FROM} onPress={liveStateListener} openLesson={showTrainingLessonDetailPage} />
-      ))}
+      <WindowedList
+        itemCount={lessons.length}
+        itemExtent={LESSON_ROW_EXTENT}
+        itemBuilder={(i) => <LessonCell jumpContext={context} card={lessons[i]} from={COURSE_RECOMMEND_FROM} onPress={liveStateListener} openLesson={showTrainingLessonDetailPage} />}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import type { LessonMeta } from '../../idl/development_api/common_pb';
 import type { LessonDetail, Section, VideoLessonInfo } from '../../idl/development_api/lesson_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
+import { TaskSlicer } from '../../../toolkit';
 import type { LessonDetailRepository } from './training_lesson_repository';
 
 /** What the end of the last chapter of a lesson in parts tells the teacher. */
@@ -22,7 +23,12 @@ export interface TrainingLessonModelOptions {
   now?: () => number;
   /** The analytics call of the lesson events. */
   sendEvent?: (event: string, params: Record<string, unknown>) => void;
+  /** Cuts the building of the chapters' players into tasks, so that a long lesson does not hold the page up. */
+  slicer?: () => TaskSlicer;
 }
+
+/** How long one task may build chapters before the browser gets to draw and take input. */
+const BUILD_SLICE_MS = 12;
 
 /** The distinct texts, first occurrence kept, joined with commas. */
 function distinctJoined(values: readonly string[]): string {
@@ -71,9 +77,17 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
   protected readonly positions: LessonPositions;
   protected readonly now: () => number;
   private readonly sendEvent: (event: string, params: Record<string, unknown>) => void;
+  private readonly slicer: () => TaskSlicer;
 
-  constructor({ repository, positions, now = Date.now, sendEvent = (event, extMap) => TrainingLog.clickCommon(event, { extMap }) }: TrainingLessonModelOptions) {
+  constructor({
+    repository,
+    positions,
+    now = Date.now,
+    sendEvent = (event, extMap) => TrainingLog.clickCommon(event, { extMap }),
+    slicer = () => new TaskSlicer(BUILD_SLICE_MS),
+  }: TrainingLessonModelOptions) {
     super();
+    this.slicer = slicer;
     this.repository = repository;
     this.positions = positions;
     this.now = now;
@@ -137,7 +151,7 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
       this.videoLessonList = data.videoLessonList;
       this.chooseStartingChapter(sections);
       this.positions.initProvider(this);
-      this.buildSections(sections);
+      if (!(await this.buildSections(sections))) return;
       this.channelIdsText = distinctJoined((data.lessonCommonInfo?.channelList ?? []).map((c) => c.channelId));
       this.speakerIdsText = distinctJoined(data.lessonMeta.speakerList.map((s) => s.speakerId));
       this.currentIndex = this.sectionIdList.indexOf(this.currentSectionId);
@@ -160,18 +174,25 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
     if (this.currentSectionId === '' || this.currentSectionId === '0' || !known) this.currentSectionId = sections[0].sectionId;
   }
 
-  private buildSections(sections: readonly Section[]): void {
+  /**
+   * Builds every chapter in order, over as many tasks as it takes; answers false when the page went
+   * meanwhile (its disposal released the chapters built so far).
+   */
+  private async buildSections(sections: readonly Section[]): Promise<boolean> {
     const info = this.videoLessonInfo!;
     // The progress belongs to the chapter studied last; with none named, to the chapter that opens.
     const studied = sections.some((s) => s.sectionId === info.studySectionId) ? info.studySectionId : this.currentSectionId;
     this.videoStartMap.clear();
+    const slicer = this.slicer();
     for (const section of sections) {
+      if ((await slicer.pause()) && this.disposed) return false;
       const start = section.sectionId === studied ? info.studyProgressInSeconds * 1000 : 0;
       this.videoStartMap.set(section.sectionId, new TrainingVideoModel(section.media?.mediaUrl ?? '', start));
       this.buildSection(section);
     }
     this.sectionIdList = [...this.videoStartMap.keys()];
     this.sectionCount = this.sectionIdList.length;
+    return true;
   }
 
   /** Builds the player of one chapter; the player provider overrides it. */

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TaskSlicer } from '../../../toolkit';
+import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
 import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
 import { ZuVideoPlayerManager } from '../../base/video/zu_video_player_manager';
 import { BeginRotationSensor, Play, Zoom, ZoomAction } from '../../player/actions';
@@ -10,7 +12,7 @@ import { LAST_CHAPTER_TOAST } from './training_lesson_model';
 import { FakeLessonRepository, lessonDetail, mediaOf, okResponse } from './training_lesson_test_support';
 import { SpeedStateGenerated, TrainingLessonVideoProvider, type LessonPlayerStore } from './training_lesson_video_provider';
 
-async function loadedProvider(detail = lessonDetail()) {
+function lessonProvider(detail = lessonDetail(), slicer?: () => TaskSlicer) {
   const positions = new ZuVideoPlayerManager();
   const events: string[] = [];
   const provider = new TrainingLessonVideoProvider({
@@ -18,12 +20,28 @@ async function loadedProvider(detail = lessonDetail()) {
     positions,
     devices: new FakeDeviceHost().devices,
     sendEvent: (event, params) => events.push(`${event} ${String(params.chapter_id)}`),
+    ...(slicer ? { slicer } : {}),
   });
   const toasts: string[] = [];
   provider.announcements.subscribe((text) => toasts.push(text));
-  await provider.requestLessonDetail('L1');
   return { provider, positions, events, toasts };
 }
+
+async function loadedProvider(detail = lessonDetail()) {
+  const setup = lessonProvider(detail);
+  await setup.provider.requestLessonDetail('L1');
+  return setup;
+}
+
+/** A lesson of `count` chapters, S1 to S`count`. */
+function longLesson(count: number) {
+  const detail = lessonDetail();
+  detail.videoLessonInfo!.sectionList = Array.from({ length: count }, (_, i) => ({ ...detail.videoLessonInfo!.sectionList[i % 3], sectionId: `S${i + 1}` }));
+  return detail;
+}
+
+/** A slicer whose every task has spent its budget: one chapter per task. */
+const oneChapterPerTask = () => new TaskSlicer(0, () => 1);
 
 /** The chapter's player reports that it played to the end, as the reducers leave it. */
 const playedToEnd = (store: LessonPlayerStore) =>
@@ -112,6 +130,32 @@ describe('TrainingLessonVideoProvider', () => {
     expect(names(sent).filter((n) => n === 'ZoomAction' || n === 'DisposeController')).toEqual(['ZoomAction', 'DisposeController']);
     expect((sent[0] as ZoomAction).type).toBe(Zoom.out);
     expect(events).toEqual(['leave_course S2']);
+  });
+
+  it('builds a long lesson over several tasks, in chapter order, and is loaded only once every chapter has its store', async () => {
+    const { provider } = lessonProvider(longLesson(30), oneChapterPerTask);
+    const states: ZuPageState[] = [];
+    provider.addListener(() => states.push(provider.pageState));
+    const loaded = provider.requestLessonDetail('L1');
+    // Tasks of their own: the page is still loading while the chapters are being built.
+    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBeGreaterThan(1));
+    expect(provider.pageState).toBe(ZuPageState.LOADING);
+    await loaded;
+    expect([...provider.playerStoreMap.keys()]).toEqual(Array.from({ length: 30 }, (_, i) => `S${i + 1}`));
+    expect([provider.sectionCount, states.at(-1)]).toEqual([30, ZuPageState.SUCCESS]);
+  });
+
+  it('closed while a long lesson is being built: stops building and releases the stores built so far', async () => {
+    const { provider } = lessonProvider(longLesson(30), oneChapterPerTask);
+    const loaded = provider.requestLessonDetail('L1');
+    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBeGreaterThan(2));
+    const built = [...provider.playerStoreMap.values()];
+    const sent = built.map((store) => recordActions(store as never));
+    provider.dispose();
+    await loaded;
+    expect(provider.playerStoreMap.size).toBe(built.length);
+    expect(sent.map(names)).toEqual(built.map(() => ['DisposeStore']));
+    expect(provider.pageState).toBe(ZuPageState.LOADING);
   });
 
   it('disposes every store with itself', async () => {

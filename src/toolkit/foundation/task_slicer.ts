@@ -1,0 +1,35 @@
+/** Resolves in a later task of the event loop, so that the browser may draw and take input meanwhile. */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message, unlike a timer, is not held back by the timers' minimum delay when tasks follow each other.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const monotonic = () => performance.now();
+
+/** Long work cut into tasks of about `budgetMs` each: the work asks `pause` between its steps. */
+export class TaskSlicer {
+  private sliceStart: number;
+
+  constructor(
+    private readonly budgetMs: number,
+    private readonly clock: () => number = monotonic,
+  ) {
+    this.sliceStart = clock();
+  }
+
+  /** Once the current task has run its budget, waits for a later one; answers whether it waited. */
+  async pause(): Promise<boolean> {
+    if (this.clock() - this.sliceStart < this.budgetMs) return false;
+    await nextTask();
+    this.sliceStart = this.clock();
+    return true;
+  }
+}
