@@ -212,6 +212,11 @@ export class ReadBuffer {
     return this.bytes[this.pos++];
   }
 
+  /** The next byte without reading it; -1 at the end. */
+  peekUint8(): number {
+    return this.pos < this.bytes.length ? this.bytes[this.pos] : -1;
+  }
+
   getUint16(): number {
     this.need(2, 'uint16 size');
     const v = this.view.getUint16(this.pos, true);
@@ -254,6 +259,11 @@ export class ReadBuffer {
     const out = this.bytes.slice(this.pos, this.pos + count);
     this.pos += count;
     return out;
+  }
+
+  /** Goes back to a position read before. */
+  rewind(position: number): void {
+    this.pos = position;
   }
 
   /** Copies `count` elements of `bytesPerElement` into a fresh, aligned buffer. */

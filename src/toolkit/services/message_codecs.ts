@@ -281,23 +281,25 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_MAP: {
         const n = this.readSize(buffer);
         if (n * 2 > buffer.remaining) throw new FormatException(`Message corrupted: map of ${n} entries in ${buffer.remaining} bytes`);
-        const keys = new Array<unknown>(n);
-        const values = new Array<unknown>(n);
-        let allStrings = true;
-        for (let i = 0; i < n; i++) {
+        // Nearly every map has text keys: read straight into an object, and only when another key
+        // turns up read the entries again into a `Map`, in their order on the wire.
+        const start = buffer.position;
+        const obj: Record<string, unknown> = {};
+        let i = 0;
+        for (; i < n; i++) {
+          if (buffer.peekUint8() !== T_STRING) break;
+          buffer.getUint8('type byte');
+          const k = buffer.getUtf8Key(this.readSize(buffer));
+          defineKey(obj, k, this.readValue(buffer, depth + 1));
+        }
+        if (i === n) return obj;
+        buffer.rewind(start);
+        const map = new Map<unknown, unknown>();
+        for (let j = 0; j < n; j++) {
           const keyType = buffer.getUint8('type byte');
           const k = keyType === T_STRING ? buffer.getUtf8Key(this.readSize(buffer)) : this.readValueOfType(keyType, buffer, depth + 1);
-          keys[i] = k;
-          values[i] = this.readValue(buffer, depth + 1);
-          if (typeof k !== 'string') allStrings = false;
+          map.set(k, this.readValue(buffer, depth + 1));
         }
-        if (allStrings) {
-          const obj: Record<string, unknown> = {};
-          for (let i = 0; i < n; i++) defineKey(obj, keys[i] as string, values[i]);
-          return obj;
-        }
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) map.set(keys[i], values[i]);
         return map;
       }
       default:
