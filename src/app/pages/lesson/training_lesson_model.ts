@@ -24,7 +24,7 @@ export interface TrainingLessonModelOptions {
   /** The analytics call of the lesson events. */
   sendEvent?: (event: string, params: Record<string, unknown>) => void;
   /** Cuts the building of the chapters' players into tasks, so that a long lesson does not hold the page up. */
-  slicer?: () => TaskSlicer;
+  slicer?: () => Pick<TaskSlicer, 'pause'>;
 }
 
 /** How long one task may build chapters before the browser gets to draw and take input. */
@@ -77,7 +77,7 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
   protected readonly positions: LessonPositions;
   protected readonly now: () => number;
   private readonly sendEvent: (event: string, params: Record<string, unknown>) => void;
-  private readonly slicer: () => TaskSlicer;
+  private readonly slicer: () => Pick<TaskSlicer, 'pause'>;
 
   constructor({
     repository,

@@ -12,7 +12,7 @@ import { LAST_CHAPTER_TOAST } from './training_lesson_model';
 import { FakeLessonRepository, lessonDetail, mediaOf, okResponse } from './training_lesson_test_support';
 import { SpeedStateGenerated, TrainingLessonVideoProvider, type LessonPlayerStore } from './training_lesson_video_provider';
 
-function lessonProvider(detail = lessonDetail(), slicer?: () => TaskSlicer) {
+function lessonProvider(detail = lessonDetail(), slicer?: () => Pick<TaskSlicer, 'pause'>) {
   const positions = new ZuVideoPlayerManager();
   const events: string[] = [];
   const provider = new TrainingLessonVideoProvider({
@@ -40,8 +40,20 @@ function longLesson(count: number) {
   return detail;
 }
 
-/** A slicer whose every task has spent its budget: one chapter per task. */
-const oneChapterPerTask = () => new TaskSlicer(0, () => 1);
+/** Builds one chapter per task, each task let go by the test. */
+class SteppedSlicer {
+  private readonly waiting: (() => void)[] = [];
+
+  pause(): Promise<boolean> {
+    return new Promise((resolve) => this.waiting.push(() => resolve(true)));
+  }
+
+  /** Lets the next task run, once the build waits for it. */
+  async step(): Promise<void> {
+    await vi.waitFor(() => expect(this.waiting.length).toBe(1));
+    this.waiting.shift()!();
+  }
+}
 
 /** The chapter's player reports that it played to the end, as the reducers leave it. */
 const playedToEnd = (store: LessonPlayerStore) =>
@@ -133,28 +145,34 @@ describe('TrainingLessonVideoProvider', () => {
   });
 
   it('builds a long lesson over several tasks, in chapter order, and is loaded only once every chapter has its store', async () => {
-    const { provider } = lessonProvider(longLesson(30), oneChapterPerTask);
+    const slicer = new SteppedSlicer();
+    const { provider } = lessonProvider(longLesson(30), () => slicer);
     const states: ZuPageState[] = [];
     provider.addListener(() => states.push(provider.pageState));
     const loaded = provider.requestLessonDetail('L1');
-    // Tasks of their own: the page is still loading while the chapters are being built.
-    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBeGreaterThan(1));
+    for (let i = 0; i < 3; i++) await slicer.step();
+    // The page is still loading while the chapters are being built.
+    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBe(3));
     expect(provider.pageState).toBe(ZuPageState.LOADING);
+    for (let i = 3; i < 30; i++) await slicer.step();
     await loaded;
     expect([...provider.playerStoreMap.keys()]).toEqual(Array.from({ length: 30 }, (_, i) => `S${i + 1}`));
     expect([provider.sectionCount, states.at(-1)]).toEqual([30, ZuPageState.SUCCESS]);
   });
 
   it('closed while a long lesson is being built: stops building and releases the stores built so far', async () => {
-    const { provider } = lessonProvider(longLesson(30), oneChapterPerTask);
+    const slicer = new SteppedSlicer();
+    const { provider } = lessonProvider(longLesson(30), () => slicer);
     const loaded = provider.requestLessonDetail('L1');
-    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBeGreaterThan(2));
+    for (let i = 0; i < 3; i++) await slicer.step();
+    await vi.waitFor(() => expect(provider.playerStoreMap.size).toBe(3));
     const built = [...provider.playerStoreMap.values()];
     const sent = built.map((store) => recordActions(store as never));
     provider.dispose();
+    await slicer.step();
     await loaded;
-    expect(provider.playerStoreMap.size).toBe(built.length);
-    expect(sent.map(names)).toEqual(built.map(() => ['DisposeStore']));
+    expect(provider.playerStoreMap.size).toBe(3);
+    expect(sent.map(names)).toEqual([['DisposeStore'], ['DisposeStore'], ['DisposeStore']]);
     expect(provider.pageState).toBe(ZuPageState.LOADING);
   });
 
