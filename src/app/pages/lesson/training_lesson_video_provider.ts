@@ -15,11 +15,8 @@ import { DevelopmentLessonRepository } from './training_lesson_repository';
 
 /** The lesson stores' own state: whether the speed button may show (nothing reads it). */
 export class SpeedStateGenerated extends GeneratedState {
+  declare readonly isShowSpeed: boolean;
   readonly isShowSpeedCell = this.cell('isShowSpeed', true);
-
-  get isShowSpeed(): boolean {
-    return this.isShowSpeedCell.value;
-  }
 }
 
 export type LessonPlayerStore = PlayerStoreGenerated<SpeedStateGenerated>;

@@ -9,24 +9,19 @@ import { ErrorPhase, FillMode, InitPhase, NetworkType, PlayPhase, SwitchPendingI
 
 /** Whether the loading indicator shows. */
 export class LoadingStateGenerated extends GeneratedState {
+  declare isLoading: boolean;
   readonly isLoadingCell: WrapperState<boolean>;
 
   constructor() {
     super();
     this.isLoadingCell = this.cell('isLoading', false);
   }
-
-  get isLoading(): boolean {
-    return this.isLoadingCell.value;
-  }
-
-  set isLoading(value: boolean) {
-    this.isLoadingCell.value = value;
-  }
 }
 
 /** Blocking buffering and the buffering time-out handed to the native player. */
 export class BufferingStateGenerated extends GeneratedState {
+  declare isBlockingBuffer: boolean;
+  declare bufferingTimeout: number | null;
   readonly isBlockingBufferCell: WrapperState<boolean>;
   readonly bufferingTimeoutCell: WrapperState<number | null>;
 
@@ -35,26 +30,14 @@ export class BufferingStateGenerated extends GeneratedState {
     this.isBlockingBufferCell = this.cell('isBlockingBuffer', false);
     this.bufferingTimeoutCell = this.cell('bufferingTimeout', null);
   }
-
-  get isBlockingBuffer(): boolean {
-    return this.isBlockingBufferCell.value;
-  }
-
-  set isBlockingBuffer(value: boolean) {
-    this.isBlockingBufferCell.value = value;
-  }
-
-  get bufferingTimeout(): number | null {
-    return this.bufferingTimeoutCell.value;
-  }
-
-  set bufferingTimeout(value: number | null) {
-    this.bufferingTimeoutCell.value = value;
-  }
 }
 
 /** One animated on/off switch; `percentage` runs from 0 (off) to 1 (on). */
 export class SwitchStateGenerated extends GeneratedState {
+  declare switchOn: boolean;
+  declare animating: boolean;
+  declare percentage: number;
+  declare pendingIntent: SwitchPendingIntent;
   readonly switchOnCell: WrapperState<boolean>;
   readonly animatingCell: WrapperState<boolean>;
   readonly percentageCell: WrapperState<number>;
@@ -77,42 +60,18 @@ export class SwitchStateGenerated extends GeneratedState {
     this.percentageCell = this.cell('percentage', percentage);
     this.pendingIntentCell = this.cell('pendingIntent', pendingIntent);
   }
-
-  get switchOn(): boolean {
-    return this.switchOnCell.value;
-  }
-
-  set switchOn(value: boolean) {
-    this.switchOnCell.value = value;
-  }
-
-  get animating(): boolean {
-    return this.animatingCell.value;
-  }
-
-  set animating(value: boolean) {
-    this.animatingCell.value = value;
-  }
-
-  get percentage(): number {
-    return this.percentageCell.value;
-  }
-
-  set percentage(value: number) {
-    this.percentageCell.value = value;
-  }
-
-  get pendingIntent(): SwitchPendingIntent {
-    return this.pendingIntentCell.value;
-  }
-
-  set pendingIntent(value: SwitchPendingIntent) {
-    this.pendingIntentCell.value = value;
-  }
 }
 
 /** The play phase machine and the flags passed on to the native player. */
 export class PlayStateGenerated extends GeneratedState {
+  declare phase: PlayPhase;
+  declare pendingToPlay: boolean;
+  declare canPlay: boolean;
+  declare firstFrameReceived: boolean;
+  declare looping: boolean;
+  declare starting: number | null;
+  declare radioMode: boolean;
+  declare cacheEnabled: boolean;
   readonly phaseCell: WrapperState<PlayPhase>;
   readonly pendingToPlayCell: WrapperState<boolean>;
   readonly canPlayCell: WrapperState<boolean>;
@@ -137,74 +96,15 @@ export class PlayStateGenerated extends GeneratedState {
     this.radioModeCell = this.cell('radioMode', false);
     this.cacheEnabledCell = this.cell('cacheEnabled', true);
   }
-
-  get phase(): PlayPhase {
-    return this.phaseCell.value;
-  }
-
-  set phase(value: PlayPhase) {
-    this.phaseCell.value = value;
-  }
-
-  get pendingToPlay(): boolean {
-    return this.pendingToPlayCell.value;
-  }
-
-  set pendingToPlay(value: boolean) {
-    this.pendingToPlayCell.value = value;
-  }
-
-  get canPlay(): boolean {
-    return this.canPlayCell.value;
-  }
-
-  set canPlay(value: boolean) {
-    this.canPlayCell.value = value;
-  }
-
-  get firstFrameReceived(): boolean {
-    return this.firstFrameReceivedCell.value;
-  }
-
-  set firstFrameReceived(value: boolean) {
-    this.firstFrameReceivedCell.value = value;
-  }
-
-  get looping(): boolean {
-    return this.loopingCell.value;
-  }
-
-  set looping(value: boolean) {
-    this.loopingCell.value = value;
-  }
-
-  get starting(): number | null {
-    return this.startingCell.value;
-  }
-
-  set starting(value: number | null) {
-    this.startingCell.value = value;
-  }
-
-  get radioMode(): boolean {
-    return this.radioModeCell.value;
-  }
-
-  set radioMode(value: boolean) {
-    this.radioModeCell.value = value;
-  }
-
-  get cacheEnabled(): boolean {
-    return this.cacheEnabledCell.value;
-  }
-
-  set cacheEnabled(value: boolean) {
-    this.cacheEnabledCell.value = value;
-  }
 }
 
 /** The item played and the set-up of its controller. */
 export class InitStateGenerated extends GeneratedState {
+  declare phase: InitPhase;
+  declare playerItem: PlayerItem;
+  declare wideScreenVideo: boolean;
+  declare controller: AbstractVideoController | null;
+  declare tag: string | null;
   readonly phaseCell: WrapperState<InitPhase>;
   readonly playerItemCell: WrapperState<PlayerItem>;
   readonly wideScreenVideoCell: WrapperState<boolean>;
@@ -219,68 +119,27 @@ export class InitStateGenerated extends GeneratedState {
     this.controllerCell = this.cell('controller', null);
     this.tagCell = this.cell('tag', null);
   }
-
-  get phase(): InitPhase {
-    return this.phaseCell.value;
-  }
-
-  set phase(value: InitPhase) {
-    this.phaseCell.value = value;
-  }
-
-  get playerItem(): PlayerItem {
-    return this.playerItemCell.value;
-  }
-
-  set playerItem(value: PlayerItem) {
-    this.playerItemCell.value = value;
-  }
-
-  get wideScreenVideo(): boolean {
-    return this.wideScreenVideoCell.value;
-  }
-
-  set wideScreenVideo(value: boolean) {
-    this.wideScreenVideoCell.value = value;
-  }
-
-  get controller(): AbstractVideoController | null {
-    return this.controllerCell.value;
-  }
-
-  set controller(value: AbstractVideoController | null) {
-    this.controllerCell.value = value;
-  }
-
-  get tag(): string | null {
-    return this.tagCell.value;
-  }
-
-  set tag(value: string | null) {
-    this.tagCell.value = value;
-  }
 }
 
 /** Whether the app is in the background. */
 export class BackgroundStateGenerated extends GeneratedState {
+  declare background: boolean;
   readonly backgroundCell: WrapperState<boolean>;
 
   constructor() {
     super();
     this.backgroundCell = this.cell('background', false);
   }
-
-  get background(): boolean {
-    return this.backgroundCell.value;
-  }
-
-  set background(value: boolean) {
-    this.backgroundCell.value = value;
-  }
 }
 
 /** The current network and the mobile-data warning. */
 export class NetworkStateGenerated extends GeneratedState {
+  declare type: NetworkType;
+  declare allowsToPlayWithoutWifi: boolean;
+  declare canShowTrafficScreen: boolean;
+  declare trafficScreenVisible: boolean;
+  declare listeningConnectivity: boolean;
+  declare downloadSpeed: number;
   readonly typeCell: WrapperState<NetworkType>;
   readonly allowsToPlayWithoutWifiCell: WrapperState<boolean>;
   readonly canShowTrafficScreenCell: WrapperState<boolean>;
@@ -297,58 +156,12 @@ export class NetworkStateGenerated extends GeneratedState {
     this.listeningConnectivityCell = this.cell('listeningConnectivity', true);
     this.downloadSpeedCell = this.cell('downloadSpeed', 0);
   }
-
-  get type(): NetworkType {
-    return this.typeCell.value;
-  }
-
-  set type(value: NetworkType) {
-    this.typeCell.value = value;
-  }
-
-  get allowsToPlayWithoutWifi(): boolean {
-    return this.allowsToPlayWithoutWifiCell.value;
-  }
-
-  set allowsToPlayWithoutWifi(value: boolean) {
-    this.allowsToPlayWithoutWifiCell.value = value;
-  }
-
-  get canShowTrafficScreen(): boolean {
-    return this.canShowTrafficScreenCell.value;
-  }
-
-  set canShowTrafficScreen(value: boolean) {
-    this.canShowTrafficScreenCell.value = value;
-  }
-
-  get trafficScreenVisible(): boolean {
-    return this.trafficScreenVisibleCell.value;
-  }
-
-  set trafficScreenVisible(value: boolean) {
-    this.trafficScreenVisibleCell.value = value;
-  }
-
-  get listeningConnectivity(): boolean {
-    return this.listeningConnectivityCell.value;
-  }
-
-  set listeningConnectivity(value: boolean) {
-    this.listeningConnectivityCell.value = value;
-  }
-
-  get downloadSpeed(): number {
-    return this.downloadSpeedCell.value;
-  }
-
-  set downloadSpeed(value: number) {
-    this.downloadSpeedCell.value = value;
-  }
 }
 
 /** The native player's position reports and the completed plays per item unique id. */
 export class PlayInfoGenerated extends GeneratedState {
+  declare position: number;
+  declare bufferPosition: number;
   readonly positionCell: WrapperState<number>;
   readonly bufferPositionCell: WrapperState<number>;
   readonly completedCount: ReduxMap<string, number>;
@@ -359,26 +172,13 @@ export class PlayInfoGenerated extends GeneratedState {
     this.bufferPositionCell = this.cell('bufferPosition', 0);
     this.completedCount = this.nested('completedCount', completedCount);
   }
-
-  get position(): number {
-    return this.positionCell.value;
-  }
-
-  set position(value: number) {
-    this.positionCell.value = value;
-  }
-
-  get bufferPosition(): number {
-    return this.bufferPositionCell.value;
-  }
-
-  set bufferPosition(value: number) {
-    this.bufferPositionCell.value = value;
-  }
 }
 
 /** The seek target and who is seeking. */
 export class SeekingStateGenerated extends GeneratedState {
+  declare position: number;
+  declare isUserSeeking: boolean;
+  declare isPlayerSeeking: boolean;
   readonly positionCell: WrapperState<number>;
   readonly isUserSeekingCell: WrapperState<boolean>;
   readonly isPlayerSeekingCell: WrapperState<boolean>;
@@ -389,34 +189,11 @@ export class SeekingStateGenerated extends GeneratedState {
     this.isUserSeekingCell = this.cell('isUserSeeking', false);
     this.isPlayerSeekingCell = this.cell('isPlayerSeeking', false);
   }
-
-  get position(): number {
-    return this.positionCell.value;
-  }
-
-  set position(value: number) {
-    this.positionCell.value = value;
-  }
-
-  get isUserSeeking(): boolean {
-    return this.isUserSeekingCell.value;
-  }
-
-  set isUserSeeking(value: boolean) {
-    this.isUserSeekingCell.value = value;
-  }
-
-  get isPlayerSeeking(): boolean {
-    return this.isPlayerSeekingCell.value;
-  }
-
-  set isPlayerSeeking(value: boolean) {
-    this.isPlayerSeekingCell.value = value;
-  }
 }
 
 /** The controls' switch and whether they may show. */
 export class ControlsVisibilityGenerated extends GeneratedState {
+  declare canBeVisible: boolean;
   readonly switchState: SwitchStateGenerated;
   readonly canBeVisibleCell: WrapperState<boolean>;
 
@@ -425,18 +202,17 @@ export class ControlsVisibilityGenerated extends GeneratedState {
     this.switchState = this.nested('switchState', switchState);
     this.canBeVisibleCell = this.cell('canBeVisible', true);
   }
-
-  get canBeVisible(): boolean {
-    return this.canBeVisibleCell.value;
-  }
-
-  set canBeVisible(value: boolean) {
-    this.canBeVisibleCell.value = value;
-  }
 }
 
 /** Full screen, orientation and how the picture fills the screen. */
 export class ScreenStateGenerated extends GeneratedState {
+  declare fullScreen: boolean;
+  declare orientation: DeviceOrientation;
+  declare manuallyLandscape: boolean;
+  declare fullScreenPercentage: number;
+  declare autoRotation: boolean;
+  declare mirrorFlip: boolean;
+  declare fillMode: FillMode;
   readonly fullScreenCell: WrapperState<boolean>;
   readonly orientationCell: WrapperState<DeviceOrientation>;
   readonly manuallyLandscapeCell: WrapperState<boolean>;
@@ -455,66 +231,13 @@ export class ScreenStateGenerated extends GeneratedState {
     this.mirrorFlipCell = this.cell('mirrorFlip', false);
     this.fillModeCell = this.cell('fillMode', FillMode.aspectFit);
   }
-
-  get fullScreen(): boolean {
-    return this.fullScreenCell.value;
-  }
-
-  set fullScreen(value: boolean) {
-    this.fullScreenCell.value = value;
-  }
-
-  get orientation(): DeviceOrientation {
-    return this.orientationCell.value;
-  }
-
-  set orientation(value: DeviceOrientation) {
-    this.orientationCell.value = value;
-  }
-
-  get manuallyLandscape(): boolean {
-    return this.manuallyLandscapeCell.value;
-  }
-
-  set manuallyLandscape(value: boolean) {
-    this.manuallyLandscapeCell.value = value;
-  }
-
-  get fullScreenPercentage(): number {
-    return this.fullScreenPercentageCell.value;
-  }
-
-  set fullScreenPercentage(value: number) {
-    this.fullScreenPercentageCell.value = value;
-  }
-
-  get autoRotation(): boolean {
-    return this.autoRotationCell.value;
-  }
-
-  set autoRotation(value: boolean) {
-    this.autoRotationCell.value = value;
-  }
-
-  get mirrorFlip(): boolean {
-    return this.mirrorFlipCell.value;
-  }
-
-  set mirrorFlip(value: boolean) {
-    this.mirrorFlipCell.value = value;
-  }
-
-  get fillMode(): FillMode {
-    return this.fillModeCell.value;
-  }
-
-  set fillMode(value: FillMode) {
-    this.fillModeCell.value = value;
-  }
 }
 
 /** The error phase and the failure's message. */
 export class ErrorStateGenerated extends GeneratedState {
+  declare errorPhase: ErrorPhase;
+  declare errorMsg: string;
+  declare canShowError: boolean;
   readonly errorPhaseCell: WrapperState<ErrorPhase>;
   readonly errorMsgCell: WrapperState<string>;
   readonly canShowErrorCell: WrapperState<boolean>;
@@ -525,34 +248,12 @@ export class ErrorStateGenerated extends GeneratedState {
     this.errorMsgCell = this.cell('errorMsg', '');
     this.canShowErrorCell = this.cell('canShowError', true);
   }
-
-  get errorPhase(): ErrorPhase {
-    return this.errorPhaseCell.value;
-  }
-
-  set errorPhase(value: ErrorPhase) {
-    this.errorPhaseCell.value = value;
-  }
-
-  get errorMsg(): string {
-    return this.errorMsgCell.value;
-  }
-
-  set errorMsg(value: string) {
-    this.errorMsgCell.value = value;
-  }
-
-  get canShowError(): boolean {
-    return this.canShowErrorCell.value;
-  }
-
-  set canShowError(value: boolean) {
-    this.canShowErrorCell.value = value;
-  }
 }
 
 /** The lock of the controls and its switch. */
 export class LockStateGenerated extends GeneratedState {
+  declare locked: boolean;
+  declare canBeVisible: boolean;
   readonly lockedCell: WrapperState<boolean>;
   readonly canBeVisibleCell: WrapperState<boolean>;
   readonly uiState: SwitchStateGenerated;
@@ -563,26 +264,13 @@ export class LockStateGenerated extends GeneratedState {
     this.canBeVisibleCell = this.cell('canBeVisible', true);
     this.uiState = this.nested('uiState', uiState);
   }
-
-  get locked(): boolean {
-    return this.lockedCell.value;
-  }
-
-  set locked(value: boolean) {
-    this.lockedCell.value = value;
-  }
-
-  get canBeVisible(): boolean {
-    return this.canBeVisibleCell.value;
-  }
-
-  set canBeVisible(value: boolean) {
-    this.canBeVisibleCell.value = value;
-  }
 }
 
 /** The speed panel: the chosen option of the item's speed options, times `gearbox`. */
 export class SpeedControlStateGenerated extends GeneratedState {
+  declare canBeVisible: boolean;
+  declare selectedOption: number;
+  declare gearbox: number;
   readonly canBeVisibleCell: WrapperState<boolean>;
   readonly selectedOptionCell: WrapperState<number>;
   readonly switchState: SwitchStateGenerated;
@@ -605,34 +293,12 @@ export class SpeedControlStateGenerated extends GeneratedState {
     this.switchState = this.nested('switchState', switchState);
     this.gearboxCell = this.cell('gearbox', gearbox);
   }
-
-  get canBeVisible(): boolean {
-    return this.canBeVisibleCell.value;
-  }
-
-  set canBeVisible(value: boolean) {
-    this.canBeVisibleCell.value = value;
-  }
-
-  get selectedOption(): number {
-    return this.selectedOptionCell.value;
-  }
-
-  set selectedOption(value: number) {
-    this.selectedOptionCell.value = value;
-  }
-
-  get gearbox(): number {
-    return this.gearboxCell.value;
-  }
-
-  set gearbox(value: number) {
-    this.gearboxCell.value = value;
-  }
 }
 
 /** The volume level, 0 to 1, and the mute switch. */
 export class VolumeStateGenerated extends GeneratedState {
+  declare currentVolumeLevel: number;
+  declare mute: boolean;
   readonly currentVolumeLevelCell: WrapperState<number>;
   readonly muteCell: WrapperState<boolean>;
 
@@ -641,26 +307,12 @@ export class VolumeStateGenerated extends GeneratedState {
     this.currentVolumeLevelCell = this.cell('currentVolumeLevel', 0.0);
     this.muteCell = this.cell('mute', false);
   }
-
-  get currentVolumeLevel(): number {
-    return this.currentVolumeLevelCell.value;
-  }
-
-  set currentVolumeLevel(value: number) {
-    this.currentVolumeLevelCell.value = value;
-  }
-
-  get mute(): boolean {
-    return this.muteCell.value;
-  }
-
-  set mute(value: boolean) {
-    this.muteCell.value = value;
-  }
 }
 
 /** The screen brightness applied and whether the screen stays on. */
 export class BrightnessStateGenerated extends GeneratedState {
+  declare currentBrightnessLevel: number;
+  declare wakeLock: boolean;
   readonly currentBrightnessLevelCell: WrapperState<number>;
   readonly wakeLockCell: WrapperState<boolean>;
 
@@ -669,26 +321,13 @@ export class BrightnessStateGenerated extends GeneratedState {
     this.currentBrightnessLevelCell = this.cell('currentBrightnessLevel', 0.0);
     this.wakeLockCell = this.cell('wakeLock', false);
   }
-
-  get currentBrightnessLevel(): number {
-    return this.currentBrightnessLevelCell.value;
-  }
-
-  set currentBrightnessLevel(value: number) {
-    this.currentBrightnessLevelCell.value = value;
-  }
-
-  get wakeLock(): boolean {
-    return this.wakeLockCell.value;
-  }
-
-  set wakeLock(value: boolean) {
-    this.wakeLockCell.value = value;
-  }
 }
 
 /** The resolution panel: the chosen option and the native player's suggestion. */
 export class ResolutionStateGenerated extends GeneratedState {
+  declare canBeVisible: boolean;
+  declare selectedOption: number;
+  declare suggestedResolution: Resolution | null;
   readonly canBeVisibleCell: WrapperState<boolean>;
   readonly selectedOptionCell: WrapperState<number>;
   readonly switchState: SwitchStateGenerated;
@@ -701,34 +340,12 @@ export class ResolutionStateGenerated extends GeneratedState {
     this.switchState = this.nested('switchState', switchState);
     this.suggestedResolutionCell = this.cell('suggestedResolution', null);
   }
-
-  get canBeVisible(): boolean {
-    return this.canBeVisibleCell.value;
-  }
-
-  set canBeVisible(value: boolean) {
-    this.canBeVisibleCell.value = value;
-  }
-
-  get selectedOption(): number {
-    return this.selectedOptionCell.value;
-  }
-
-  set selectedOption(value: number) {
-    this.selectedOptionCell.value = value;
-  }
-
-  get suggestedResolution(): Resolution | null {
-    return this.suggestedResolutionCell.value;
-  }
-
-  set suggestedResolution(value: Resolution | null) {
-    this.suggestedResolutionCell.value = value;
-  }
 }
 
 /** Whether the comment layer shows and may show. */
 export class DanmakuStateGenerated extends GeneratedState {
+  declare visible: boolean;
+  declare canBeVisible: boolean;
   readonly visibleCell: WrapperState<boolean>;
   readonly canBeVisibleCell: WrapperState<boolean>;
 
@@ -737,26 +354,14 @@ export class DanmakuStateGenerated extends GeneratedState {
     this.visibleCell = this.cell('visible', false);
     this.canBeVisibleCell = this.cell('canBeVisible', true);
   }
-
-  get visible(): boolean {
-    return this.visibleCell.value;
-  }
-
-  set visible(value: boolean) {
-    this.visibleCell.value = value;
-  }
-
-  get canBeVisible(): boolean {
-    return this.canBeVisibleCell.value;
-  }
-
-  set canBeVisible(value: boolean) {
-    this.canBeVisibleCell.value = value;
-  }
 }
 
 /** The seek preview: the sprite description, the previewed position and its thumbnail. */
 export class PreviewStateGenerated extends GeneratedState {
+  declare previewInfo: PreviewInfo | null;
+  declare enabled: boolean;
+  declare position: number;
+  declare jpgBytes: Uint8Array | null;
   readonly previewInfoCell: WrapperState<PreviewInfo | null>;
   readonly enabledCell: WrapperState<boolean>;
   readonly positionCell: WrapperState<number>;
@@ -768,37 +373,5 @@ export class PreviewStateGenerated extends GeneratedState {
     this.enabledCell = this.cell('enabled', false);
     this.positionCell = this.cell('position', 0);
     this.jpgBytesCell = this.cell('jpgBytes', null);
-  }
-
-  get previewInfo(): PreviewInfo | null {
-    return this.previewInfoCell.value;
-  }
-
-  set previewInfo(value: PreviewInfo | null) {
-    this.previewInfoCell.value = value;
-  }
-
-  get enabled(): boolean {
-    return this.enabledCell.value;
-  }
-
-  set enabled(value: boolean) {
-    this.enabledCell.value = value;
-  }
-
-  get position(): number {
-    return this.positionCell.value;
-  }
-
-  set position(value: number) {
-    this.positionCell.value = value;
-  }
-
-  get jpgBytes(): Uint8Array | null {
-    return this.jpgBytesCell.value;
-  }
-
-  set jpgBytes(value: Uint8Array | null) {
-    this.jpgBytesCell.value = value;
   }
 }

@@ -266,6 +266,24 @@ describe('writes', () => {
     expect(heard).toEqual(['playState', `phase ${PlayPhase.playing}`]);
   });
 
+  it('every value cell of every slice has its field, which reads the cell and writes it in a run', () => {
+    const store = writable();
+    const cells: [Record<string, unknown>, string, WrapperState<unknown>][] = [];
+    const collect = (state: AbstractReduxState) => {
+      for (const [key, child] of state.children) {
+        if (child instanceof WrapperState) cells.push([state as unknown as Record<string, unknown>, key, child]);
+        else if (!(child instanceof ReduxMap)) collect(child);
+      }
+    };
+    for (const key of playerSliceKeys) collect(store[key]);
+    // 61 fields in 19 classes; the four switch states bring their four fields each.
+    expect(cells.length).toBe(73);
+    for (const [state, key, cell] of cells) expect(state[key], key).toBe(cell.value);
+    const written = cells.map(() => ({}));
+    store.sendAction(new Write(() => cells.forEach(([state, key], i) => (state[key] = written[i]))));
+    expect(cells.every(([, , cell], i) => cell.value === written[i])).toBe(true);
+  });
+
   it('two stores of one item share nothing', () => {
     const [one, other] = [writable(), writable()];
     expect(one.controlsVisibility.switchState === other.controlsVisibility.switchState).toBe(false);
