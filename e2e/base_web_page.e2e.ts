@@ -45,10 +45,9 @@ test('a web address opens the web page: white loading layer until loaded, the ti
   expect(JSON.parse(info.data!.data as string)).toMatchObject({ appName: 'tovik', aid: '2992', appkey: 'tovik_name-android', user_id: expect.any(String) });
   expect((await replyTo(frame, await call(frame, 'app-info'))).data).toEqual(info.data);
 
-  // Local data, under the page origin's own namespace: the text comes back as it was stored (safe form;
-  // the Part answered its JSON string form).
+  // Local data: the value is stored as its JSON string, and read back as stored.
   await call(frame, 'set-local');
-  expect(await replyTo(frame, await call(frame, 'get-local'))).toEqual({ code: 1, data: { data: '"草稿" \\ 1' } });
+  expect(await replyTo(frame, await call(frame, 'get-local'))).toEqual({ code: 1, data: { data: JSON.stringify('"草稿" \\ 1') } });
 
   // "app.fetchData" through the page fetch client: a relative address goes to the API host; the JSON
   // object that came back is the reply.
@@ -76,12 +75,14 @@ test('dialog, opening pages, closing and the file share', async ({ page }) => {
   await openRoute(page, `${WEB}/base_web.html`);
   const frame = await demoFrame(page, 'base_web.html');
 
-  // The dialog has the page's own two labels (no "warning" button) and answers the choice (safe form).
+  // The dialog: "warning", then the page's two labels; any button just closes it, and the page hears nothing.
   const asked = await call(frame, 'dialog');
   await expect(page.getByText('确定提交吗？')).toBeVisible();
-  await expect(page.getByText('warning')).toHaveCount(0);
+  await expect(page.locator('[data-alert-button]')).toHaveText(['warning', '再想想', '提交']);
   await page.getByText('提交', { exact: true }).click();
-  expect(await replyTo(frame, asked)).toEqual({ code: 1, data: { action: 'ok' } });
+  await expect(page.getByTestId('base-alert')).toHaveCount(0);
+  await replyTo(frame, await call(frame, 'app-info'));
+  expect((await replies(frame)).filter((r) => r.__callback_id === asked)).toEqual([]);
 
   // A developer route is not among the routes pages may open: nothing opens (safe form).
   await call(frame, 'open-dev');

@@ -112,23 +112,26 @@ test('the common web page shows the document title in its bar and answers every 
     await frame.locator(`[data-name="${name}"]`).click();
     return before;
   };
-  // Local data round trip: the value read back is the value stored.
+  // Local data round trip: the value is stored as its JSON string and read back as stored.
   await call('app.setLocalData');
   const before = await call('app.getLocalData');
   await expect(frame.locator('#replies li')).toHaveCount(before + 1);
   const reply = JSON.parse((await frame.locator('#replies li').last().textContent())!) as { __params: { code: number; data: { data: string } } };
-  expect(reply.__params).toEqual({ code: 1, data: { data: '"草稿" \\ 1' } });
+  expect(reply.__params).toEqual({ code: 1, data: { data: JSON.stringify('"草稿" \\ 1') } });
   // Names the common page does not serve get -2.
   const refused = await call('app.setHeader');
   await expect(frame.locator('#replies li')).toHaveCount(refused + 1);
   expect(JSON.parse((await frame.locator('#replies li').last().textContent())!)).toMatchObject({ __params: { code: -2 } });
 
-  // The dialog carries the page's labels and answers the choice.
+  // The dialog: "warning" and the page's labels; a button closes it, and the page gets no reply.
   const asked = await call('view.callNativeDialog');
   await expect(page.getByTestId('base-alert')).toContainText('确定提交吗？');
-  await page.getByText('提交', { exact: true }).click();
+  await expect(page.locator('[data-alert-button]')).toHaveText(['warning', '再想想', '提交']);
+  await page.getByText('warning', { exact: true }).click();
+  await expect(page.getByTestId('base-alert')).toHaveCount(0);
+  await call('app.getAppInfo');
   await expect(frame.locator('#replies li')).toHaveCount(asked + 1);
-  expect(JSON.parse((await frame.locator('#replies li').last().textContent())!)).toMatchObject({ __params: { code: 1, data: { action: 'ok' } } });
+  expect(JSON.parse((await frame.locator('#replies li').last().textContent())!)).toMatchObject({ __params: { code: 1, data: { data: expect.any(String) } } });
 
   // "app.close" closes the page.
   await call('app.close');

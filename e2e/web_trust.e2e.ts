@@ -121,6 +121,9 @@ async function siteFrame(page: Page, host: string, file: string): Promise<Frame>
   return find()!;
 }
 
+/** The web page on top has finished loading: its loading layer has gone. */
+const loaded = (page: Page) => expect(page.locator('[data-testid$="-loading"]')).toHaveCount(0);
+
 /** The codes of the replies that reached `frame` for the calls `ids`, in the order they came. */
 const codesFor = (frame: Frame, ids: string[]) =>
   frame.evaluate((list) => (window as unknown as ProbeWindow).__replies.filter((r) => list.includes(r.__callback_id ?? '')).map((r) => r.__params.code), ids);
@@ -192,6 +195,7 @@ test.describe('hostile frames calling every bridge name get -2 or nothing, and c
       await c.before?.(page);
       const caller = await siteFrame(page, ...c.caller);
       const control = c.control && (await siteFrame(page, c.control[0], c.control[1]));
+      await loaded(page);
       const before = await effects(page);
       const ids = await caller.evaluate(() => (window as unknown as ProbeWindow).callEvery());
       if (control) {
@@ -247,6 +251,7 @@ test('malformed, id-less and 10 MB messages from an allowed page get no answer (
   await openApp(page);
   await openRoute(page, `${WEB}/every_bridge.html`);
   const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');
+  await loaded(page);
   const before = await effects(page);
   await frame.evaluate(() => {
     const trace = (params: object) => JSON.stringify({ __callback_id: 'hostile', __params: { eventName: 'web_demo_click', data: { button: 'x' }, ...params } });
@@ -274,4 +279,28 @@ test('malformed, id-less and 10 MB messages from an allowed page get no answer (
   await expect.poll(() => codesFor(frame, [id])).toEqual([1]);
   expect(await codesFor(frame, ['hostile'])).toEqual([]);
   expect(await effects(page)).toEqual(before);
+});
+
+test('pictures: the viewer opens for every non-empty address, and fetches only the http(s) ones', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await openApp(page);
+  await openRoute(page, `${WEB}/every_bridge.html`);
+  const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');
+  const picture = `${WEB}/exam_picture.png`;
+  await frame.evaluate(([script, data, url]) => (window as unknown as ProbeWindow).callApp('app.gallery', { image_list: [script, data, 'file:///etc/passwd', url] }), [SCRIPT, DATA, picture]);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/4');
+  await expect(page.getByTestId(/^gallery-picture-/)).toHaveCount(1);
+  await expect(page.getByTestId('gallery-picture-3')).toHaveCount(1);
+  await page.getByTestId('gallery-back').click();
+  await expect(page.getByTestId('page-image-gallery')).toHaveCount(0);
+  await frame.evaluate((script) => (window as unknown as ProbeWindow).callApp('media.previewImage', { url: script }), SCRIPT);
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+  await expect(page.getByTestId('gallery-picture-0')).toHaveCount(0);
+  await page.getByTestId('gallery-back').click();
+  await expect(page.getByTestId('page-image-gallery')).toHaveCount(0);
+  await frame.evaluate((url) => (window as unknown as ProbeWindow).callApp('media.previewImage', { url }), picture);
+  await expect(page.getByTestId('gallery-picture-0')).toHaveAttribute('data-state', 'shown');
+  expect(asked.filter((url) => !/^https?:/.test(url))).toEqual([]);
+  expect(await effects(page)).toMatchObject({ pwned: null, stored: [] });
 });

@@ -32,18 +32,19 @@ const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-alert-bu
 
 describe('DialogProcessor', () => {
   it.each([
-    ['the page labels', { title: 'T', content: 'C', cancelText: '不了', okText: '好' }, ['不了', '好'], '好', 'ok'],
-    ['"取消" and "确定" when the page names none', { title: 'T' }, ['取消', '确定'], '取消', 'cancel'],
-  ])('shows %s and answers the choice', async (_name, params, shown, press, action) => {
+    ['the page labels', { title: 'T', content: 'C', cancelText: '不了', okText: '好' }, ['T', 'C'], ['warning', '不了', '好'], '好'],
+    ['"null" for what the page leaves out', { title: 'T' }, ['T', 'null'], ['warning', 'null', 'null'], 'warning'],
+  ])('shows %s in three buttons; any of them closes the alert, and the page gets no reply', async (_name, params, texts, shown, press) => {
     const { context, settle } = setUp();
     const replies = run(new DialogProcessor(), context, params);
     await settle();
+    expect([...document.querySelectorAll('[data-alert-part]')].map((p) => p.textContent)).toEqual(texts);
     expect(buttons()).toEqual(shown);
-    expect(screen.queryByText('null')).toBeNull();
-    expect(screen.queryByText('warning')).toBeNull();
-    fireEvent.click(screen.getByText(press));
+    expect([...document.querySelectorAll<HTMLElement>('[data-alert-button]')].map((b) => b.dataset.alertButton)).toEqual(['warn', 'disable', 'confirm']);
+    fireEvent.click(screen.getAllByText(press).at(-1)!);
     await settle();
-    expect(replies).toEqual([{ data: { action }, code: 1 }]);
+    expect(document.querySelectorAll('[data-alert-button]')).toHaveLength(0);
+    expect(replies).toEqual([]);
   });
 });
 

@@ -12,29 +12,25 @@ import { ImageGalleryPage } from './page_targets';
 import { PageOpeners } from '../../base/route/page_openers';
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
-export enum DialogChoice {
-  cancel = 'cancel',
-  ok = 'ok',
-}
+/** A value as the page's text: an absent one reads "null". */
+const textForm = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
 /**
- * "view.callNativeDialog": an alert with the page's title and text and two buttons labelled as the page
- * asks ("取消" and "确定" when it names none); the button pressed goes back as {"action": "cancel" | "ok"}.
+ * "view.callNativeDialog": an alert with the page's title and text and three buttons, "warning", the page's
+ * cancel text and its ok text; each just closes the alert, and the page gets no reply.
  */
 export class DialogProcessor implements IJSProcessor {
-  process(context: BuildContext, _bridgeName: string, params: JsParams, _webView: unknown, resultClosure: ResultClosure): void {
-    const cancelText = optionalText(params.cancelText) ?? '取消';
-    const okText = optionalText(params.okText) ?? '确定';
-    void BaseAlert.show<DialogChoice>(
-      (alert) => [
-        { title: cancelText, style: BaseAlertActionStyle.normal, onPressed: () => Navigator.of(alert).pop(DialogChoice.cancel) },
-        { title: okText, style: BaseAlertActionStyle.confirm, onPressed: () => Navigator.of(alert).pop(DialogChoice.ok) },
+  process(context: BuildContext, _bridgeName: string, params: JsParams): void {
+    void BaseAlert.show(
+      () => [
+        { title: 'warning', style: BaseAlertActionStyle.warn },
+        { title: textForm(params.cancelText), style: BaseAlertActionStyle.disable },
+        { title: textForm(params.okText), style: BaseAlertActionStyle.confirm },
       ],
       context,
-      { title: optionalText(params.title), content: optionalText(params.content) },
-    ).then((choice) => answer(resultClosure, { action: choice ?? DialogChoice.cancel }));
+      { title: textForm(params.title), content: textForm(params.content) },
+    );
   }
 }
 

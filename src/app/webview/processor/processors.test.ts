@@ -27,30 +27,30 @@ describe('local data', () => {
     SharedPreferences.setBackendForTesting(() => backend);
   });
 
-  const set = (name: unknown, taskName: unknown, data: unknown, origin = WEB) => run(new SetLocalDataProcessor(), { name, taskName, data }, origin);
-  const get = async (name: unknown, taskName: unknown, origin = WEB) => ((await run(new GetLocalDataProcessor(), { name, taskName }, origin))[0] as { data: { data: unknown } }).data.data;
+  const set = (name: unknown, taskName: unknown, data: unknown) => run(new SetLocalDataProcessor(), { name, taskName, data });
+  const get = async (name: unknown, taskName: unknown) => ((await run(new GetLocalDataProcessor(), { name, taskName }))[0] as { data: { data: unknown } }).data.data;
 
-  it.each(['x', '', '"quoted"', 'back\\slash', '换行\n和\t制表', '{"a":1}', 'null'])('reads back %j as it was stored', async (value) => {
+  it.each(['x', '', '"quoted"', 'back\\slash', '换行\n和\t制表', '{"a":1}', 'null'])('stores %j as its JSON string, and reads that back as stored', async (value) => {
     expect(await set('a', 'b', value)).toEqual([]);
-    expect(await get('a', 'b')).toBe(value);
+    expect(await get('a', 'b')).toBe(JSON.stringify(value));
+  });
+
+  it('keeps page values under the key of "name" and "taskName" run together, apart from the app keys', async () => {
+    await set('a', 'b', 'x');
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.containsKey('ab')).toBe(false);
+    expect(prefs.getString(`${WEB_LOCAL_DATA_PREFIX}ab`)).toBe('"x"');
+    expect(localDataKey({ name: 'a', taskName: 'b' })).toBe(localDataKey({ name: 'ab', taskName: '' }));
+    // Every allowed page (any configured web host) reads the same value.
+    expect(await run(new GetLocalDataProcessor(), { name: 'a', taskName: 'b' }, KIV)).toEqual([{ data: { data: '"x"' }, code: 1 }]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['nothing stored', async () => undefined],
-    ['another origin', () => set('a', 'b', 'x', KIV)],
-    ['names split otherwise', () => set('ab', '', 'x')],
     ['a name of the app', () => SharedPreferences.getInstance().then((p) => p.setString('ab', 'app value'))],
   ])('answers null with %s', async (_name, store) => {
     await store();
     expect(await get('a', 'b')).toBeNull();
-  });
-
-  it('keeps page values apart from the app keys, under the origin', async () => {
-    await set('a', 'b', 'x');
-    const prefs = await SharedPreferences.getInstance();
-    expect(prefs.containsKey('ab')).toBe(false);
-    expect(prefs.getString(localDataKey(WEB, { name: 'a', taskName: 'b' }))).toBe('x');
-    expect(localDataKey(WEB, { name: 'a', taskName: 'b' }).startsWith(`${WEB_LOCAL_DATA_PREFIX}${WEB}|`)).toBe(true);
   });
 
   it.each<[string, JsParams]>([
@@ -61,10 +61,8 @@ describe('local data', () => {
     expect(backend.keys()).toEqual([]);
   });
 
-  it('a frame whose origin cannot be told reads and writes nothing', async () => {
-    expect(await set('a', 'b', 'x', '')).toEqual([]);
-    expect(backend.keys()).toEqual([]);
-    expect(await get('a', 'b', '')).toBeNull();
+  it('a missing "taskName" gets no reply', async () => {
+    await expect(run(new GetLocalDataProcessor(), { name: 'a' })).rejects.toThrow();
   });
 });
 
