@@ -19,8 +19,8 @@ import { isInternalTestConfig } from '../base/config/app_config';
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
 import { TarnRouter, type AppRouteTable } from '../base/route/tarn_router';
-import { WebAddressPolicy } from '../webview/web_address_policy';
-import { appWebAddressPolicy } from '../webview/web_address_rules';
+import { WebAddressPolicy } from '../base/route/web_address_policy';
+import { appWebAddressPolicy } from '../base/route/web_address_rules';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
 

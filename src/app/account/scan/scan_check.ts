@@ -1,6 +1,6 @@
 import { APP_SCHEME } from '../../base/route/tarn_router';
 import { tryDecodeQueryComponent } from '../../router';
-import { webAddressPolicy, WebAddressPolicy, type WebAddressRules } from '../../webview/web_address_policy';
+import { webAddressPolicy, WebAddressPolicy, type WebAddressRules } from '../../base/route/web_address_policy';
 
 /** The common web page, with its title bar, for a scanned address that is no sign-in code. */
 const COMMON_WEB_PAGE = `${APP_SCHEME}://vyra_webview/common`;

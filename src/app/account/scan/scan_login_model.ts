@@ -1,7 +1,7 @@
 import { Subject, type Subscription } from 'rxjs';
 import { ChangeNotifier, Command } from '../../../toolkit';
 import { failureText, type Result } from '../../base/result';
-import type { WebAddressRules } from '../../webview/web_address_policy';
+import type { WebAddressRules } from '../../base/route/web_address_policy';
 import type { PickedPhoto } from '../../widgets/media/media_api';
 import type { QRViewControllerLike } from './qr_view';
 import { scanTarget } from './scan_check';

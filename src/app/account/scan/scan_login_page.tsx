@@ -14,7 +14,7 @@ import { BaseToast } from '../../kit/toast/base_toast';
 import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
 import { ZuText } from '../../kit/zu_text';
 import { NavigatorType } from '../../router';
-import { appWebAddressRules } from '../../webview/web_address_rules';
+import { appWebAddressRules } from '../../base/route/web_address_rules';
 import { AndroidLoginPage, WebLoginPage } from './qr_login_pages';
 import { QRView } from './qr_view';
 import { ScanLoginModel, type ScanLoginRepository, type ScanOutcome } from './scan_login_model';

@@ -10,7 +10,7 @@ import {
 } from './back_swipe';
 import { BasePageRoute, basePageTransitionLayers } from './base_page_route';
 import { fadeRoute } from './navigation_functions';
-import { VelocityTracker } from './velocity_tracker';
+import { VelocityTracker } from '../../../toolkit/gestures/velocity_tracker';
 
 afterEach(() => vi.useRealTimers());
 

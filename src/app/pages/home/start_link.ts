@@ -2,13 +2,11 @@ import { defaultTargetPlatform, type BuildContext } from '../../../toolkit';
 import { APP_SCHEME, TarnRouter } from '../../base/route/tarn_router';
 import { ZuLog } from '../../base/log/zu_log';
 import { UriUtil } from '../../router';
-import { WebAddressPolicy } from '../../webview/web_address_policy';
-import { appWebAddressPolicy } from '../../webview/web_address_rules';
+import { WebAddressPolicy } from '../../base/route/web_address_policy';
+import { appWebAddressPolicy } from '../../base/route/web_address_rules';
+import { LINK_OPENABLE_ROUTES } from '../../base/route/link_routes';
 
 export const HOME_ROUTE = '//vyra_home/home';
-
-/** The routes a link from outside the app may open: the web pages and the link landing page, never account or developer pages. */
-export const LINK_OPENABLE_ROUTES: ReadonlySet<string> = new Set(['//vyra_webview/common', '//vyra_webview/L', '//vyra_schema_overrider']);
 
 /** Whether a link from outside the app may be opened: a web address the web-address policy lets open, or an app route on the list. */
 export function isLinkOpenable(link: string): boolean {

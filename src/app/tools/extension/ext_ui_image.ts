@@ -4,7 +4,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { ImageGallerySaver } from '../../channels/gallery_saver_channel';
 import { ZuToast } from '../../kit/toast/zu_toast';
 import type { DecodedImage } from '../../monitoring/image_stream';
-import { obtainPermissionRequest, obtainPermissionStatus } from '../../widgets/media/utils/device_permission_utils';
+import { obtainPermissionRequest, obtainPermissionStatus } from '../device_permission_utils';
 
 /** The PNG bytes of a decoded picture; none when it cannot be drawn. */
 export async function encodePng(image: DecodedImage): Promise<Uint8Array | undefined> {

@@ -6,7 +6,7 @@ import { APP_SCHEME, TarnRouter } from '../../base/route/tarn_router';
 import { ShareChannelNew } from '../../channels/share/share_channel_new';
 import { ShareItemInfo, ShareItemType, ShareType } from '../../channels/share/share_item_info';
 import { CommonNetworkErrorHandler, NOT_LOGIN } from '../../data/remote/common_network_error_handler';
-import { LINK_OPENABLE_ROUTES } from '../../pages/home/start_link';
+import { LINK_OPENABLE_ROUTES } from '../../base/route/link_routes';
 import { isRouteResult, UriUtil } from '../../router';
 import type { BaseWebProvider } from '../base_web_provider';
 import { isTrustedOrigin, type BridgeCaller, type BridgeResultClosure } from '../bridge';
@@ -15,8 +15,8 @@ import { GetAppInfoProcessor } from '../processor/app_info_processors';
 import { answer, type IJSProcessor, type JsParams } from '../processor/i_js_processor';
 import { GetLocalDataProcessor, SetLocalDataProcessor } from '../processor/local_data_processors';
 import { ClosePageProcessor, DialogProcessor, GalleryProcessor, NativePageStatusProcessor, PreViewImageProcessor, TraceProcessor, type PageStatus } from '../processor/page_processors';
-import { WebAddressPolicy } from '../web_address_policy';
-import { appWebAddressPolicy, appWebAddressRules } from '../web_address_rules';
+import { WebAddressPolicy } from '../../base/route/web_address_policy';
+import { appWebAddressPolicy, appWebAddressRules } from '../../base/route/web_address_rules';
 import type { WebViewProps } from '../web_view';
 
 /** The names the switch-dispatch page answers, in the order they are registered. */

@@ -22,7 +22,7 @@ import { BaseNavigator } from '../../kit/route/base_navigator';
 import { BaseWebProvider } from '../base_web_provider';
 import { AuthorImp, bridgeNavigationDelegate, JavascriptBridgeEngine, NATIVE_PAGE_STATUS_EVENT } from '../bridge';
 import type { PageStatus } from '../processor/page_processors';
-import { isLoadableWebAddress } from '../web_address_rules';
+import { isLoadableWebAddress } from '../../base/route/web_address_rules';
 import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import { JavascriptMode, WebView, type JavascriptChannel, type WebViewController } from '../web_view';
 import { BASE_WEB_BRIDGE_NAMES, BaseWebBridge } from './base_web_bridge';

@@ -1,5 +1,5 @@
-import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from '../web_address_policy';
-import { appWebAddressRules } from '../web_address_rules';
+import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from '../../base/route/web_address_policy';
+import { appWebAddressRules } from '../../base/route/web_address_rules';
 
 /** The frame that sent a bridge call, as the native side saw it (never as the page reports itself). */
 export interface BridgeCaller {

@@ -1,6 +1,6 @@
 import { launchUrl } from '../../../toolkit/plugins/url_launcher';
-import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from '../web_address_policy';
-import { appWebAddressRules } from '../web_address_rules';
+import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from '../../base/route/web_address_policy';
+import { appWebAddressRules } from '../../base/route/web_address_rules';
 import { NavigationDecision, type NavigationDelegate } from '../web_view/web_view_types';
 
 export interface BridgeNavigationOptions {

@@ -24,7 +24,7 @@ import {
   TraceProcessor,
   type PageStatus,
 } from '../processor/page_processors';
-import { isLoadableWebAddress } from '../web_address_rules';
+import { isLoadableWebAddress } from '../../base/route/web_address_rules';
 import { WebBodyLayers, WebTitle } from '../web_body_layers';
 import type { WebViewController } from '../web_view';
 import { decodeDocumentTitle } from './document_title';

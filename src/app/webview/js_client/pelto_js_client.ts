@@ -8,7 +8,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { getString, PrefKeys } from '../../base/storage/preferences';
 import { CommonNetworkErrorHandler, ExceptionErrorHandled } from '../../data/remote/common_network_error_handler';
 import { NetworkClient, preparePostBody } from '../../netchannels/network';
-import { appWebAddressRules } from '../web_address_rules';
+import { appWebAddressRules } from '../../base/route/web_address_rules';
 
 export { ExceptionErrorHandled };
 

@@ -22,7 +22,7 @@ import { BaseAppBar, BaseAppBarStyle } from '../../../kit/page/base_app_bar';
 import { BaseToast, BaseToastIconStyle } from '../../../kit/toast/base_toast';
 import { ZuText } from '../../../kit/zu_text';
 import { BaseScaffold } from '../../../widgets/base_scaffold';
-import { PolicyDialog } from '../../../widgets/policy_dialog';
+import { PolicyDialog } from './policy_dialog';
 import { LoginButton } from '../login_button';
 import { AgreementRow, CountryCode, openWebPage, PhoneField } from '../login_step_parts';
 import { EnvSwitchButton, VersionLabel } from '../version_label';

@@ -1,6 +1,6 @@
 import { tryDecodeQueryComponent } from '../../../router';
-import { WebAddressPolicy } from '../../../webview/web_address_policy';
-import { appWebAddressPolicy } from '../../../webview/web_address_rules';
+import { WebAddressPolicy } from '../../../base/route/web_address_policy';
+import { appWebAddressPolicy } from '../../../base/route/web_address_rules';
 import { MyPages, MyPagesExtention } from '../../../base/log/my_pages';
 
 const COMMON_WEB_ROUTE = '//vyra_webview/common';

@@ -14,8 +14,8 @@ import { BaseJSWebView } from '../../../webview/base_js_web_view/base_js_web_vie
 import { GetAppInfoProcessor } from '../../../webview/processor/app_info_processors';
 import type { IJSProcessor, ProcessorMap } from '../../../webview/processor/i_js_processor';
 import { OpenPageProcessor } from '../../../webview/processor/page_processors';
-import { WebAddressPolicy, webAddressPolicy } from '../../../webview/web_address_policy';
-import { appWebAddressRules } from '../../../webview/web_address_rules';
+import { WebAddressPolicy, webAddressPolicy } from '../../../base/route/web_address_policy';
+import { appWebAddressRules } from '../../../base/route/web_address_rules';
 import { LExamLearningProvider } from './l_exam_learning_provider';
 import { allOrientations, DownloadPicProcessor, LockOrientationProcessor, portraitOnly, SetBarProcessor, SetTitleProcessor, type BarRequest } from './l_exam_processors';
 

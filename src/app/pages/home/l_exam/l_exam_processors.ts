@@ -7,7 +7,7 @@ import { ZuNotificationManager } from '../../../kit/banner/zu_notification_manag
 import { ZuToast } from '../../../kit/toast/zu_toast';
 import type { Response } from '../../../../toolkit/http';
 import { NetworkClient } from '../../../netchannels/network';
-import { appWebAddressRules } from '../../../webview/web_address_rules';
+import { appWebAddressRules } from '../../../base/route/web_address_rules';
 import type { IJSProcessor, JsParams } from '../../../webview/processor/i_js_processor';
 import { cleanPictureName, pictureAddress, pictureFormat } from './picture_download';
 

@@ -1,7 +1,7 @@
 // Checks for a picture a web page asks the app to save: where it may come from, what it must be, and the
 // name it is saved under.
 import type { Response } from '../../../../toolkit/http';
-import { WebAddressPolicy, webAddressPolicy } from '../../../webview/web_address_policy';
+import { WebAddressPolicy, webAddressPolicy } from '../../../base/route/web_address_policy';
 
 /** Larger bodies are not pictures a marking page saves. */
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;

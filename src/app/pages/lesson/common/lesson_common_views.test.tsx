@@ -14,7 +14,7 @@ import { ZuNotificationManager } from '../../../kit/banner/zu_notification_manag
 import { ImageInfo, type ImageStream, type ImageStreamListener } from '../../../monitoring/image_stream';
 import { picture } from '../../../monitoring/image_test_support';
 import { ImageExtension } from '../../../tools/extension/ext_ui_image';
-import { tryEnsureSinglePermission } from '../../../widgets/media/utils/device_permission_utils';
+import { tryEnsureSinglePermission } from '../../../tools/device_permission_utils';
 import { saveGroupQr } from './group_dialog';
 import { LessonCardInfo } from './lesson_card_info';
 import { COURSE_RECOMMEND_FROM, LessonCell } from './lesson_cell';

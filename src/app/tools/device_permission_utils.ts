@@ -1,7 +1,7 @@
-import { getIt, type BuildContext } from '../../../../toolkit';
-import { Permission, PermissionStatus } from '../../../../toolkit/plugins/permission_handler';
-import { Env } from '../../../base/config/env';
-import { ZuNotificationManager } from '../../../kit/banner/zu_notification_manager';
+import { getIt, type BuildContext } from '../../toolkit';
+import { Permission, PermissionStatus } from '../../toolkit/plugins/permission_handler';
+import { Env } from '../base/config/env';
+import { ZuNotificationManager } from '../kit/banner/zu_notification_manager';
 
 /** What the banner tells while the storage permission is asked for. */
 export const STORAGE_BANNER = {

@@ -1,5 +1,5 @@
-import { isInternalTestConfig } from '../base/config/app_config';
-import { TEST_WEB_HOST, WEB_HOST } from '../base/config/hosts';
+import { isInternalTestConfig } from '../config/app_config';
+import { TEST_WEB_HOST, WEB_HOST } from '../config/hosts';
 import { WebAddressPolicy, webAddressPolicy, type WebAddressRules } from './web_address_policy';
 
 /** The configured web hosts; the internal-test configuration also trusts its test host and http. */

@@ -1,18 +1,18 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../toolkit';
-import { exitProcess } from '../../toolkit/plugins/process';
-import { LoginLog } from '../account/login_log';
-import { Env } from '../base/config/env';
-import { ZuLog } from '../base/log/zu_log';
-import type { MyPages } from '../base/log/my_pages';
-import { getBool, PrefKeys, setBool } from '../base/storage/preferences';
-import { ApplicationSdkInitChannel } from '../channels/application_sdk_init_channel';
-import { ZuMaxButton } from '../kit/button';
-import { cssColor, ZuColors } from '../kit/colors';
-import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
-import { BaseNavigator } from '../kit/route/base_navigator';
-import { SettingsConfigProvider } from '../provider/settings_config_provider';
-import { PageOpeners } from '../base/route/page_openers';
+import { useBuildContext, type BuildContext } from '../../../../toolkit';
+import { exitProcess } from '../../../../toolkit/plugins/process';
+import { LoginLog } from '../../login_log';
+import { Env } from '../../../base/config/env';
+import { ZuLog } from '../../../base/log/zu_log';
+import type { MyPages } from '../../../base/log/my_pages';
+import { getBool, PrefKeys, setBool } from '../../../base/storage/preferences';
+import { ApplicationSdkInitChannel } from '../../../channels/application_sdk_init_channel';
+import { ZuMaxButton } from '../../../kit/button';
+import { cssColor, ZuColors } from '../../../kit/colors';
+import { BaseAlert, BaseAlertActionStyle } from '../../../kit/dialog/base_alert';
+import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { SettingsConfigProvider } from '../../../provider/settings_config_provider';
+import { PageOpeners } from '../../../base/route/page_openers';
 
 const BOX_HEIGHT = 250;
 /** The alert's view takes the whole width it is given, and no more: long runs wrap, the button narrows. */

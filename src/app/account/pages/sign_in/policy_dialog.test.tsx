@@ -15,18 +15,18 @@ import {
   setDefaultBinaryMessenger,
   SharedPreferences,
   type BuildContext,
-} from '../../toolkit';
-import { PROCESS_CHANNEL } from '../../toolkit/plugins/process';
-import { APP_SETTINGS_CHANNEL, SDK_INIT_CHANNEL } from '../../contracts/general_channels';
-import { clearHostEvents, getHostEvents, install as installAppLog } from '../../host/container_bridge/app_log';
-import { defaultHostSettings } from '../../host/settings';
-import { Env } from '../base/config/env';
-import { MyPages } from '../base/log/my_pages';
-import { AppSettingsChannel } from '../channels/app_settings_channel';
-import { SettingsConfigProvider } from '../provider/settings_config_provider';
+} from '../../../../toolkit';
+import { PROCESS_CHANNEL } from '../../../../toolkit/plugins/process';
+import { APP_SETTINGS_CHANNEL, SDK_INIT_CHANNEL } from '../../../../contracts/general_channels';
+import { clearHostEvents, getHostEvents, install as installAppLog } from '../../../../host/container_bridge/app_log';
+import { defaultHostSettings } from '../../../../host/settings';
+import { Env } from '../../../base/config/env';
+import { MyPages } from '../../../base/log/my_pages';
+import { AppSettingsChannel } from '../../../channels/app_settings_channel';
+import { SettingsConfigProvider } from '../../../provider/settings_config_provider';
 import { PolicyDialog } from './policy_dialog';
-import { PageOpeners } from '../base/route/page_openers';
-import { AppPageOpeners } from '../root/page_openers';
+import { PageOpeners } from '../../../base/route/page_openers';
+import { AppPageOpeners } from '../../../root/page_openers';
 
 const page = MyPages.codeLoginPhonePage;
 const source = 'code_login_phone_page';

@@ -1,1 +1,0 @@
-export { VelocityTracker } from '../../../toolkit/gestures/velocity_tracker';
