@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   asStringKeyedMap,
   contextOf,
@@ -36,6 +36,9 @@ let backend: MemoryPreferenceBackend;
 let hostCalls: string[];
 let navigator: NavigatorState;
 let context: BuildContext;
+
+// The web page's code loads on demand; loaded here, its first load does not count against a test's time.
+beforeAll(() => import('../../../webview/common_web_page/common_web_page'), 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
