@@ -1,6 +1,6 @@
 import { protoInt64 } from '@bufbuild/protobuf';
 import { BinaryReader } from '@bufbuild/protobuf/wire';
-import { decodeShortUtf8, writeText } from '../../../toolkit/services/utf8';
+import { decodeShortUtf8 } from '../../../toolkit/services/utf8';
 
 // The reader and writer of the generated message codecs (`*_pb_codec.ts` in src/app/idl/). The codecs
 // read straight into the runtime's message objects and check as they read what the runtime's own
@@ -620,4 +620,55 @@ function checkedInt32(value: unknown): number {
 
 export function foreignMessage(expected: string, actual: string): Error {
   return new Error(`cannot use ${expected} with message ${actual}`);
+}
+
+// The message writer's own UTF-8 writer, the same as the toolkit's: sharing one function with the
+// standard codec lets the engine optimise it for both callers at once, which measured the message
+// writer at two-thirds of its speed once the standard codec had run.
+
+/** Writes `value` as UTF-8 at `at`, ASCII byte by byte until the first other character; returns where it ended. */
+function writeText(value: string, out: Uint8Array, at: number): number {
+  const n = value.length;
+  for (let i = 0; i < n; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0x80) return writeUtf8(value, i, out, at);
+    out[at++] = c;
+  }
+  return at;
+}
+
+/**
+ * Writes `value` from code unit `from` on as UTF-8 at `at` (room for 3 bytes per code unit is the
+ * caller's); returns where it ended. Unpaired surrogates become U+FFFD, as with TextEncoder.
+ */
+function writeUtf8(value: string, from: number, out: Uint8Array, at: number): number {
+  const n = value.length;
+  for (let i = from; i < n; i++) {
+    let c = value.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+    } else if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? value.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && (next & 0xfc00) === 0xdc00) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[at++] = 0xf0 | (c >> 18);
+        out[at++] = 0x80 | ((c >> 12) & 0x3f);
+        out[at++] = 0x80 | ((c >> 6) & 0x3f);
+        out[at++] = 0x80 | (c & 0x3f);
+      } else {
+        out[at++] = 0xef; // U+FFFD
+        out[at++] = 0xbf;
+        out[at++] = 0xbd;
+      }
+    } else {
+      out[at++] = 0xe0 | (c >> 12);
+      out[at++] = 0x80 | ((c >> 6) & 0x3f);
+      out[at++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return at;
 }
