@@ -4,6 +4,7 @@ import { BannerSchema } from '../src/app/idl/development_api/cell_pb';
 import { BannerType } from '../src/app/idl/common/teacher_development_pb';
 import { RespOfHomeSchema } from '../src/app/idl/development_api/home_pb';
 import { openApp, openRoute } from './base_web_support';
+import { shot } from './sign_up_support';
 import { signedInTeacher } from './support';
 
 // Hostile links, pages and messages against the web container of the whole app: every case is refused
@@ -61,6 +62,7 @@ test.describe('script and data addresses never load', () => {
     test(`start link to ${name}: the failure view, nothing runs`, async ({ page }) => {
       await startWith(page, link);
       await expect(page.getByTestId(failed)).toBeVisible();
+      if (name === 'the common page, a script') await shot(page, 'trust_refused_script_link');
       await page.getByTestId(failed).getByText('重新加载').click();
       await expect(page.getByTestId(failed)).toBeVisible();
       expect(await effects(page)).toMatchObject({ stored: [], pwned: null, frames: [] });
