@@ -206,13 +206,14 @@ try {
   report('closing', merge(closes));
 
   // Growth: the same page for lessons of 3, 30 and 300 chapters, opened by a start link's landing page.
-  const growth: { size: number; render: number; afterAnswer: number; longest: number; dom: { page: number; document: number } }[] = [];
+  const growth: { size: number; render: number; afterAnswer: number; longest: number; closing: number; dom: { page: number; document: number } }[] = [];
   for (const size of SIZES) {
     const reply = await page.request.post(`${origin}/test/generated_lesson`, { data: { sections: size } });
     const { lessonId } = (await reply.json()) as { lessonId: string };
     const renders: number[] = [];
     const afterAnswers: number[] = [];
     const longest: number[] = [];
+    const closings: number[] = [];
     let dom = { page: 0, document: 0 };
     for (let round = 0; round < rounds; round++) {
       const run = await measured(page, cdp, round === 0 && profileDir ? `open ${size} sections` : 'x', async () => {
@@ -235,17 +236,18 @@ try {
         );
       }
       await settle(page);
-      await close(page);
+      const closed = await measured(page, cdp, round === 0 && profileDir ? `close ${size} sections` : 'x', () => close(page));
+      closings.push(Math.max(0, ...closed.tasks));
       await settle(page);
     }
-    growth.push({ size, render: median(renders), afterAnswer: median(afterAnswers), longest: median(longest), dom });
+    growth.push({ size, render: median(renders), afterAnswer: median(afterAnswers), longest: median(longest), closing: median(closings), dom });
   }
   const base = growth[0];
   for (const g of growth) {
     console.log(
       `${g.size} chapters: drawn ${ms(g.render)} after the link (${(g.render / base.render).toFixed(2)}× of ${base.size}), ` +
         `${ms(g.afterAnswer)} after the server's answer (${(g.afterAnswer / base.afterAnswer).toFixed(2)}×), longest task ${ms(g.longest)} (${(g.longest / Math.max(1, base.longest)).toFixed(2)}×), ` +
-        `${g.dom.page} elements in the page (${g.dom.document} in the document)`,
+        `${g.dom.page} elements in the page (${g.dom.document} in the document); closing: longest task ${ms(g.closing)}`,
     );
   }
   console.log(`aim: ${SIZES.at(-1)} chapters at most 1.2× the render time and longest task of ${SIZES[0]}, and under 600 elements`);

@@ -9,6 +9,8 @@ export abstract class ActionToken implements Hashable {
   abstract equals(other: unknown): boolean;
 }
 
+const plainTokens = new WeakMap<ActionType, TypedActionToken>();
+
 /** The token of every action of one class (and, for a generic action, one set of type arguments). */
 export class TypedActionToken extends ActionToken {
   /** The printed type name, type arguments included. */
@@ -23,12 +25,18 @@ export class TypedActionToken extends ActionToken {
   }
 
   static of(type: ActionType, typeArguments: readonly string[] = []): TypedActionToken {
-    return new TypedActionToken(type, typeArguments);
+    if (typeArguments.length) return new TypedActionToken(type, typeArguments);
+    // Tokens are values: one per plain action class serves every action of it.
+    let token = plainTokens.get(type);
+    if (!token) plainTokens.set(type, (token = new TypedActionToken(type)));
+    return token;
   }
 
   get hashCode(): number {
-    return 85744 ^ stringHash(this.name);
+    return (this._hashCode ??= 85744 ^ stringHash(this.name));
   }
+
+  private _hashCode?: number;
 
   equals(other: unknown): boolean {
     return (

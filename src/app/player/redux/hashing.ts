@@ -20,10 +20,17 @@ export function isHashable(value: unknown): value is Hashable {
   );
 }
 
+// The texts hashed are mostly the same few class names and key paths, again on every action.
+const stringHashes = new Map<string, number>();
+const MAX_REMEMBERED_HASHES = 4096;
+
 /** A 32-bit polynomial hash of a text (stable across runs). */
 export function stringHash(text: string): number {
+  const known = stringHashes.get(text);
+  if (known !== undefined) return known;
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  if (stringHashes.size < MAX_REMEMBERED_HASHES) stringHashes.set(text, hash);
   return hash;
 }
 
