@@ -16,5 +16,6 @@ if (port) {
   const { app, host } = createInPageMessengerPair();
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);
-  main();
+  // A task of its own: evaluating the start's code and starting the app are two tasks, not one long one.
+  setTimeout(main, 0);
 }
