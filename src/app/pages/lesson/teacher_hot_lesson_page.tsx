@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
-import { AppLifecycleState, getIt, Navigator, useBuildContext, useRead, useSelect, useWillPop, WidgetsBinding, WindowedList, type BuildContext } from '../../../toolkit';
+import { AppLifecycleState, getIt, Navigator, useBuildContext, useRead, useSelect, nextTask, useWillPop, WidgetsBinding, WindowedList, type BuildContext } from '../../../toolkit';
 import type { TabController } from '../../../toolkit/material';
 import { AppConfig } from '../../base/config/app_config';
 import { ZuLog } from '../../base/log/zu_log';
@@ -167,6 +167,17 @@ function SuccessView({ page }: { page: LessonPageState }): ReactElement {
   const listRef = useRef<HTMLDivElement>(null);
   const otherRef = useRef<HTMLDivElement>(null);
   const sectionRefs = multipart ? [introRef, listRef, otherRef] : [introRef, otherRef];
+  // The sections come one task after the player and the tabs, so that the page's first layout is not one long task.
+  const [sectionsShown, setSectionsShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (live) setSectionsShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     // After the frame that shows the chapter: its record, its playback, "enter_course", and the tabs' scroll listener.
@@ -200,11 +211,15 @@ function SuccessView({ page }: { page: LessonPageState }): ReactElement {
       </div>
       <BaseTabBar key={titles.length} tabs={titles.map((t) => <span key={t}>{t}</span>)} isScrollable={false} onTabTap={tapTab} controllerCallBack={(c) => (page.tabController = c)} />
       <div ref={scrollRef} data-testid="lesson-sections" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        <div ref={introRef} data-testid="lesson-intro">
-          {provider.lessonDetail && <LessonCardInfo data={provider.lessonDetail} />}
-        </div>
-        {multipart && <ChapterList page={page} sectionRef={listRef} />}
-        <OtherLessons page={page} sectionRef={otherRef} />
+        {sectionsShown && (
+          <>
+            <div ref={introRef} data-testid="lesson-intro">
+              {provider.lessonDetail && <LessonCardInfo data={provider.lessonDetail} />}
+            </div>
+            {multipart && <ChapterList page={page} sectionRef={listRef} />}
+            <OtherLessons page={page} sectionRef={otherRef} />
+          </>
+        )}
       </div>
     </div>
   );

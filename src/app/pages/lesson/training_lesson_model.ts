@@ -132,6 +132,8 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
     ZuLog.w(`_fetchHotLessonData   lessonId=${lessonId}`);
     try {
       const resp = await this.repository.lessonDetail(lessonId);
+      // The answer's handling counts into the first task's budget.
+      const slicer = this.slicer();
       if (this.disposed) return;
       if (!resp || resp.code !== ErrorCode.OK) {
         this.notifyFailed();
@@ -151,7 +153,7 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
       this.videoLessonList = data.videoLessonList;
       this.chooseStartingChapter(sections);
       this.positions.initProvider(this);
-      if (!(await this.buildSections(sections))) return;
+      if (!(await this.buildSections(sections, slicer))) return;
       this.channelIdsText = distinctJoined((data.lessonCommonInfo?.channelList ?? []).map((c) => c.channelId));
       this.speakerIdsText = distinctJoined(data.lessonMeta.speakerList.map((s) => s.speakerId));
       this.currentIndex = this.sectionIdList.indexOf(this.currentSectionId);
@@ -178,12 +180,11 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
    * Builds every chapter in order, over as many tasks as it takes; answers false when the page went
    * meanwhile (its disposal released the chapters built so far).
    */
-  private async buildSections(sections: readonly Section[]): Promise<boolean> {
+  private async buildSections(sections: readonly Section[], slicer: Pick<TaskSlicer, 'pause'>): Promise<boolean> {
     const info = this.videoLessonInfo!;
     // The progress belongs to the chapter studied last; with none named, to the chapter that opens.
     const studied = sections.some((s) => s.sectionId === info.studySectionId) ? info.studySectionId : this.currentSectionId;
     this.videoStartMap.clear();
-    const slicer = this.slicer();
     for (const section of sections) {
       if ((await slicer.pause()) && this.disposed) return false;
       const start = section.sectionId === studied ? info.studyProgressInSeconds * 1000 : 0;
