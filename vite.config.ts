@@ -47,7 +47,12 @@ const chunkGroups = [
   // The simulated host's picture files, with the family the home asks first.
   { name: 'host_files', test: /[\\/]src[\\/]host[\\/](pixoro[\\/]|temp_files\.ts)/, priority: 20 },
   // What later pages share: toolkit, kit, widgets and the app's base layers.
-  { name: 'pages_common', test: /[\\/]src[\\/](toolkit|app[\\/](kit|widgets|base|data|channels|provider|router|netchannels))[\\/]/, priority: 10 },
+  // (The media widgets and the player's settings stay out: they bring the player with them.)
+  {
+    name: 'pages_common',
+    test: (id: string) => /[\\/]src[\\/](toolkit|app[\\/](kit|widgets|base|data|channels|provider|router|netchannels))[\\/]/.test(id) && !/[\\/](widgets[\\/]media|base[\\/]video)[\\/]/.test(id),
+    priority: 10,
+  },
 ];
 
 // The app alone: the pages made for the browser tests are built by vite.e2e.config.ts.
