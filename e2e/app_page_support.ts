@@ -4,6 +4,7 @@ import { exposeHostForTesting, installSimulatedHost } from '../src/host';
 import { main } from '../src/app/main';
 import { appContext } from '../src/app/base/route/app_context';
 import { TrainingEnterProvider } from '../src/app/pages/home/training_enter_provider';
+import { RemoteHomeRepository } from '../src/app/pages/home/home_repository';
 
 /** Starts the app as its entry does, over a simulated host the tests can reach. */
 export function startAppWithSimulatedHost(): void {
@@ -22,7 +23,7 @@ export function rootContext(): BuildContext {
 
 /** A new home provider, once `ready` holds for the data it has loaded. */
 export function loadedHome(ready: (home: TrainingEnterProvider) => boolean): Promise<TrainingEnterProvider> {
-  const home = new TrainingEnterProvider();
+  const home = new TrainingEnterProvider(new RemoteHomeRepository());
   return new Promise((resolve) => {
     const check = () => {
       if (!ready(home)) return;

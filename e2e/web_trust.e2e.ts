@@ -221,6 +221,8 @@ test.describe('nothing acts once the page has gone', () => {
     test(name, async ({ page }) => {
       await openApp(page);
       await expect(page.getByTestId('page-training-enter')).toHaveCount(1);
+      // The signed-in page may show before its data: what it shows once loaded is what nothing may change.
+      await expect.poll(async () => (await effects(page)).layers).toEqual([]);
       const before = await effects(page);
       await openRoute(page, open);
       const frame = await siteFrame(page, 'web.localhost', 'every_bridge.html');

@@ -8,6 +8,7 @@ import { exposeHostForTesting, installSimulatedHost } from '../../src/host';
 import { PhotoFiles } from '../../src/app/channels/photo_files_channel';
 import { FromPage } from '../../src/app/pages/question/photo_tools';
 import { showTakePhotoPage } from '../../src/app/pages/question/take_photo_page';
+import { RemoteQuestionRepository } from '../../src/app/pages/question/question_repository';
 import { pickPhotosOrNull, type PickedPhoto } from '../../src/app/widgets/media/media_api';
 import { ZuMaxButton } from '../../src/app/kit/button';
 import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
@@ -34,7 +35,7 @@ function Home() {
         <div data-testid="home" style={{ position: 'absolute', inset: 0, padding: 16, background: '#f4f5f7', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <ZuMaxButton text="选择8张" onPressed={() => void pick(8)} />
           <ZuMaxButton text="选择1张" onPressed={() => void pick(1)} />
-          <ZuMaxButton text="拍题" onPressed={() => void showTakePhotoPage(context, FromPage.ctj)} />
+          <ZuMaxButton text="拍题" onPressed={() => void showTakePhotoPage(context, FromPage.ctj, new RemoteQuestionRepository())} />
           <div data-testid="picked">{shown}</div>
         </div>
       }

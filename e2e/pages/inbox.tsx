@@ -2,6 +2,7 @@
 // open the message inbox of an institution over the signed-in page, as the home tab's bell does.
 import { rootContext, startAppWithSimulatedHost } from '../app_page_support';
 import { showTrainingMessagePage } from '../../src/app/pages/message/training_message_page';
+import { RemoteMessageRepository } from '../../src/app/pages/message/message_repository';
 
 startAppWithSimulatedHost();
 
@@ -9,7 +10,7 @@ const inbox = {
   /** How many times an inbox opened here has closed. */
   closed: 0,
   open(institutionId: number): void {
-    void showTrainingMessagePage(rootContext(), institutionId).then(() => inbox.closed++);
+    void showTrainingMessagePage(rootContext(), institutionId, new RemoteMessageRepository()).then(() => inbox.closed++);
   },
 };
 (window as unknown as { inbox: typeof inbox }).inbox = inbox;

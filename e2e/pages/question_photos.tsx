@@ -2,6 +2,7 @@
 // printer's history over the signed-in page, as the laboratory page will, for the home's current school.
 import { loadedHome, rootContext, startAppWithSimulatedHost } from '../app_page_support';
 import { showHistoryPage } from '../../src/app/pages/question/history_page';
+import { RemoteQuestionRepository } from '../../src/app/pages/question/question_repository';
 
 startAppWithSimulatedHost();
 
@@ -10,7 +11,7 @@ const questionPhotos = {
   async open(): Promise<void> {
     const context = rootContext();
     const home = await loadedHome((h) => h.currentInstitutionInfo !== undefined && h.schoolYear !== undefined);
-    showHistoryPage(context, home);
+    showHistoryPage(context, home, new RemoteQuestionRepository());
   },
 };
 (window as unknown as { questionPhotos: typeof questionPhotos }).questionPhotos = questionPhotos;

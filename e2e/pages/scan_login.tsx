@@ -5,6 +5,7 @@ import { createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDef
 import { installSimulatedHost, exposeHostForTesting } from '../../src/host';
 import { PermissionKit } from '../../src/app/base/permission/permission_kit';
 import { ScanLoginPage } from '../../src/app/account/scan/scan_login_page';
+import { ChannelScanLoginRepository } from '../../src/app/account/scan/scan_login_repository';
 import { ZuMaxButton } from '../../src/app/kit/button';
 import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
 import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
@@ -18,7 +19,7 @@ setDefaultBinaryMessenger(app);
 function Home() {
   const context = useBuildContext();
   const scan = async () => {
-    if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(<ScanLoginPage />);
+    if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(<ScanLoginPage repository={new ChannelScanLoginRepository()} />);
   };
   return (
     <BaseScaffold

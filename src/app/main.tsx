@@ -5,10 +5,8 @@ import { printAppConfig, printEnv } from './root/setup_services';
 import { FpsRecording } from './monitoring/fps_recording';
 import { runTraceApp } from './monitoring/trace/error_trace_runner';
 import { buildTarnApp } from './root/root_view';
-import { AppSplashRepository } from './pages/splash/splash_repository';
 import { FirstPageWork } from './root/first_page_work';
 import { preloadAfterFirstPage, preloadFromSplash } from './root/likely_next';
-import { notificationGranted } from './base/permission/notification_status';
 import './styles/global.css';
 
 /**
@@ -33,7 +31,7 @@ export function main(): void {
 export function runTarnApp(firstPage?: FirstPageWork): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<StrictMode>{buildTarnApp(new AppSplashRepository(notificationGranted), firstPage)}</StrictMode>);
+  createRoot(container).render(<StrictMode>{buildTarnApp(firstPage)}</StrictMode>);
   printEnv();
   printAppConfig();
 }

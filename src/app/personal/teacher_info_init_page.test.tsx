@@ -11,7 +11,7 @@ import { ErrorCode } from '../idl/errno/errno_pb';
 import { RespOfGetAllTeachInfoChoiceSchema, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
 import { TeacherInfoInitScreen } from './teacher_info_init_page';
 import { TeacherInfoInitProvider, type TeacherInfoInitViews } from './teacher_info_init_provider';
-import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
+import { fakeTeacherInfoInitRepository } from './teacher_info_init_test_support';
 
 const CHOICES = create(RespOfGetAllTeachInfoChoiceSchema, {
   code: ErrorCode.OK,
@@ -39,7 +39,7 @@ async function open(fromPage: MyPages, ...answers: (RespOfGetAllTeachInfoChoice 
     if (next instanceof Error) throw next;
     return next;
   });
-  const repository = { getAllTeachInfoChoice } as unknown as TeacherInfoInitRepository;
+  const repository = fakeTeacherInfoInitRepository([], { getAllTeachInfoChoice });
   const navigator = new NavigatorState({
     initialRoutes: [new PageRoute(() => <TeacherInfoInitScreen fromPage={fromPage} create={() => new TeacherInfoInitProvider(fromPage, undefined, repository, views)} />, { transitionDuration: 0 })],
   });

@@ -22,7 +22,7 @@ import { iconNameExtension, ZuIcon } from '../kit/zu_icon';
 import { ZuText } from '../kit/zu_text';
 import { BaseScaffold } from '../widgets/base_scaffold';
 import { TeacherInfoInitProvider, type TeacherInfoInitViews } from './teacher_info_init_provider';
-import { RemoteTeacherInfoInitRepository } from './teacher_info_init_repository';
+import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
 import './teacher_info_init_page.css';
 
 export interface TeacherInfoInitOptions {
@@ -296,9 +296,9 @@ export function TeacherInfoInitScreen({ fromPage, create }: { fromPage: MyPages;
   );
 }
 
-/** The teacher-profile set-up: name, teaching phase and subject, then the signed-in page. */
+/** The teacher-profile set-up: name, teaching phase and subject, then the signed-in page; the root hands it its repository. */
 export const TeacherInfoInitPage = {
-  create: ({ fromPage, phone }: TeacherInfoInitOptions, pushHomePage: PushHomePage): ReactElement => (
-    <TeacherInfoInitScreen fromPage={fromPage} create={() => new TeacherInfoInitProvider(fromPage, phone, new RemoteTeacherInfoInitRepository(), appViews(openHomeWith(pushHomePage)))} />
+  create: ({ fromPage, phone }: TeacherInfoInitOptions, pushHomePage: PushHomePage, repository: TeacherInfoInitRepository): ReactElement => (
+    <TeacherInfoInitScreen fromPage={fromPage} create={() => new TeacherInfoInitProvider(fromPage, phone, repository, appViews(openHomeWith(pushHomePage)))} />
   ),
 };

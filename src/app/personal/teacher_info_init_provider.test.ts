@@ -4,11 +4,11 @@ import { TextEditingValue, TextSelection, applyTextInputFormatters, detachedCont
 import { MyPages } from '../base/log/my_pages';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { PeriodStructSchema, SubjectStructSchema, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb';
-import type { TeachingInfo } from '../idl/common/user_pb';
 import { ErrorCode } from '../idl/errno/errno_pb';
 import { RespOfGetAllTeachInfoChoiceSchema, RespOfGetDefaultUserAvatarSchema, RespOfInitTeacherUserInfoSchema } from '../idl/user_api/user_pb';
 import { nextStepSource, TeacherInfoInitProvider, type TeacherInfoInitViews } from './teacher_info_init_provider';
 import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
+import { fakeTeacherInfoInitRepository } from './teacher_info_init_test_support';
 import { userNameFormatters } from './teacher_info_init_page';
 
 const phase = (val: number, name: string) => create(PeriodStructSchema, { val, name });
@@ -26,25 +26,7 @@ const context = detachedContext;
 /** A fake of every service; `steps` records what ran, in order. */
 function setUp(overrides: Partial<TeacherInfoInitRepository> = {}, from = MyPages.codeLoginVerificationPage) {
   const steps: string[] = [];
-  const repository: TeacherInfoInitRepository = {
-    getAllTeachInfoChoice: vi.fn(async () => choices()),
-    generatorDefaultAvatar: vi.fn(async (name: string) => {
-      steps.push(`avatar ${name}`);
-      return create(RespOfGetDefaultUserAvatarSchema, { code: ErrorCode.OK, avatar: '/a.jpg' });
-    }),
-    updateUserInfo: vi.fn(async (name: string, avatar: string, school: string) => {
-      steps.push(`user ${name} ${avatar} "${school}"`);
-      return true;
-    }),
-    initTeacherUserInfo: vi.fn(async (info?: TeachingInfo) => {
-      steps.push(info ? `init ${info.period?.name} ${info.subject?.name}` : 'init empty');
-      return create(RespOfInitTeacherUserInfoSchema, { code: ErrorCode.OK });
-    }),
-    setLoginPhone: vi.fn(async (phone?: string) => void steps.push(`phone ${phone}`)),
-    setTeacherInfoInitStatus: vi.fn(async (value: boolean) => void steps.push(`flag ${value}`)),
-    refreshUser: vi.fn(async () => void steps.push('refresh')),
-    ...overrides,
-  };
+  const repository = fakeTeacherInfoInitRepository(steps, { getAllTeachInfoChoice: vi.fn(async () => choices()), ...overrides });
   const views: TeacherInfoInitViews = {
     showLoading: () => void steps.push('loading'),
     hideLoading: () => void steps.push('loaded'),

@@ -86,8 +86,8 @@ describe('pushHomePage', () => {
     const { registerAppObjects } = await import('./setup_services');
     const { pushHomePage, HOME_ROUTE_NAME } = await import('./home_entry');
     const { UserProvider } = await import('../account/user_provider');
-    // The signed-in page's model loads with the page; loaded here, it is not counted against the push.
-    await import('../pages/home/training_enter_provider');
+    // The signed-in page's model and repository load with the page; loaded here, they are not counted against the push.
+    await Promise.all([import('../pages/home/training_enter_provider'), import('../pages/home/home_repository')]);
     freshStart((host) => installSimulatedHost(host, defaultHostSettings()));
     registerAppObjects();
     try {

@@ -14,9 +14,10 @@ import { pushAndRemoveUntilOnProvider, TransitionsAnimationType } from '../kit/r
 import { BaseToast } from '../kit/toast/base_toast';
 import type { TeacherInfoInitOptions } from '../personal/teacher_info_init_page';
 import { SmartBundle } from '../router';
-import { TrainingEnterPage } from '../pages/home/home_pages';
+import { trainingEnterPage as homePageOver } from '../pages/home/home_pages';
 import { LazyTrainingPersonalPage } from './page_openers';
 import type { TrainingEnterProvider } from '../pages/home/training_enter_provider';
+import { appRepositories } from './repositories';
 
 export const HOME_ROUTE_NAME = '//vyra_home/home';
 
@@ -58,12 +59,17 @@ const appServices: HomeEntryServices = {
 const appViews: HomeEntryViews = {
   pushHomePage: (context, from) => pushHomePage(context, from),
   pushTeacherInfoInit: async (context, options) => {
-    const { TeacherInfoInitPage } = await import('../personal/teacher_info_init_page');
-    return new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage));
+    const [{ TeacherInfoInitPage }, repository] = await Promise.all([import('../personal/teacher_info_init_page'), appRepositories().teacherInfoInit()]);
+    return new BaseNavigator(context).push(TeacherInfoInitPage.create(options, pushHomePage, repository));
   },
   toast: (context, text) => BaseToast.show(text, context),
   loginError: (context, error) => void LoginErrorCodeHandler.handleLoginErrorCode(error, true, { context }),
 };
+
+let builtHomePage: ReturnType<typeof homePageOver> | undefined;
+
+/** The signed-in page as the route table and the post-login entry build it. */
+export const homePage = (): ReturnType<typeof homePageOver> => (builtHomePage ??= homePageOver(() => appRepositories().home()));
 
 const ignore = (label: string) => (e: unknown) => ZuLog.e(`${label}: ${String(e)}`);
 
@@ -119,13 +125,13 @@ async function success(context: BuildContext, from: MyPages, services: HomeEntry
 
 /** The signed-in page under its own new model (whose code, with the page's, loads with the first opening). */
 export async function trainingEnterPage(): Promise<{ page: ReactElement; provider: TrainingEnterProvider }> {
-  const { TrainingEnterProvider } = await import('../pages/home/training_enter_provider');
-  return { page: TrainingEnterPage.create(new SmartBundle(null)), provider: new TrainingEnterProvider() };
+  const [{ TrainingEnterProvider }, repository] = await Promise.all([import('../pages/home/training_enter_provider'), appRepositories().home()]);
+  return { page: homePage().create(new SmartBundle(null)), provider: new TrainingEnterProvider(repository) };
 }
 
 /** Loads the signed-in page's code and its model's ahead of its opening. */
 export async function preloadHomePage(): Promise<void> {
-  await Promise.all([import('../pages/home/training_enter_provider'), TrainingEnterPage.preload(), LazyTrainingPersonalPage.preload()]);
+  await Promise.all([import('../pages/home/training_enter_provider'), homePage().preload(), LazyTrainingPersonalPage.preload()]);
 }
 
 /**

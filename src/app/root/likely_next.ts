@@ -1,8 +1,8 @@
 import { getIt } from '../../toolkit';
-import { LoginSmsCodePage } from '../account/pages/login_pages';
 import { UserState } from '../account/user_state';
 import { ZuLog } from '../base/log/zu_log';
 import { HOME_ROUTE_NAME, preloadHomePage } from './home_entry';
+import { appAccountPages } from './router_mapping';
 
 /** How long a first page is left alone before the code of the next pages loads: what it shows next comes first. */
 export const firstPageQuietMs = 500;
@@ -38,7 +38,7 @@ export function preloadAfterFirstPage(firstPage: string | null): void {
   setTimeout(
     () =>
       whenIdle(() => {
-        LoginSmsCodePage.preload().catch(quietly('the SMS code page'));
+        appAccountPages().LoginSmsCodePage.preload().catch(quietly('the SMS code page'));
         preloadHomePage().catch(quietly('the signed-in page'));
       }),
     firstPageQuietMs,

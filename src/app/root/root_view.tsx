@@ -29,6 +29,7 @@ import { setAppContext } from '../base/route/app_context';
 import { pushHomePage } from './home_entry';
 import { appTheme, themeStyle } from './app_theme';
 import type { FirstPageWork } from './first_page_work';
+import { appRepositories } from './repositories';
 
 /** The app-level observer of page routes; pages may subscribe to it for their route events. */
 export const mainRouteObserver = new RouteObserver<PageRoute<unknown>>(PageRoute);
@@ -92,13 +93,13 @@ export function PeltoTeacherHelperApp({ splashRepository, firstPageWork }: { spl
   );
 }
 
-/** The top of the view tree: the two app-wide models around the app. */
-export function buildTarnApp(splashRepository: SplashRepository, firstPageWork?: FirstPageWork): ReactNode {
+/** The top of the view tree: the two app-wide models around the app, its splash page over the root's repository. */
+export function buildTarnApp(firstPageWork?: FirstPageWork): ReactNode {
   return (
     <MultiProvider
       providers={[<ChangeNotifierProvider value={UserProvider.shared} />, <ChangeNotifierProvider value={SettingsConfigProvider.shared} />]}
     >
-      <PeltoTeacherHelperApp splashRepository={splashRepository} firstPageWork={firstPageWork} />
+      <PeltoTeacherHelperApp splashRepository={appRepositories().splash} firstPageWork={firstPageWork} />
     </MultiProvider>
   );
 }

@@ -1,17 +1,7 @@
 import type { ReactElement } from 'react';
-import {
-  BindNewPhoneNumberPage,
-  ChangePhoneNumberPage,
-  ForgetPasswordNewPasswordPage,
-  ForgetPasswordPhonePage,
-  ForgetPasswordSmsCodePage,
-  LoginPhonePasswordPage,
-  LoginSmsCodePage,
-  LoginSmsCodePhonePage,
-  PasswordResetPage,
-} from '../account/pages/login_pages';
-import { TrainingEnterPage } from '../pages/home/home_pages';
-import { showHomePage } from './home_entry';
+import { accountPages } from '../account/pages/login_pages';
+import { homePage, showHomePage } from './home_entry';
+import { appRepositories } from './repositories';
 import { lazyPage } from '../kit/route/lazy_view';
 import type { SmartBundle } from '../router';
 import { BaseSchemaOverrider, BaseWebPage, CommonWebPage } from '../webview/web_pages';
@@ -24,34 +14,39 @@ import { appWebAddressPolicy } from '../base/route/web_address_rules';
 
 type PageType = { create(bundle: SmartBundle): ReactElement };
 
-/** A sign-in page with the post-login entry handed in. */
-const withHomeEntry = (page: { create(bundle: SmartBundle, entry: typeof showHomePage): ReactElement }): PageType => ({
-  create: (bundle) => page.create(bundle, showHomePage),
-});
-
 // Pages that take what they need from their bundle without refusing any, loaded with their first opening.
 const AnimationListPage = lazyPage<SmartBundle>('AnimationListPage', async () => (await import('../development/develop_pages')).AnimationListPage);
 const DevelopPage = lazyPage<SmartBundle>('DevelopList', async () => (await import('../development/develop_pages')).DevelopPage);
 const LExamLearningPage = lazyPage<SmartBundle>('LExamLearningView', async () => (await import('../pages/home/l_exam/l_exam_learning_page')).LExamLearningPage);
 
-/** The route table, in real-route-URL form; built on first use. */
-export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= new Map<string, PageType>([
-  ['//vyra_dev/animation_list', AnimationListPage],
-  ['//vyra_home/dev', DevelopPage],
-  ['//vyra_login/with_password', withHomeEntry(LoginPhonePasswordPage)],
-  ['//vyra_login/sms_code', withHomeEntry(LoginSmsCodePage)],
-  ['//vyra_login/forgetpswnewpassword', ForgetPasswordNewPasswordPage],
-  ['//vyra_login/forgetpswsmscode', ForgetPasswordSmsCodePage],
-  ['//vyra_login/bind_new_phone_number', BindNewPhoneNumberPage],
-  ['//vyra_login/change_phone_number', ChangePhoneNumberPage],
-  ['//vyra_login/passwordreset', PasswordResetPage],
-  ['//vyra_webview/common', CommonWebPage],
-  ['//vyra_login/sms_phone', LoginSmsCodePhonePage],
-  ['//vyra_login/forgetpswphone', ForgetPasswordPhonePage],
-  ['//vyra_webview/L', LExamLearningPage],
-  ['//vyra_home/home', TrainingEnterPage],
-  ['//vyra_schema_overrider', BaseSchemaOverrider],
-]));
+/** The route table, in real-route-URL form; built on first use, its pages with the root's repositories. */
+export const routeTable = (): ReadonlyMap<string, PageType> => (table ??= buildRouteTable());
+
+let accounts: ReturnType<typeof accountPages> | undefined;
+
+/** The account pages over the root's repositories, as the route table holds them. */
+export const appAccountPages = (): ReturnType<typeof accountPages> => (accounts ??= accountPages({ ...appRepositories(), showHomePage }));
+
+function buildRouteTable(): ReadonlyMap<string, PageType> {
+  const account = appAccountPages();
+  return new Map<string, PageType>([
+    ['//vyra_dev/animation_list', AnimationListPage],
+    ['//vyra_home/dev', DevelopPage],
+    ['//vyra_login/with_password', account.LoginPhonePasswordPage],
+    ['//vyra_login/sms_code', account.LoginSmsCodePage],
+    ['//vyra_login/forgetpswnewpassword', account.ForgetPasswordNewPasswordPage],
+    ['//vyra_login/forgetpswsmscode', account.ForgetPasswordSmsCodePage],
+    ['//vyra_login/bind_new_phone_number', account.BindNewPhoneNumberPage],
+    ['//vyra_login/change_phone_number', account.ChangePhoneNumberPage],
+    ['//vyra_login/passwordreset', account.PasswordResetPage],
+    ['//vyra_webview/common', CommonWebPage],
+    ['//vyra_login/sms_phone', account.LoginSmsCodePhonePage],
+    ['//vyra_login/forgetpswphone', account.ForgetPasswordPhonePage],
+    ['//vyra_webview/L', LExamLearningPage],
+    ['//vyra_home/home', homePage()],
+    ['//vyra_schema_overrider', BaseSchemaOverrider],
+  ]);
+}
 let table: ReadonlyMap<string, PageType> | undefined;
 
 /** Developer pages exist only in the internal-test configuration. */

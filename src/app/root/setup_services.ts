@@ -12,6 +12,7 @@ import { Env } from '../base/config/env';
 import { API_HOST } from '../base/config/hosts';
 import { ZuLog } from '../base/log/zu_log';
 import { AppPageOpeners } from './page_openers';
+import { appRepositories } from './repositories';
 import { createAppRouter } from './router_mapping';
 import { PageOpeners } from '../base/route/page_openers';
 import { TarnRouter } from '../base/route/tarn_router';
@@ -43,7 +44,7 @@ export function registerAppObjects(): void {
   const signals = getIt.registerSingleton(AppSignals, new AppSignals());
   const client = getIt.registerSingleton(RpcClient, new RpcClient());
   getIt.registerSingleton(TarnRouter, createAppRouter());
-  getIt.registerSingleton(PageOpeners, new AppPageOpeners());
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners(appRepositories()));
   getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
   // Both configurations use the same app id and API host.
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);

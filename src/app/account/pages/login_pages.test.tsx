@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences, WidgetsBinding } from '../../../toolkit';
 import { MyPages } from '../../base/log/my_pages';
 import { SmartBundle } from '../../router';
-import { LoginSmsCodePhonePage } from './login_pages';
+import { accountPages } from './login_pages';
+import { smsPageDeps } from './sign_in_test_support';
+
+const { LoginSmsCodePhonePage } = accountPages(smsPageDeps());
 
 beforeEach(() => {
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());

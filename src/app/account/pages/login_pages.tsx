@@ -1,98 +1,100 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
 import { lazyView, type LazyView } from '../../kit/route/lazy_view';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
+import type { BindPhoneRepository, ChangePhoneRepository, PasswordResetRepository } from './account_security_repository';
+import type { EnvSwitchRepository } from './env_switch';
+import type { ForgetPasswordRepository, PasswordLoginRepository } from './password/password_login_repository';
 import type { ShowHomePage } from './post_login_entry';
-import { AppSmsLoginRepository } from './sms_login_repository';
+import type { SmsCodeRepository, SmsPhoneRepository } from './sms_login_repository';
 
-// The sign-in pages as the route table builds them, each from its bundle.
+// The sign-in pages as the route table builds them, each from its bundle and what the root hands them.
 
-/**
- * A screen that loads with its first opening (the start carries only the first sign-in page), with its
- * repository made once per page.
- */
-function lazyScreen<P extends { repository: unknown }>(
-  name: string,
-  load: () => Promise<[ComponentType<P>, new () => P['repository']]>,
-): LazyView<Omit<P, 'repository'>> {
+/** A repository the root made once; its code loads with the first page that uses it. */
+export type Loaded<T> = () => Promise<T>;
+
+/** What the account pages are built with: the root's repositories and the post-login entry. */
+export interface AccountPageDeps {
+  smsLogin: SmsPhoneRepository & SmsCodeRepository;
+  envSwitch: EnvSwitchRepository;
+  passwordLogin: Loaded<PasswordLoginRepository & ForgetPasswordRepository>;
+  passwordReset: Loaded<PasswordResetRepository>;
+  changePhone: Loaded<ChangePhoneRepository>;
+  bindPhone: Loaded<BindPhoneRepository>;
+  showHomePage: ShowHomePage;
+}
+
+type Page = { create(bundle: SmartBundle): ReactElement };
+
+/** A screen that loads with its first opening (the start carries only the first sign-in page), with its repository. */
+function lazyScreen<P extends { repository: unknown }>(name: string, load: () => Promise<[ComponentType<P>, P['repository']]>): LazyView<Omit<P, 'repository'>> {
   return lazyView(name, async () => {
-    const [View, Repository] = await load();
+    const [View, repository] = await load();
     return function WithRepository(props: Omit<P, 'repository'>): ReactElement {
-      const [repository] = useState(() => new Repository());
       return <View {...(props as P)} repository={repository} />;
     };
   });
 }
 
-const passwordRepository = () => import('./password/password_login_repository').then((m) => m.AppPasswordLoginRepository);
-const securityRepositories = () => import('./account_security_repository');
-
-const LoginPhonePasswordScreen = lazyScreen('LoginPhonePasswordScreen', async () => [(await import('./password/login_phone_password_page')).LoginPhonePasswordScreen, await passwordRepository()]);
-const LoginSmsCodeScreen = lazyScreen('LoginSmsCodeScreen', async () => [(await import('./sign_in/login_sms_code_page')).LoginSmsCodeScreen, AppSmsLoginRepository]);
-const ForgetPasswordPhoneScreen = lazyScreen('ForgetPasswordPhoneScreen', async () => [(await import('./password/forget_password_phone_page')).ForgetPasswordPhoneScreen, await passwordRepository()]);
-const ForgetPasswordSmsCodeScreen = lazyScreen('ForgetPasswordSmsCodeScreen', async () => [(await import('./password/forget_password_sms_code_page')).ForgetPasswordSmsCodeScreen, await passwordRepository()]);
-const ForgetPasswordNewPasswordScreen = lazyScreen('ForgetPasswordNewPasswordScreen', async () => [(await import('./password/forget_password_new_password_page')).ForgetPasswordNewPasswordScreen, await passwordRepository()]);
-const PasswordResetScreen = lazyScreen('PasswordResetScreen', async () => [(await import('./password/password_reset_page')).PasswordResetScreen, (await securityRepositories()).AppPasswordResetRepository]);
-const ChangePhoneNumberScreen = lazyScreen('ChangePhoneNumberScreen', async () => [(await import('./phone/change_phone_number_page')).ChangePhoneNumberScreen, (await securityRepositories()).AppChangePhoneRepository]);
-const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async () => [(await import('./phone/bind_new_phone_number_page')).BindNewPhoneNumberScreen, (await securityRepositories()).AppBindPhoneRepository]);
-
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;
 const pageFromOf = (bundle: SmartBundle) => rawParam(bundle, 'pageFrom', isMyPages, 'MyPages value');
 
-/** Takes nothing from its bundle; the root hands it the post-login entry. */
-export const LoginPhonePasswordPage = {
-  create: (_bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement => <LoginPhonePasswordScreen showHomePage={showHomePage} />,
-};
+/** The account pages by their route names. */
+export function accountPages(deps: AccountPageDeps): Record<
+  | 'LoginPhonePasswordPage'
+  | 'LoginSmsCodePhonePage'
+  | 'ForgetPasswordPhonePage'
+  | 'ForgetPasswordSmsCodePage'
+  | 'ForgetPasswordNewPasswordPage'
+  | 'PasswordResetPage'
+  | 'ChangePhoneNumberPage'
+  | 'BindNewPhoneNumberPage',
+  Page
+> & { LoginSmsCodePage: Page & { preload(): Promise<void> } } {
+  const { showHomePage, smsLogin, envSwitch } = deps;
+  const LoginPhonePasswordScreen = lazyScreen('LoginPhonePasswordScreen', async () => [(await import('./password/login_phone_password_page')).LoginPhonePasswordScreen, await deps.passwordLogin()]);
+  const LoginSmsCodeScreen = lazyScreen('LoginSmsCodeScreen', async () => [(await import('./sign_in/login_sms_code_page')).LoginSmsCodeScreen, smsLogin]);
+  const ForgetPasswordPhoneScreen = lazyScreen('ForgetPasswordPhoneScreen', async () => [(await import('./password/forget_password_phone_page')).ForgetPasswordPhoneScreen, await deps.passwordLogin()]);
+  const ForgetPasswordSmsCodeScreen = lazyScreen('ForgetPasswordSmsCodeScreen', async () => [(await import('./password/forget_password_sms_code_page')).ForgetPasswordSmsCodeScreen, await deps.passwordLogin()]);
+  const ForgetPasswordNewPasswordScreen = lazyScreen('ForgetPasswordNewPasswordScreen', async () => [
+    (await import('./password/forget_password_new_password_page')).ForgetPasswordNewPasswordScreen,
+    await deps.passwordLogin(),
+  ]);
+  const PasswordResetScreen = lazyScreen('PasswordResetScreen', async () => [(await import('./password/password_reset_page')).PasswordResetScreen, await deps.passwordReset()]);
+  const ChangePhoneNumberScreen = lazyScreen('ChangePhoneNumberScreen', async () => [(await import('./phone/change_phone_number_page')).ChangePhoneNumberScreen, await deps.changePhone()]);
+  const BindNewPhoneNumberScreen = lazyScreen('BindNewPhoneNumberScreen', async () => [(await import('./phone/bind_new_phone_number_page')).BindNewPhoneNumberScreen, await deps.bindPhone()]);
 
-/** The root hands it the post-login entry. Its code can load ahead, while the phone page before it idles. */
-export const LoginSmsCodePage = {
-  preload: LoginSmsCodeScreen.preload,
-  create(bundle: SmartBundle, showHomePage: ShowHomePage): ReactElement {
-    return (
-      <LoginSmsCodeScreen
-        phone={bundle.getString('phone')}
-        sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')}
-        isRegister={bundle.getBoolean('isRegister')}
-        pageFrom={pageFromOf(bundle)}
-        isFromAnotherPhoneLogin={rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false}
-        showHomePage={showHomePage}
-      />
-    );
-  },
-};
-
-export const LoginSmsCodePhonePage = {
-  create: (bundle: SmartBundle): ReactElement => (
-    <LoginSmsCodePhoneScreen isRegister={bundle.getBoolean('isRegister')} pageFrom={pageFromOf(bundle)} repository={new AppSmsLoginRepository()} />
-  ),
-};
-
-export const ForgetPasswordPhonePage = {
-  create: (bundle: SmartBundle): ReactElement => <ForgetPasswordPhoneScreen phone={bundle.getString('phone')} />,
-};
-
-export const ForgetPasswordSmsCodePage = {
-  create: (bundle: SmartBundle): ReactElement => (
-    <ForgetPasswordSmsCodeScreen phone={bundle.getString('phone')} sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')} />
-  ),
-};
-
-export const ForgetPasswordNewPasswordPage = {
-  create: (bundle: SmartBundle): ReactElement => (
-    <ForgetPasswordNewPasswordScreen phone={bundle.getString('phone')} smsCode={bundle.getString('smsCode')} />
-  ),
-};
-
-export const PasswordResetPage = {
-  create: (bundle: SmartBundle): ReactElement => <PasswordResetScreen phone={bundle.getString('phone')} />,
-};
-
-export const ChangePhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => <ChangePhoneNumberScreen phone={bundle.getString('phone')} />,
-};
-
-/** Reads "ticket"; the "phone" the change phone page also sends is not used. */
-export const BindNewPhoneNumberPage = {
-  create: (bundle: SmartBundle): ReactElement => <BindNewPhoneNumberScreen ticket={bundle.getString('ticket')} />,
-};
+  return {
+    /** Takes nothing from its bundle. */
+    LoginPhonePasswordPage: { create: () => <LoginPhonePasswordScreen showHomePage={showHomePage} /> },
+    /** Its code can load ahead, while the phone page before it idles. */
+    LoginSmsCodePage: {
+      preload: LoginSmsCodeScreen.preload,
+      create: (bundle: SmartBundle) => (
+        <LoginSmsCodeScreen
+          phone={bundle.getString('phone')}
+          sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')}
+          isRegister={bundle.getBoolean('isRegister')}
+          pageFrom={pageFromOf(bundle)}
+          isFromAnotherPhoneLogin={rawParam(bundle, 'isFromAnotherPhoneLogin', isBoolean, 'bool') ?? false}
+          showHomePage={showHomePage}
+        />
+      ),
+    },
+    LoginSmsCodePhonePage: {
+      create: (bundle) => <LoginSmsCodePhoneScreen isRegister={bundle.getBoolean('isRegister')} pageFrom={pageFromOf(bundle)} repository={smsLogin} envSwitch={envSwitch} />,
+    },
+    ForgetPasswordPhonePage: { create: (bundle) => <ForgetPasswordPhoneScreen phone={bundle.getString('phone')} /> },
+    ForgetPasswordSmsCodePage: {
+      create: (bundle) => <ForgetPasswordSmsCodeScreen phone={bundle.getString('phone')} sendSmsCodeTime={bundle.getInt('sendSmsCodeTime')} />,
+    },
+    ForgetPasswordNewPasswordPage: {
+      create: (bundle) => <ForgetPasswordNewPasswordScreen phone={bundle.getString('phone')} smsCode={bundle.getString('smsCode')} />,
+    },
+    PasswordResetPage: { create: (bundle) => <PasswordResetScreen phone={bundle.getString('phone')} /> },
+    ChangePhoneNumberPage: { create: (bundle) => <ChangePhoneNumberScreen phone={bundle.getString('phone')} /> },
+    /** Reads "ticket"; the "phone" the change phone page also sends is not used. */
+    BindNewPhoneNumberPage: { create: (bundle) => <BindNewPhoneNumberScreen ticket={bundle.getString('ticket')} /> },
+  };
+}

@@ -5,7 +5,7 @@ import { AppConfig } from '../../base/config/app_config';
 import { AppInfo } from '../../base/config/app_info';
 import { ZuMediumButton } from '../../kit/button/zu_mix_button';
 import { ZuText } from '../../kit/zu_text';
-import { AppEnvSwitchRepository, envSwitchButtonFor, envSwitchQuestion, switchEnvironment, versionText, type EnvSwitchRepository } from './env_switch';
+import { envSwitchButtonFor, envSwitchQuestion, switchEnvironment, versionText, type EnvSwitchRepository } from './env_switch';
 
 const ready = <T,>(key: ServiceKey<T>): T | null => (getIt.isReadySync(key) ? getIt.get(key) : null);
 
@@ -24,7 +24,7 @@ export function VersionLabel(): ReactElement {
 }
 
 /** The environment switch at the bottom right; only the internal-test configuration's sign-in mode has one. */
-export function EnvSwitchButton({ isRegister, repository = new AppEnvSwitchRepository() }: { isRegister: boolean; repository?: EnvSwitchRepository }): ReactElement | null {
+export function EnvSwitchButton({ isRegister, repository }: { isRegister: boolean; repository: EnvSwitchRepository }): ReactElement | null {
   const context = useBuildContext();
   const envButton = envSwitchButtonFor(ready(AppConfig), isRegister);
   if (!envButton) return null;

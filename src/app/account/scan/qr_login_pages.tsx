@@ -11,7 +11,6 @@ import { BaseToast } from '../../kit/toast/base_toast';
 import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
 import { ZuText } from '../../kit/zu_text';
 import { QrLoginModel, type QrLoginRepository } from './qr_login_model';
-import { channelScanLoginRepository } from './scan_login_repository';
 
 export interface QrLoginPageProps {
   /** The sign-in token read from the code. */
@@ -19,7 +18,7 @@ export interface QrLoginPageProps {
   /** The confirmation token the account service gave for it. */
   csrfToken: string;
   /** For tests: where the decision goes. */
-  repository?: QrLoginRepository;
+  repository: QrLoginRepository;
 }
 
 /** Confirms the sign-in of the web edition. */
@@ -32,7 +31,7 @@ export function AndroidLoginPage(props: QrLoginPageProps): ReactElement {
   return <QrLoginPage {...props} text="Morro自动扫描仪登录确认" testId="page-android-login" />;
 }
 
-function QrLoginPage({ token, csrfToken, repository = channelScanLoginRepository, text, testId }: QrLoginPageProps & { text: string; testId: string }): ReactElement {
+function QrLoginPage({ token, csrfToken, repository, text, testId }: QrLoginPageProps & { text: string; testId: string }): ReactElement {
   return (
     <ChangeNotifierProvider create={() => new QrLoginModel(token, csrfToken, repository)}>
       <QrLoginBody text={text} testId={testId} />

@@ -17,33 +17,34 @@ import { NavigatorType } from '../../router';
 import { appWebAddressRules } from '../../base/route/web_address_rules';
 import { AndroidLoginPage, WebLoginPage } from './qr_login_pages';
 import { QRView } from './qr_view';
+import type { QrLoginRepository } from './qr_login_model';
 import { ScanLoginModel, type ScanLoginRepository, type ScanOutcome } from './scan_login_model';
-import { channelScanLoginRepository } from './scan_login_repository';
 
 const SCAN_WINDOW = 240;
 
 export interface ScanLoginPageProps {
   /** For tests: where the checks go. */
-  repository?: ScanLoginRepository;
+  /** The checks, and the confirmation pages' decision. */
+  repository: ScanLoginRepository & QrLoginRepository;
 }
 
 /** The QR sign-in scanner. Callers ask for the camera permission before they push it. */
-export function ScanLoginPage({ repository = channelScanLoginRepository }: ScanLoginPageProps = {}): ReactElement {
+export function ScanLoginPage({ repository }: ScanLoginPageProps): ReactElement {
   return (
     <ChangeNotifierProvider create={() => new ScanLoginModel(repository, appWebAddressRules)}>
-      <Body />
+      <Body repository={repository} />
     </ChangeNotifierProvider>
   );
 }
 
 /** Carries out a check's outcome: the confirmation page or the web page in the scanner's place, or a toast. */
-function follow(context: BuildContext, model: ScanLoginModel, outcome: ScanOutcome): void {
+function follow(context: BuildContext, model: ScanLoginModel, repository: QrLoginRepository, outcome: ScanOutcome): void {
   switch (outcome.kind) {
     case 'toast':
       BaseToast.show(outcome.text, context);
       return;
     case 'confirm': {
-      const page = outcome.page === 'web' ? <WebLoginPage token={outcome.token} csrfToken={outcome.csrfToken} /> : <AndroidLoginPage token={outcome.token} csrfToken={outcome.csrfToken} />;
+      const page = outcome.page === 'web' ? <WebLoginPage token={outcome.token} csrfToken={outcome.csrfToken} repository={repository} /> : <AndroidLoginPage token={outcome.token} csrfToken={outcome.csrfToken} repository={repository} />;
       new BaseNavigator(context).push(page, { replace: true }).catch((e: unknown) => ZuLog.e(`confirmation page: ${String(e)}`));
       return;
     }
@@ -57,14 +58,14 @@ function follow(context: BuildContext, model: ScanLoginModel, outcome: ScanOutco
   }
 }
 
-function Body(): ReactElement {
+function Body({ repository }: { repository: QrLoginRepository }): ReactElement {
   const context = useBuildContext();
   const model = useRead(ScanLoginModel);
 
   useEffect(() => {
-    const subscription = model.outcomes.subscribe((outcome) => follow(context, model, outcome));
+    const subscription = model.outcomes.subscribe((outcome) => follow(context, model, repository, outcome));
     return () => subscription.unsubscribe();
-  }, [context, model]);
+  }, [context, model, repository]);
 
   useEffect(() => {
     // White status bar content over the camera picture while the scanner is up.

@@ -36,5 +36,3 @@ export class ChannelScanLoginRepository implements ScanLoginRepository, QrLoginR
     });
   }
 }
-
-export const channelScanLoginRepository = new ChannelScanLoginRepository();

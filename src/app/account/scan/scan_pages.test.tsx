@@ -50,7 +50,7 @@ describe('the scanner page', () => {
       }
       return null;
     });
-    const { navigator, result } = await open(() => <ScanLoginPage repository={{ scanQrcode: vi.fn(), qrScan: vi.fn() }} />);
+    const { navigator, result } = await open(() => <ScanLoginPage repository={{ scanQrcode: vi.fn(), qrScan: vi.fn(), confirmQrcode: vi.fn() }} />);
     await flush();
     for (const text of ['扫一扫', '相册', '将二维码放入框内，即可自动扫描', '轻触打开']) expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByText('轻触打开'));

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrainingLog } from '../../base/log/training_log';
-import type { HomeRepository } from './home_repository';
+import { SilentHomeRepository } from './home_test_support';
 import { BACK_EXIT_WINDOW_US, TabSwitcher } from './training_enter_page';
 import { TrainingEnterProvider } from './training_enter_provider';
 
-const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as HomeRepository;
+const silent = new SilentHomeRepository();
 
 function setUp() {
   const provider = new TrainingEnterProvider(silent);

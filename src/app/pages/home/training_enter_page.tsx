@@ -11,6 +11,7 @@ import { AdvancedImage } from '../../monitoring/advanced_image';
 import { openPendingDeepLink } from './start_link';
 import { TabActiveContext } from './tab_active';
 import { TrainingEnterProvider } from './training_enter_provider';
+import type { HomeRepository } from './home_repository';
 import { HOME_PAGE_NAME, TrainingHomePage } from './training_home_page';
 
 /** A second back press within this many microseconds of the first leaves the app (the end included). */
@@ -184,8 +185,8 @@ function TrainingEnterBody(): ReactElement {
   );
 }
 
-/** The page under its model from above; a page built by its route alone brings its own. */
-export function TrainingEnterView(): ReactElement {
+/** The page under its model from above; a page built by its route alone brings its own, over `repository`. */
+export function TrainingEnterView({ repository }: { repository: HomeRepository }): ReactElement {
   let provided = true;
   try {
     useRead(TrainingEnterProvider);
@@ -196,7 +197,7 @@ export function TrainingEnterView(): ReactElement {
   return provided ? (
     <TrainingEnterBody />
   ) : (
-    <ChangeNotifierProvider create={() => new TrainingEnterProvider()}>
+    <ChangeNotifierProvider create={() => new TrainingEnterProvider(repository)}>
       <TrainingEnterBody />
     </ChangeNotifierProvider>
   );

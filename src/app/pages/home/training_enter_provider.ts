@@ -6,7 +6,7 @@ import type { RespOfHotLessons } from '../../idl/development_api/home_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
-import { RemoteHomeRepository, type HomeRepository } from './home_repository';
+import type { HomeRepository } from './home_repository';
 import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
 
 /** A reply the page may use: present and `OK`. A missing reply is a failure like any other code. */
@@ -50,7 +50,7 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
   private _showSchoolList = false;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly repository: HomeRepository = new RemoteHomeRepository()) {
+  constructor(private readonly repository: HomeRepository) {
     super();
     void this.fetchHomeData();
   }

@@ -3,13 +3,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifierProvider, Navigator, NavigatorState, PageRoute } from '../../../toolkit';
 import { SwitchTargetType } from '../../idl/organization_api/organization_pb';
-import type { HomeRepository } from './home_repository';
+import { SilentHomeRepository } from './home_test_support';
 import { InstitutionInfo } from './institution_info';
 import { TrainingEnterProvider } from './training_enter_provider';
 import { TrainingHomePage } from './training_home_page';
 
 /** A model whose loads never answer: the test sets what the tab shows. */
-const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as HomeRepository;
+const silent = new SilentHomeRepository();
 
 const institution = (id: number, type: SwitchTargetType, name = `机构${id}`) => new InstitutionInfo(name, id, type, '');
 

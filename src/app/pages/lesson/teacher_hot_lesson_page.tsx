@@ -3,6 +3,7 @@ import { AppLifecycleState, getIt, Navigator, useBuildContext, useRead, useSelec
 import type { TabController } from '../../../toolkit/material';
 import { AppConfig } from '../../base/config/app_config';
 import { ZuLog } from '../../base/log/zu_log';
+import { PageOpeners } from '../../base/route/page_openers';
 import { showLiveLessonSharePanel } from '../../channels/share/share_channel_new';
 import { Screen } from '../../player/plugins';
 import { BaseEmptyView } from '../../kit/body/base_empty_view';
@@ -35,7 +36,7 @@ import {
 } from './lesson_detail_rules';
 import { LessonPlayer, LessonSystemBars, type LessonPlayerPage } from './lesson_player_layouts';
 import { LessonStudyReporter } from './lesson_study_reporter';
-import { DevelopmentLessonRepository, type StudyRepository } from './training_lesson_repository';
+import type { LessonDetailRepository, StudyRepository } from './training_lesson_repository';
 import { TrainingLessonVideoProvider } from './training_lesson_video_provider';
 
 export interface TeacherHotLessonPageProps {
@@ -43,8 +44,8 @@ export interface TeacherHotLessonPageProps {
   sectionId?: string;
   /** Where the page was opened from, reported as "enter_from". */
   from: string;
-  /** The study commits' service; the development service unless a test gives another. */
-  studyRepository?: StudyRepository;
+  /** The study commits' service. */
+  studyRepository: StudyRepository;
 }
 
 const PLAYING_HIGHLIGHT = '#F76964';
@@ -149,7 +150,7 @@ function OtherLessons({ page, sectionRef }: SectionProps): ReactElement {
       <WindowedList
         itemCount={lessons.length}
         itemExtent={LESSON_ROW_EXTENT}
-        itemBuilder={(i) => <LessonCell jumpContext={context} card={lessons[i]} from={COURSE_RECOMMEND_FROM} onPress={liveStateListener} openLesson={showTrainingLessonDetailPage} />}
+        itemBuilder={(i) => <LessonCell jumpContext={context} card={lessons[i]} from={COURSE_RECOMMEND_FROM} onPress={liveStateListener} openLesson={(jump, lessonId, lessonFrom) => PageOpeners.instance.lessonDetailPage(jump, lessonId, lessonFrom)} />}
       />
     </div>
   );
@@ -259,7 +260,7 @@ export function TeacherHotLessonPage({ lessonId = '', sectionId, from, studyRepo
   const context = useBuildContext();
   const provider = useRead(TrainingLessonVideoProvider);
   const [page] = useState(
-    () => new LessonPageState(provider, new LessonStudyReporter({ lessonId, from, model: provider, repository: studyRepository ?? new DevelopmentLessonRepository() })),
+    () => new LessonPageState(provider, new LessonStudyReporter({ lessonId, from, model: provider, repository: studyRepository })),
   );
   const { reporter } = page;
   const meta = useSelect(TrainingLessonVideoProvider, (p) => p.lessonMeta);
@@ -352,9 +353,10 @@ export function showTrainingLessonDetailPage(
   context: BuildContext,
   lessonId: string,
   from: string,
+  repository: LessonDetailRepository & StudyRepository,
   { sectionId, isReplace = false }: { sectionId?: string; isReplace?: boolean } = {},
 ): Promise<unknown> {
   ZuLog.w(`lessonId=${lessonId}   sectionId=${sectionId}    isReplace===${isReplace}`);
-  const provider = new TrainingLessonVideoProvider();
-  return pushOnProvider(context, [provider], <TeacherHotLessonPage lessonId={lessonId} sectionId={sectionId} from={from} />);
+  const provider = new TrainingLessonVideoProvider({ repository });
+  return pushOnProvider(context, [provider], <TeacherHotLessonPage lessonId={lessonId} sectionId={sectionId} from={from} studyRepository={repository} />);
 }

@@ -11,7 +11,6 @@ import { PlayPhase, type PlayerStoreGenerated } from '../../player/store';
 import { GeneratedState } from '../../player/store/generated_state';
 import { SpeedControlStateGenerated, SwitchStateGenerated } from '../../player/store/player_slices';
 import { TrainingLessonModel, type TrainingLessonModelOptions } from './training_lesson_model';
-import { DevelopmentLessonRepository } from './training_lesson_repository';
 
 /** The lesson stores' own state: whether the speed button may show (nothing reads it). */
 export class SpeedStateGenerated extends GeneratedState {
@@ -21,7 +20,7 @@ export class SpeedStateGenerated extends GeneratedState {
 
 export type LessonPlayerStore = PlayerStoreGenerated<SpeedStateGenerated>;
 
-export interface TrainingLessonVideoProviderOptions extends Partial<TrainingLessonModelOptions> {
+export interface TrainingLessonVideoProviderOptions extends Partial<Omit<TrainingLessonModelOptions, 'repository'>>, Pick<TrainingLessonModelOptions, 'repository'> {
   /** The devices the stores' binders talk to; the app's shared ones unless a test gives others. */
   devices?: BuiltinBinderOptions['devices'];
 }
@@ -35,7 +34,7 @@ export class TrainingLessonVideoProvider extends TrainingLessonModel {
   readonly playerStoreMap = new Map<string, LessonPlayerStore>();
   private readonly devices?: BuiltinBinderOptions['devices'];
 
-  constructor({ repository = new DevelopmentLessonRepository(), positions = ZuVideoPlayerManager.shared, devices, ...rest }: TrainingLessonVideoProviderOptions = {}) {
+  constructor({ repository, positions = ZuVideoPlayerManager.shared, devices, ...rest }: TrainingLessonVideoProviderOptions) {
     super({ repository, positions, ...rest });
     this.devices = devices;
   }

@@ -18,7 +18,7 @@ import { DateHelper } from '../../kit/utils/date_helper';
 import { ZuText } from '../../kit/zu_text';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { BaseScaffold } from '../../widgets/base_scaffold';
-import { RemoteMessageRepository, type MessageRepository } from './message_repository';
+import type { MessageRepository } from './message_repository';
 import { MessageTapAction, messageTapAction, NO_SCHOOL_TEXT } from './message_tap';
 import { LOAD_FAILED_TEXT, TrainingMessagePageProvider } from './training_message_page_provider';
 import { PageOpeners } from '../../base/route/page_openers';
@@ -27,7 +27,7 @@ const PAGE_GREY = 0xfff5f6f7;
 const HAIRLINE = 0xffe8e9eb;
 
 /** Opens the inbox of an institution (0 for none); completes when it closes. */
-export function showTrainingMessagePage(context: BuildContext, institutionID: number, repository: MessageRepository = new RemoteMessageRepository()): Promise<unknown> {
+export function showTrainingMessagePage(context: BuildContext, institutionID: number, repository: MessageRepository): Promise<unknown> {
   const provider = new TrainingMessagePageProvider(institutionID, repository);
   return pushOnProvider(context, [provider], <TrainingMessagePage />).finally(() => provider.dispose());
 }

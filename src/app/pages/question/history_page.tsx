@@ -18,7 +18,7 @@ import { ParamsProvider } from './params_provider';
 import { FromPage } from './photo_tools';
 import { showQuestionDetailPage } from './question_detail_page';
 import { showTakePhotoPage } from './take_photo_page';
-import { RemoteQuestionRepository, type QuestionRepository } from './question_repository';
+import type { QuestionRepository } from './question_repository';
 
 const PAGE_GREY = 0xfff5f6f7;
 const VISIBLE_TAG_GREEN = 0xffe8f8ee;
@@ -26,7 +26,7 @@ const VISIBLE_TAG_TEXT = 0xff22a05a;
 export const HISTORY_LOAD_FAILED = '加载失败，请重试';
 
 /** Opens the wrong-question printer's history for the home's current institution, user and year. */
-export function showHistoryPage(context: BuildContext, trainingEnterProvider: HistoryHome, repository: QuestionRepository = new RemoteQuestionRepository()): void {
+export function showHistoryPage(context: BuildContext, trainingEnterProvider: HistoryHome, repository: QuestionRepository): void {
   const provider = new HistoryProvider(repository);
   void pushOnProvider(context, [provider], <HistoryPage trainingEnterProvider={trainingEnterProvider} />).finally(() => provider.dispose());
 }
@@ -38,7 +38,7 @@ function ResourceRow({ resource }: { resource: PersonalResourceData }): ReactEle
     <div
       data-testid="history-row"
       data-resource-id={String(resource.resourceId)}
-      onClick={() => showQuestionDetailPage(context, provider.indexOfResource(resource.resourceId), provider.resources)}
+      onClick={() => showQuestionDetailPage(context, provider.indexOfResource(resource.resourceId), provider.resources, provider.repository)}
       style={{ position: 'relative', borderRadius: 8, overflow: 'hidden', background: cssColor(white), marginBottom: 12, height: 180, cursor: 'pointer' }}
     >
       {AdvancedImage.network(resource.resourceUrl, { width: '100%', height: '100%', fit: 'cover', gaplessPlayback: true, placeHolder: <BaseLoading /> })}
@@ -105,7 +105,7 @@ export function HistoryPage({ trainingEnterProvider }: { trainingEnterProvider: 
         <div data-testid="history-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div
             data-testid="history-take-photo"
-            onClick={() => void showTakePhotoPage(context, FromPage.ctj)}
+            onClick={() => void showTakePhotoPage(context, FromPage.ctj, provider.repository)}
             style={{ margin: '12px 16px', borderRadius: 8, background: cssColor(white), overflow: 'hidden', flex: 'none', cursor: 'pointer' }}
           >
             {AdvancedImage.asset(R.assetsImagesPhotoPrintCaptureSingleQuestion, { width: '100%', fit: 'fitWidth' })}

@@ -1,12 +1,14 @@
 import { create, fromJson } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failure, success, type Result } from '../../base/result';
 import { ErrorCode } from '../../idl/errno/errno_pb';
-import { PersonalResourceDataSchema, RespOfGetPersonalResourceSchema, type ReqOfGetPersonalResource } from '../../idl/smart_device_api/resource_pb';
-import { RespOfGetTeacherPermissionSchema } from '../../idl/smart_device_api/teacher_pb';
+import { PersonalResourceDataSchema } from '../../idl/smart_device_api/resource_pb';
+import { RespOfGetTeacherPermissionSchema, type CampusPermission } from '../../idl/smart_device_api/teacher_pb';
 import { dateFormat } from './date_format';
 import { groupByDay, HistoryProvider } from './history_provider';
 import { grantableClasses, ParamsProvider, SUBJECT_TABLE } from './params_provider';
-import type { QuestionRepository } from './question_repository';
+import type { ResourcePage } from './question_repository';
+import { FakeQuestionRepository, pagesOf } from './question_test_support';
 
 const at = (y: number, m: number, d: number, h = 12) => BigInt(new Date(y, m - 1, d, h).getTime() / 1000);
 const NOW = new Date(2026, 11, 22, 9);
@@ -14,18 +16,9 @@ const resource = (id: number, uploadTime = at(2026, 12, 22), url = `/img/${id}.j
   create(PersonalResourceDataSchema, { resourceId: BigInt(id), uploadTime, resourceUrl: url });
 
 /** A server holding `list` (newest first) that answers pages of it. */
-function serverOf(list: ReturnType<typeof resource>[], code = ErrorCode.OK) {
-  const requests: ReqOfGetPersonalResource[] = [];
-  const repository = {
-    getPersonalResource: vi.fn(async (request: ReqOfGetPersonalResource) => {
-      requests.push(request);
-      const start = (request.pageNo - 1) * request.pageSize;
-      const items = list.slice(start, start + request.pageSize);
-      return create(RespOfGetPersonalResourceSchema, { code, data: { personalResourceDataList: items, count: items.length } });
-    }),
-    getTeacherPermission: vi.fn(async () => create(RespOfGetTeacherPermissionSchema, { code: ErrorCode.OK, data: {} })),
-  } as unknown as QuestionRepository;
-  return { repository, requests, list };
+function serverOf(list: ReturnType<typeof resource>[]) {
+  const repository = new FakeQuestionRepository({ getPersonalResource: pagesOf(list) });
+  return { repository, requests: () => repository.requests('getPersonalResource'), list };
 }
 
 afterEach(() => ParamsProvider.resetForTesting());
@@ -69,16 +62,15 @@ describe('HistoryProvider', () => {
     const history = new HistoryProvider(repository);
     await history.getHistoryList();
     await history.getHistoryList();
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
     expect(history.loadController.noMore).toBe(true);
   });
 
   it.each([
-    ['an error code', () => create(RespOfGetPersonalResourceSchema, { code: ErrorCode.NOT_FOUND })],
-    ['no reply', () => undefined],
-    ['a thrown error', () => Promise.reject(new Error('offline'))],
-  ])('a page failing with %s changes nothing', async (_, reply) => {
-    const repository = { getPersonalResource: vi.fn(reply) } as unknown as QuestionRepository;
+    ['an error code', failure(ErrorCode.NOT_FOUND, 'not found')],
+    ['no answer', failure(null)],
+  ])('a page failing with %s changes nothing', async (_, reply: Result<ResourcePage>) => {
+    const repository = new FakeQuestionRepository({ getPersonalResource: async () => reply });
     const history = new HistoryProvider(repository);
     const listener = vi.fn();
     history.addListener(listener);
@@ -103,10 +95,10 @@ describe('HistoryProvider', () => {
   });
 
   it.each([
-    ['an address not listed', '/img/missing.jpg'],
-    ['an error code', '/img/1.jpg', ErrorCode.NOT_FOUND],
-  ])('getSingleImg with %s inserts nothing', async (_, url, code = ErrorCode.OK) => {
-    const history = new HistoryProvider(serverOf([resource(1)], code).repository);
+    ['an address not listed', '/img/missing.jpg', pagesOf([resource(1)])],
+    ['an error code', '/img/1.jpg', async () => failure(ErrorCode.NOT_FOUND)],
+  ])('getSingleImg with %s inserts nothing', async (_, url, getPersonalResource) => {
+    const history = new HistoryProvider(new FakeQuestionRepository({ getPersonalResource }));
     expect(await history.getSingleImg(url)).toBe(false);
     expect(history.resources).toEqual([]);
   });
@@ -118,15 +110,15 @@ describe('HistoryProvider', () => {
     expect([history.dayMap!.size, history.resources.length]).toEqual([1, 1]);
   });
 
-  it.each([
-    ['a failing permission call', () => Promise.reject(new Error('offline'))],
-  ])('%s ends the spinner with the failed state', async (_, permission) => {
-    const { repository } = serverOf([resource(1)]);
-    (repository as unknown as { getTeacherPermission: unknown }).getTeacherPermission = vi.fn(permission);
+  it.each<[string, Result<CampusPermission[]>, boolean]>([
+    ['a permission call that reached no one ends the spinner with the failed state', failure(null), true],
+    ['a refused permission call leaves the classes unset and lists the history', failure(ErrorCode.NOT_FOUND), false],
+  ])('%s', async (_, permission, failed) => {
+    const repository = new FakeQuestionRepository({ getPersonalResource: pagesOf([resource(1)]), getTeacherPermission: async () => permission });
     const history = new HistoryProvider(repository);
     await history.start();
-    expect(history.failed).toBe(true);
-    expect(history.resources).toEqual([]);
+    expect(history.failed).toBe(failed);
+    expect(history.resources).toHaveLength(failed ? 0 : 1);
   });
 });
 
@@ -177,8 +169,8 @@ describe('ParamsProvider', () => {
   });
 
   it('asks again only when the institution or the year changed, and keeps nothing of a refusal', async () => {
-    const getTeacherPermission = vi.fn(async () => tree);
-    const repository = { getTeacherPermission } as unknown as QuestionRepository;
+    const getTeacherPermission = vi.fn(async (): Promise<Result<CampusPermission[]>> => success(tree.data!.campusPermissionList));
+    const repository = new FakeQuestionRepository({ getTeacherPermission });
     const steps: [number, number, number][] = [
       [1001, 2025, 1],
       [1001, 2025, 1],
@@ -192,7 +184,7 @@ describe('ParamsProvider', () => {
       expect(getTeacherPermission).toHaveBeenCalledTimes(calls);
     }
     expect(getTeacherPermission.mock.calls.at(-1)).toMatchObject([{ institution: { institutionId: '1002' }, schoolYear: 2024, teacherId: '7' }]);
-    getTeacherPermission.mockResolvedValueOnce(create(RespOfGetTeacherPermissionSchema, { code: ErrorCode.NOT_FOUND }));
+    getTeacherPermission.mockResolvedValueOnce(failure(ErrorCode.NOT_FOUND));
     ParamsProvider.setParams(1003, 7n, 2024);
     await ParamsProvider.getClasses(repository);
     expect(ParamsProvider._classes).toBeUndefined();

@@ -1,8 +1,7 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { ChangeNotifier } from '../../../toolkit';
 import { RefreshController } from '../../../toolkit/refresh';
-import { ErrorCode } from '../../idl/errno/errno_pb';
-import { ReqOfGetPersonalResourceSchema, ResourceUserType, RespOfGetPersonalResourceSchema, type PersonalResourceData } from '../../idl/smart_device_api/resource_pb';
+import { ReqOfGetPersonalResourceSchema, ResourceUserType, type PersonalResourceData } from '../../idl/smart_device_api/resource_pb';
 import { ZuLog } from '../../base/log/zu_log';
 import { dateFormat } from './date_format';
 import { ParamsProvider } from './params_provider';
@@ -35,7 +34,8 @@ export class HistoryProvider extends ChangeNotifier {
   /** The start sequence failed: the list shows the failure instead of waiting for ever. */
   failed = false;
 
-  constructor(private readonly repository: QuestionRepository) {
+  /** `repository`: also what the pages opened from the history use. */
+  constructor(readonly repository: QuestionRepository) {
     super();
   }
 
@@ -55,14 +55,11 @@ export class HistoryProvider extends ChangeNotifier {
       this.failed = false;
       this.notifyListeners();
     }
-    try {
-      await ParamsProvider.getClasses(this.repository);
-      ParamsProvider.getSubjects();
-    } catch (e) {
-      ZuLog.e(e);
+    if (!(await ParamsProvider.getClasses(this.repository))) {
       this.fail();
       return;
     }
+    ParamsProvider.getSubjects();
     await this.getHistoryList();
     if (this.dayMap === null) this.fail();
   }
@@ -79,30 +76,23 @@ export class HistoryProvider extends ChangeNotifier {
       this.loadController.finishLoad({ noMore: true });
       return;
     }
-    try {
-      const reply = await this.repository.getPersonalResource(this.request(this.pageNo, HISTORY_PAGE_SIZE));
-      if (!reply) throw new Error('getPersonalResource: no reply');
-      if (reply.code !== ErrorCode.OK || this.isDisposed) {
-        this.loadController.finishLoad({ success: false });
-        return;
-      }
-      ZuLog.w(toJsonString(RespOfGetPersonalResourceSchema, reply));
-      // A resource inserted at the head since the last page shifts the server's pages by one.
-      const known = new Set(this.resources.map((r) => r.resourceId));
-      for (const resource of reply.data?.personalResourceDataList ?? []) if (!known.has(resource.resourceId)) this.resources.push(resource);
-      this.regroup();
-      if ((reply.data?.count ?? 0) < HISTORY_PAGE_SIZE) {
-        this.noMore = true;
-        this.loadController.finishLoad({ noMore: true });
-      } else {
-        this.loadController.finishLoad({ noMore: false });
-      }
-      this.pageNo++;
-      this.notifyListeners();
-    } catch (e) {
-      ZuLog.e(e);
+    const page = await this.repository.getPersonalResource(this.request(this.pageNo, HISTORY_PAGE_SIZE));
+    if (!page.ok || this.isDisposed) {
       this.loadController.finishLoad({ success: false });
+      return;
     }
+    // A resource inserted at the head since the last page shifts the server's pages by one.
+    const known = new Set(this.resources.map((r) => r.resourceId));
+    for (const resource of page.value.resources) if (!known.has(resource.resourceId)) this.resources.push(resource);
+    this.regroup();
+    if (page.value.count < HISTORY_PAGE_SIZE) {
+      this.noMore = true;
+      this.loadController.finishLoad({ noMore: true });
+    } else {
+      this.loadController.finishLoad({ noMore: false });
+    }
+    this.pageNo++;
+    this.notifyListeners();
   }
 
   /**
@@ -110,22 +100,18 @@ export class HistoryProvider extends ChangeNotifier {
    * (the registration reply carries no id), else the server's newest. True when one was inserted.
    */
   async getSingleImg(resourceUrl?: string): Promise<boolean> {
-    try {
-      const reply = await this.repository.getPersonalResource(this.request(1, resourceUrl === undefined ? 1 : NEW_RESOURCE_WINDOW));
-      if (!reply) throw new Error('getPersonalResource: no reply');
-      if (reply.code !== ErrorCode.OK || this.isDisposed) return false;
-      ZuLog.w(toJsonString(RespOfGetPersonalResourceSchema, reply));
-      const list = reply.data?.personalResourceDataList ?? [];
-      const resource = resourceUrl === undefined ? list[0] : list.find((r) => r.resourceUrl === resourceUrl);
-      if (!resource) throw new Error('getSingleImg: the new resource is not listed');
-      this.resources.unshift(resource);
-      this.regroup();
-      this.notifyListeners();
-      return true;
-    } catch (e) {
-      ZuLog.e(e);
+    const page = await this.repository.getPersonalResource(this.request(1, resourceUrl === undefined ? 1 : NEW_RESOURCE_WINDOW));
+    if (!page.ok || this.isDisposed) return false;
+    const list = page.value.resources;
+    const resource = resourceUrl === undefined ? list[0] : list.find((r) => r.resourceUrl === resourceUrl);
+    if (!resource) {
+      ZuLog.e('getSingleImg: the new resource is not listed');
       return false;
     }
+    this.resources.unshift(resource);
+    this.regroup();
+    this.notifyListeners();
+    return true;
   }
 
   /** The detail page changed a shared resource in place (subject, grants). */

@@ -17,7 +17,7 @@ import { PhotoPrintLoading } from './photo_print_loading';
 import { showQuestionDetailPage } from './question_detail_page';
 import { PhotoFiles } from '../../channels/photo_files_channel';
 import { FromPage } from './photo_tools';
-import { RemoteQuestionRepository } from './question_repository';
+import type { QuestionRepository } from './question_repository';
 import { removeShadowBytes } from './shadow_removal';
 import { runDoneSequence, type UploadDeps } from './upload_sequence';
 
@@ -25,8 +25,8 @@ const MAX_ZOOM = 2.0;
 const PADDING = 20;
 
 /** Pushes the crop page over `photo`; settles when it closes. */
-export function showImageCropPage(context: BuildContext, photo: Uint8Array, fromPage: FromPage): Promise<unknown> {
-  return pushMaterialPage(context, <ImageCropPage photo={photo} fromPage={fromPage} />);
+export function showImageCropPage(context: BuildContext, photo: Uint8Array, fromPage: FromPage, repository: QuestionRepository): Promise<unknown> {
+  return pushMaterialPage(context, <ImageCropPage photo={photo} fromPage={fromPage} repository={repository} />);
 }
 
 /** The editor's state as the crop reads it. */
@@ -50,7 +50,7 @@ export async function savePng(context: BuildContext, bytes: Uint8Array, now = Da
 }
 
 /** The crop page: the picture in a free-ratio crop editor, done to upload, close to go back. */
-export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage }): ReactElement {
+export function ImageCropPage({ photo, repository }: { photo: Uint8Array; fromPage: FromPage; repository: QuestionRepository }): ReactElement {
   const context = useBuildContext();
   const [history] = useState(() => historyPageKey()?.provider ?? null);
   const [loading, setLoading] = useState(false);
@@ -108,7 +108,6 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
   const done = async () => {
     if (doneCommand.running || !cropper.current) return;
     const editor = cropper.current;
-    const repository = new RemoteQuestionRepository();
     const deps: UploadDeps = {
       repository,
       crop: () => cropImageDataWithNativeLibrary(editorState(editor, photo)),
@@ -117,7 +116,7 @@ export function ImageCropPage({ photo }: { photo: Uint8Array; fromPage: FromPage
       deleteFile: (path) => PhotoFiles.remove(path),
       transformPixoro: (paths, token) => ZuPixoro.instance.transformPixoro(paths, token),
       getSingleImg: async (resourceUrl) => (history ? history.getSingleImg(resourceUrl) : false),
-      showDetail: () => history && showQuestionDetailPage(context, 0, history.resources),
+      showDetail: () => history && showQuestionDetailPage(context, 0, history.resources, repository),
       // Popped (closed, or the camera beneath closed with it) means no longer shown, even mid-transition.
       isShown: () => context.route?.isActive ?? context.mounted,
       setLoading,

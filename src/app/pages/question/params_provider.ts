@@ -1,9 +1,7 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { OrganizationProductType } from '../../idl/common/common_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
 import { BaseObjectSchema, InstitutionSchema, type BaseObject, type Institution } from '../../idl/smart_device_api/base_pb';
-import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../idl/smart_device_api/teacher_pb';
-import { ZuLog } from '../../base/log/zu_log';
+import { ReqOfGetTeacherPermissionSchema, type CampusPermission } from '../../idl/smart_device_api/teacher_pb';
 import type { QuestionRepository } from './question_repository';
 
 /** One class a resource can be granted to; ids are the decimal texts of the permission reply. */
@@ -56,21 +54,24 @@ export class ParamsProvider {
     return `${ParamsProvider._institution.institutionId}/${ParamsProvider._schoolYear}`;
   }
 
-  /** Loads the grantable classes unless those of the current institution and year are cached; a refusal leaves them unset. */
-  static async getClasses(repository: QuestionRepository): Promise<void> {
+  /**
+   * Loads the grantable classes unless those of the current institution and year are cached; a refusal
+   * leaves them unset. False when the service could not be reached at all.
+   */
+  static async getClasses(repository: QuestionRepository): Promise<boolean> {
     const key = ParamsProvider.currentKey;
-    if (ParamsProvider._classes && ParamsProvider.classesKey === key) return;
+    if (ParamsProvider._classes && ParamsProvider.classesKey === key) return true;
     const reply = await repository.getTeacherPermission(
       create(ReqOfGetTeacherPermissionSchema, { institution: ParamsProvider._institution, schoolYear: ParamsProvider._schoolYear, teacherId: String(ParamsProvider._userId) }),
     );
-    ZuLog.w(reply ? toJsonString(RespOfGetTeacherPermissionSchema, reply) : 'getTeacherPermission: no reply');
-    if (reply?.code !== ErrorCode.OK) {
+    if (!reply.ok) {
       ParamsProvider._classes = undefined;
       ParamsProvider.classesKey = undefined;
-      return;
+      return reply.failure.code !== null;
     }
-    ParamsProvider._classes = grantableClasses(reply.data?.campusPermissionList ?? []);
+    ParamsProvider._classes = grantableClasses(reply.value);
     ParamsProvider.classesKey = key;
+    return true;
   }
 
   static getSubjects(): void {
@@ -85,10 +86,9 @@ export class ParamsProvider {
   }
 }
 
-type CampusList = NonNullable<NonNullable<Awaited<ReturnType<QuestionRepository['getTeacherPermission']>>>['data']>['campusPermissionList'];
 
 /** A class is grantable when its campus, grade or itself carries permission 1, or it has a subject of the teacher. */
-export function grantableClasses(campuses: CampusList): PersonalResourceClass[] {
+export function grantableClasses(campuses: readonly CampusPermission[]): PersonalResourceClass[] {
   const classes: PersonalResourceClass[] = [];
   for (const campus of campuses)
     for (const grade of campus.gradePermissionList)

@@ -14,11 +14,11 @@ import { dateFormat } from './date_format';
 import { historyPageKey } from './history_provider';
 import { ParamsProvider, type PersonalResourceClass } from './params_provider';
 import { CheckboxStatus, QuestionDetailProvider } from './question_detail_provider';
-import { RemoteQuestionRepository, type QuestionRepository } from './question_repository';
+import type { QuestionRepository } from './question_repository';
 import { SlidableWidget } from './slidable_widget';
 
 /** Opens the detail page at `index` of the history's `resources` (the same list object). */
-export function showQuestionDetailPage(context: BuildContext, index: number, resources: PersonalResourceData[], repository: QuestionRepository = new RemoteQuestionRepository()): void {
+export function showQuestionDetailPage(context: BuildContext, index: number, resources: PersonalResourceData[], repository: QuestionRepository): void {
   const history = historyPageKey()?.provider;
   const provider = new QuestionDetailProvider(resources, index, repository, history && history.resources === resources ? history : undefined);
   void pushOnProvider(context, [provider], <QuestionDetailPage />).finally(() => provider.dispose());

@@ -1,16 +1,11 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../../idl/errno/errno_pb';
-import {
-  PersonalResourceDataSchema,
-  ResourceAuthInfoSchema,
-  RespOfDeletePersonalResourceSchema,
-  RespOfUpdateResourcesSchema,
-  type ReqOfUpdateResources,
-} from '../../idl/smart_device_api/resource_pb';
+import { failure, success } from '../../base/result';
+import { PersonalResourceDataSchema, ResourceAuthInfoSchema, type ReqOfUpdateResources } from '../../idl/smart_device_api/resource_pb';
 import { ParamsProvider, type PersonalResourceClass } from './params_provider';
 import { CheckboxStatus, grantText, NO_CLASS_TEXT, NO_SUBJECT_TEXT, QuestionDetailProvider, SUBMIT_FAILED_TEXT, SUBMIT_OK_TEXT, type DetailHistory } from './question_detail_provider';
-import type { QuestionRepository } from './question_repository';
+import { FakeQuestionRepository } from './question_test_support';
 
 const cls = (classId: string, gradeId = '7', campusId = '1'): PersonalResourceClass => ({ classId, className: `c${classId}`, gradeId, gradeName: `g${gradeId}`, campusId, campusName: `k${campusId}` });
 const grant = (classId: number, year = 2025, extra: Record<string, unknown> = {}) =>
@@ -20,17 +15,18 @@ const resource = (id: number, baseSubjectId = 0, grants: ReturnType<typeof grant
 function repo(update = ErrorCode.OK, remove = ErrorCode.OK) {
   const updates: ReqOfUpdateResources[] = [];
   const order: string[] = [];
-  const repository = {
-    updateResources: vi.fn(async (r: ReqOfUpdateResources) => {
+  const answer = (code: ErrorCode) => (code === ErrorCode.OK ? success(undefined) : failure(code));
+  const repository = new FakeQuestionRepository({
+    updateResources: async (r: ReqOfUpdateResources) => {
       updates.push(r);
       order.push('update');
-      return create(RespOfUpdateResourcesSchema, { code: update });
-    }),
-    deletePersonalResource: vi.fn(async () => {
+      return answer(update);
+    },
+    deletePersonalResource: async () => {
       order.push('delete');
-      return create(RespOfDeletePersonalResourceSchema, { code: remove });
-    }),
-  } as unknown as QuestionRepository;
+      return answer(remove);
+    },
+  });
   return { repository, updates, order };
 }
 
@@ -177,13 +173,12 @@ describe('deleteResource', () => {
   it('overlapping deletes each remove the entry they were started for', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const repository = {
-      deletePersonalResource: vi.fn(async ({ resourceId }: { resourceId: bigint }) => {
+    const repository = new FakeQuestionRepository({
+      deletePersonalResource: async ({ resourceId }) => {
         if (resourceId === 1n) await gate;
-        return create(RespOfDeletePersonalResourceSchema, { code: ErrorCode.OK });
-      }),
-      updateResources: vi.fn(async () => create(RespOfUpdateResourcesSchema, { code: ErrorCode.OK })),
-    } as unknown as QuestionRepository;
+        return success(undefined);
+      },
+    });
     const list = [resource(1), resource(2), resource(3)];
     const detail = new QuestionDetailProvider(list, 0, repository, historyOf(list));
     const first = detail.deleteResource();
@@ -195,10 +190,10 @@ describe('deleteResource', () => {
     expect(detail.current?.resourceId).toBe(3n);
   });
 
-  it('a thrown error leaves everything as it was', async () => {
-    const repository = { deletePersonalResource: vi.fn(() => Promise.reject(new Error('offline'))) } as unknown as QuestionRepository;
+  it('a delete that reached no one leaves everything as it was', async () => {
+    const repository = new FakeQuestionRepository({ deletePersonalResource: async () => failure(null) });
     const list = [resource(1)];
-    await expect(new QuestionDetailProvider(list, 0, repository).deleteResource()).rejects.toThrow('offline');
+    expect(await new QuestionDetailProvider(list, 0, repository).deleteResource()).toBe('unchanged');
     expect(list).toHaveLength(1);
   });
 });

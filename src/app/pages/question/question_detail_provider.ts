@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { ChangeNotifier } from '../../../toolkit';
-import { ErrorCode } from '../../idl/errno/errno_pb';
 import type { BaseObject } from '../../idl/smart_device_api/base_pb';
 import {
   ReqOfDeletePersonalResourceSchema,
@@ -12,7 +11,6 @@ import {
   type PersonalResourceData,
   type ResourceAuthInfo,
 } from '../../idl/smart_device_api/resource_pb';
-import { ZuLog } from '../../base/log/zu_log';
 import { ParamsProvider, type PersonalResourceClass } from './params_provider';
 import type { QuestionRepository } from './question_repository';
 
@@ -188,8 +186,7 @@ export class QuestionDetailProvider extends ChangeNotifier {
     }
     if (grants.length === 0) return NO_CLASS_TEXT;
     const reply = await this.repository.updateResources(this.resourceOf(resource, this.subjectLock ? resource.baseSubjectId : subject.code, grants));
-    if (!reply) throw new Error('updateResources: no reply');
-    if (reply.code !== ErrorCode.OK) return SUBMIT_FAILED_TEXT;
+    if (!reply.ok) return SUBMIT_FAILED_TEXT;
     resource.baseSubjectId = subject.code;
     resource.resourceAuthInfos = grants;
     this.history?.resourcesChanged();
@@ -204,9 +201,8 @@ export class QuestionDetailProvider extends ChangeNotifier {
     const resource = this.current;
     if (!resource) return 'unchanged';
     const reply = await this.repository.deletePersonalResource(create(ReqOfDeletePersonalResourceSchema, { resourceId: resource.resourceId, userId: ParamsProvider._userId }));
-    if (!reply) throw new Error('deletePersonalResource: no reply');
-    if (reply.code !== ErrorCode.OK) return 'unchanged';
-    void this.repository.updateResources(this.resourceOf(resource, resource.baseSubjectId, [])).catch((e: unknown) => ZuLog.e(e));
+    if (!reply.ok) return 'unchanged';
+    void this.repository.updateResources(this.resourceOf(resource, resource.baseSubjectId, []));
     // Another delete may have moved the list meanwhile: the entry goes wherever it now is.
     const removed = this._resources.indexOf(resource);
     if (removed < 0) return 'unchanged';

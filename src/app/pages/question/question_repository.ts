@@ -1,33 +1,64 @@
+import { create } from '@bufbuild/protobuf';
+import type { Result } from '../../base/result';
+import { replyResult } from '../../data/remote/reply_result';
 import { CollectionApi } from '../../idl/rpc/collection_api';
 import { TovikSmartDeviceApi } from '../../idl/rpc/t_ovik_smart_device_api';
-import type { ReqOfGetSmartDeviceUploadToken, RespOfGetSmartDeviceUploadToken } from '../../idl/collection_api/smart_device_pb';
+import { ReqOfGetSmartDeviceUploadTokenSchema } from '../../idl/collection_api/smart_device_pb';
 import type {
+  PersonalResourceData,
   ReqOfDeletePersonalResource,
   ReqOfGetPersonalResource,
   ReqOfUpdateResources,
   ReqOfUploadPersonalResource,
-  RespOfDeletePersonalResource,
-  RespOfGetPersonalResource,
-  RespOfUpdateResources,
-  RespOfUploadPersonalResource,
 } from '../../idl/smart_device_api/resource_pb';
-import type { ReqOfGetTeacherPermission, RespOfGetTeacherPermission } from '../../idl/smart_device_api/teacher_pb';
+import type { CampusPermission, ReqOfGetTeacherPermission } from '../../idl/smart_device_api/teacher_pb';
 
-/** The question photos' remote operations; a reply without a body is `undefined`. */
-export interface QuestionRepository {
-  getTeacherPermission(request: ReqOfGetTeacherPermission): Promise<RespOfGetTeacherPermission | undefined>;
-  getPersonalResource(request: ReqOfGetPersonalResource): Promise<RespOfGetPersonalResource | undefined>;
-  updateResources(request: ReqOfUpdateResources): Promise<RespOfUpdateResources | undefined>;
-  deletePersonalResource(request: ReqOfDeletePersonalResource): Promise<RespOfDeletePersonalResource | undefined>;
-  getSmartDeviceUploadToken(request: ReqOfGetSmartDeviceUploadToken): Promise<RespOfGetSmartDeviceUploadToken | undefined>;
-  uploadPersonalResource(request: ReqOfUploadPersonalResource): Promise<RespOfUploadPersonalResource | undefined>;
+/** One page of the teacher's uploaded questions, newest first; `count` is how many the page holds. */
+export interface ResourcePage {
+  readonly resources: PersonalResourceData[];
+  readonly count: number;
 }
 
+/** The question photos' remote operations. */
+export interface QuestionRepository {
+  /** The campuses, with their grades and classes, the teacher may grant a resource to. */
+  getTeacherPermission(request: ReqOfGetTeacherPermission): Promise<Result<CampusPermission[]>>;
+  getPersonalResource(request: ReqOfGetPersonalResource): Promise<Result<ResourcePage>>;
+  updateResources(request: ReqOfUpdateResources): Promise<Result<void>>;
+  deletePersonalResource(request: ReqOfDeletePersonalResource): Promise<Result<void>>;
+  /** The token the picture store takes an upload with. */
+  getSmartDeviceUploadToken(): Promise<Result<string>>;
+  /** Registers an uploaded picture as the teacher's resource. */
+  uploadPersonalResource(request: ReqOfUploadPersonalResource): Promise<Result<void>>;
+}
+
+const nothing = (): void => undefined;
+
 export class RemoteQuestionRepository implements QuestionRepository {
-  getTeacherPermission = (request: ReqOfGetTeacherPermission) => TovikSmartDeviceApi.getTeacherPermission(request);
-  getPersonalResource = (request: ReqOfGetPersonalResource) => TovikSmartDeviceApi.getPersonalResource(request);
-  updateResources = (request: ReqOfUpdateResources) => TovikSmartDeviceApi.updateResources(request);
-  deletePersonalResource = (request: ReqOfDeletePersonalResource) => TovikSmartDeviceApi.deletePersonalResource(request);
-  getSmartDeviceUploadToken = (request: ReqOfGetSmartDeviceUploadToken) => CollectionApi.getSmartDeviceUploadToken(request);
-  uploadPersonalResource = (request: ReqOfUploadPersonalResource) => TovikSmartDeviceApi.uploadPersonalResource(request);
+  getTeacherPermission(request: ReqOfGetTeacherPermission): Promise<Result<CampusPermission[]>> {
+    return replyResult('getTeacherPermission', () => TovikSmartDeviceApi.getTeacherPermission(request), (reply) => reply.data?.campusPermissionList ?? []);
+  }
+
+  getPersonalResource(request: ReqOfGetPersonalResource): Promise<Result<ResourcePage>> {
+    return replyResult('getPersonalResource', () => TovikSmartDeviceApi.getPersonalResource(request), (reply) => ({
+      resources: reply.data?.personalResourceDataList ?? [],
+      count: reply.data?.count ?? 0,
+    }));
+  }
+
+  updateResources(request: ReqOfUpdateResources): Promise<Result<void>> {
+    return replyResult('updateResources', () => TovikSmartDeviceApi.updateResources(request), nothing);
+  }
+
+  deletePersonalResource(request: ReqOfDeletePersonalResource): Promise<Result<void>> {
+    return replyResult('deletePersonalResource', () => TovikSmartDeviceApi.deletePersonalResource(request), nothing);
+  }
+
+  getSmartDeviceUploadToken(): Promise<Result<string>> {
+    return replyResult('getSmartDeviceUploadToken', () => CollectionApi.getSmartDeviceUploadToken(create(ReqOfGetSmartDeviceUploadTokenSchema)), (reply) => reply.data?.authToken ?? '');
+  }
+
+  uploadPersonalResource(request: ReqOfUploadPersonalResource): Promise<Result<void>> {
+    return replyResult('uploadPersonalResource', () => TovikSmartDeviceApi.uploadPersonalResource(request), nothing);
+  }
 }

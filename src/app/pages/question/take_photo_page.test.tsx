@@ -20,6 +20,7 @@ import { ZuToast } from '../../kit/toast/zu_toast';
 import { CameraDescription, CameraLensDirection } from '../../camera/camera_controller';
 import { PhotoProvider } from './photo_provider';
 import { FromPage } from './photo_tools';
+import { FakeQuestionRepository } from './question_test_support';
 import { CAPTURE_FAILED_TEXT, TakePhotoPage } from './take_photo_page';
 
 let cameraCalls: MethodCall[];
@@ -56,7 +57,7 @@ async function openPage() {
   const provider = new PhotoProvider();
   const page = (
     <ChangeNotifierProvider value={provider}>
-      <TakePhotoPage camera={new CameraDescription('cam0', CameraLensDirection.back, 90)} fromPage={FromPage.ctj} />
+      <TakePhotoPage camera={new CameraDescription('cam0', CameraLensDirection.back, 90)} fromPage={FromPage.ctj} repository={new FakeQuestionRepository()} />
     </ChangeNotifierProvider>
   );
   render(<Navigator state={new NavigatorState({ initialRoutes: [new PageRoute(() => page, { transitionDuration: 0 })] })} />);

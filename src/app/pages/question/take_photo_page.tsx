@@ -13,6 +13,7 @@ import { pushOnProvider } from '../../kit/route/navigation_functions';
 import { ZuToast } from '../../kit/toast/zu_toast';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { showImageCropPage } from './image_crop_page';
+import type { QuestionRepository } from './question_repository';
 import { capturePicture, galleryPick, hostCaptureDeps } from './photo_capture';
 import { PhotoPrintLoading } from './photo_print_loading';
 import { quarterTurnsOf, PhotoProvider } from './photo_provider';
@@ -28,7 +29,7 @@ const HINT = '请将文字对齐参考线\n注意拍照时方向是否正确';
 const isIOS = () => getIt.isRegistered(Env) && getIt.get(Env).isIOS;
 
 /** Opens the camera page after the camera permission; settles when it closes, or at once when it does not open. */
-export async function showTakePhotoPage(context: BuildContext, fromPage: FromPage): Promise<void> {
+export async function showTakePhotoPage(context: BuildContext, fromPage: FromPage, repository: QuestionRepository): Promise<void> {
   if (!(await PermissionKit.askCamera(context))) return;
   WidgetsBinding.ensureInitialized();
   let cameras: CameraDescription[];
@@ -43,7 +44,7 @@ export async function showTakePhotoPage(context: BuildContext, fromPage: FromPag
     return;
   }
   const provider = new PhotoProvider();
-  await pushOnProvider(context, [provider], <TakePhotoPage camera={cameras[0]} fromPage={fromPage} />).finally(() => provider.dispose());
+  await pushOnProvider(context, [provider], <TakePhotoPage camera={cameras[0]} fromPage={fromPage} repository={repository} />).finally(() => provider.dispose());
 }
 
 /** The device's quarter turns from the orientation sensor, while the page is shown. */
@@ -136,7 +137,7 @@ function TakePhotoButtonAnimation({ controller, children }: { controller: ScaleA
 const iconButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The in-app camera of the wrong-question printer. */
-export function TakePhotoPage({ camera, fromPage }: { camera: CameraDescription; fromPage: FromPage }): ReactElement {
+export function TakePhotoPage({ camera, fromPage, repository }: { camera: CameraDescription; fromPage: FromPage; repository: QuestionRepository }): ReactElement {
   const context = useBuildContext();
   const provider = useRead(PhotoProvider);
   const isStop = useSelect(PhotoProvider, (p) => p.isStop);
@@ -202,7 +203,7 @@ export function TakePhotoPage({ camera, fromPage }: { camera: CameraDescription;
 
   /** Shows the crop page; back on this page the camera is live again. */
   const crop = (bytes: Uint8Array) => {
-    void showImageCropPage(context, bytes, fromPage).finally(() => {
+    void showImageCropPage(context, bytes, fromPage, repository).finally(() => {
       setFrozen(null);
       if (provider.isStop) provider.isStop = false;
     });

@@ -1,11 +1,11 @@
-import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeHeap, registerNativeLibrary } from '../../../toolkit/ffi';
+import { failure, success } from '../../base/result';
 import { ErrorCode } from '../../idl/errno/errno_pb';
-import { RespOfGetSmartDeviceUploadTokenSchema } from '../../idl/collection_api/smart_device_pb';
-import { RespOfUploadPersonalResourceSchema, type ReqOfUploadPersonalResource } from '../../idl/smart_device_api/resource_pb';
+import type { ReqOfUploadPersonalResource } from '../../idl/smart_device_api/resource_pb';
 import { ParamsProvider } from './params_provider';
 import type { QuestionRepository } from './question_repository';
+import { FakeQuestionRepository } from './question_test_support';
 import { removeShadowBytes, resetShadowRemovalForTesting } from './shadow_removal';
 import { ENHANCE_ERROR, runDoneSequence, UPLOAD_FAILED_TEXT, UPLOADING_TEXT, type UploadDeps } from './upload_sequence';
 
@@ -29,14 +29,13 @@ function depsWith(heap: NativeHeap, overrides: Partial<UploadDeps> = {}, reposit
   const calls: string[] = [];
   const uploads: ReqOfUploadPersonalResource[] = [];
   const deps: UploadDeps = {
-    repository: {
-      getSmartDeviceUploadToken: vi.fn(async () => create(RespOfGetSmartDeviceUploadTokenSchema, { code: ErrorCode.OK, data: { authToken: 't0k' } })),
-      uploadPersonalResource: vi.fn(async (request: ReqOfUploadPersonalResource) => {
+    repository: new FakeQuestionRepository({
+      uploadPersonalResource: async (request: ReqOfUploadPersonalResource) => {
         uploads.push(request);
-        return create(RespOfUploadPersonalResourceSchema, { code: ErrorCode.OK });
-      }),
+        return success(undefined);
+      },
       ...repository,
-    } as unknown as QuestionRepository,
+    }),
     crop: async () => new Uint8Array([1, 2, 3]),
     removeShadowBytes: (bytes) => removeShadowBytes(bytes, heap),
     savePng: async () => '/tmp/pictures/photoTemp/5.png',
@@ -80,11 +79,11 @@ describe('the done sequence', () => {
     ['the native side throws', () => {
       throw new Error('segfault');
     }, {}, {}, ['log segfault']],
-    ['the token is refused', null, {}, { getSmartDeviceUploadToken: async () => create(RespOfGetSmartDeviceUploadTokenSchema, { code: ErrorCode.NOT_FOUND }) }, []],
+    ['the token is refused', null, {}, { getSmartDeviceUploadToken: async () => failure(ErrorCode.NOT_FOUND) }, []],
     ['the permission is refused', null, { savePng: async () => undefined }, {}, []],
     ['the upload gives no address', null, { transformPixoro: async () => [] }, {}, ['delete /tmp/pictures/photoTemp/5.png']],
     ['the upload throws', null, { transformPixoro: () => Promise.reject(new Error('offline')) }, {}, ['delete /tmp/pictures/photoTemp/5.png', 'log offline']],
-    ['the registration is refused', null, {}, { uploadPersonalResource: async () => create(RespOfUploadPersonalResourceSchema, { code: ErrorCode.NOT_FOUND }) }, ['delete /tmp/pictures/photoTemp/5.png']],
+    ['the registration is refused', null, {}, { uploadPersonalResource: async () => failure(ErrorCode.NOT_FOUND) }, ['delete /tmp/pictures/photoTemp/5.png']],
     ['the crop fails', null, { crop: () => Promise.reject(new Error('decode')) }, {}, ['log decode']],
   ];
 

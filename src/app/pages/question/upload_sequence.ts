@@ -1,6 +1,4 @@
 import { create } from '@bufbuild/protobuf';
-import { ErrorCode } from '../../idl/errno/errno_pb';
-import { ReqOfGetSmartDeviceUploadTokenSchema } from '../../idl/collection_api/smart_device_pb';
 import { ReqOfUploadPersonalResourceSchema, ResourceUserType } from '../../idl/smart_device_api/resource_pb';
 import { ParamsProvider } from './params_provider';
 import type { QuestionRepository } from './question_repository';
@@ -38,10 +36,9 @@ export async function uploadImage(deps: UploadDeps, bytes: Uint8Array): Promise<
   const fail = () => {
     throw new ReportedFailure(UPLOAD_FAILED_TEXT);
   };
-  const token = await deps.repository.getSmartDeviceUploadToken(create(ReqOfGetSmartDeviceUploadTokenSchema));
-  if (!token) throw new Error('getSmartDeviceUploadToken: no reply');
-  if (token.code !== ErrorCode.OK) return fail();
-  const authToken = token.data?.authToken ?? '';
+  const token = await deps.repository.getSmartDeviceUploadToken();
+  if (!token.ok) return fail();
+  const authToken = token.value;
   const path = await deps.savePng(bytes);
   if (!path) return fail();
   let addresses: string[];
@@ -62,8 +59,7 @@ export async function uploadImage(deps: UploadDeps, bytes: Uint8Array): Promise<
       description: '个性化作业',
     }),
   );
-  if (!reply) throw new Error('uploadPersonalResource: no reply');
-  if (reply.code !== ErrorCode.OK) return fail();
+  if (!reply.ok) return fail();
   if ((await deps.getSingleImg(resourceUrl)) && deps.isShown()) deps.showDetail();
 }
 

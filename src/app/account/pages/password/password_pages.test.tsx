@@ -9,6 +9,7 @@ import { AppInfo } from '../../../base/config/app_info';
 import { ForgetPasswordNewPasswordScreen } from './forget_password_new_password_page';
 import { LoginPhonePasswordScreen } from './login_phone_password_page';
 import { FakePasswordRepository, hasSetAnswer } from './password_test_support';
+import { FakeEnvSwitchRepository } from '../sign_in_test_support';
 import { EnvSwitchButton, VersionLabel } from '../version_label';
 import type { EnvSwitchRepository } from '../env_switch';
 
@@ -162,7 +163,7 @@ describe('the version label and the environment switch', () => {
     ['internal test, registration', new AppConfigImplKiv(1), true],
   ])('%s: no switch', async (_, config, isRegister) => {
     getIt.registerSingleton(AppConfig, config);
-    await open(() => <EnvSwitchButton isRegister={isRegister} />);
+    await open(() => <EnvSwitchButton isRegister={isRegister} repository={new FakeEnvSwitchRepository()} />);
     expect(screen.queryByTestId('env-switch')).toBeNull();
   });
 

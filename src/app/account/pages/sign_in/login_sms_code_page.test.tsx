@@ -4,33 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../../toolkit';
 import { MyPages } from '../../../base/log/my_pages';
-import { AccountRequestResult, type AccountSMSCodeType } from '../../account';
-import { CustomAccountResponse } from '../../account_channel';
 import { LoginSmsCodeScreen } from './login_sms_code_page';
-import type { SmsCodeRepository } from '../sms_login_repository';
+import { FakeSmsLoginRepository } from '../sign_in_test_support';
 
 const T0 = Date.UTC(2024, 2, 1, 8, 0, 0);
 
-class FakeCodeRepository implements SmsCodeRepository {
-  readonly sends: string[] = [];
-  async sendSmsCode(phone: string, _codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
-    this.sends.push(phone);
-    return new AccountRequestResult({ success: true });
-  }
-  async quickLogin(): Promise<CustomAccountResponse> {
-    return new CustomAccountResponse({ success: false });
-  }
-  async setLoginPhone(): Promise<void> {}
-  logSignedIn(): void {}
-}
-
-let repository: FakeCodeRepository;
+let repository: FakeSmsLoginRepository;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ['Date', 'setInterval', 'clearInterval'] });
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());
   setDefaultBinaryMessenger(createInPageMessengerPair().app);
-  repository = new FakeCodeRepository();
+  repository = new FakeSmsLoginRepository();
 });
 
 afterEach(() => {

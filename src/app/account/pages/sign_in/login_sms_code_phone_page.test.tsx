@@ -16,32 +16,22 @@ import {
   WidgetsBinding,
 } from '../../../../toolkit';
 import { MyPages } from '../../../base/log/my_pages';
-import { AccountRequestResult, type AccountSMSCodeType } from '../../account';
 import { LoginSmsCodePhoneScreen } from './login_sms_code_phone_page';
-import type { SmsPhoneRepository } from '../sms_login_repository';
+import { FakeEnvSwitchRepository, FakeSmsLoginRepository } from '../sign_in_test_support';
 
-class FakePhoneRepository implements SmsPhoneRepository {
-  readonly sends: string[] = [];
-  requestIdentificationId(): void {}
-  async sendSmsCode(phone: string, _codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
-    this.sends.push(phone);
-    return new AccountRequestResult({ success: true });
-  }
-}
-
-let repository: FakePhoneRepository;
+let repository: FakeSmsLoginRepository;
 
 beforeEach(() => {
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());
   setDefaultBinaryMessenger(createInPageMessengerPair().app);
   WidgetsBinding.resetForTesting();
-  repository = new FakePhoneRepository();
+  repository = new FakeSmsLoginRepository();
 });
 
 afterEach(cleanup);
 
 async function open(isRegister: boolean, { below = false } = {}) {
-  const routes = [new PageRoute(() => <LoginSmsCodePhoneScreen isRegister={isRegister} pageFrom={MyPages.loginStateInvalid} repository={repository} />, { transitionDuration: 0 })];
+  const routes = [new PageRoute(() => <LoginSmsCodePhoneScreen isRegister={isRegister} pageFrom={MyPages.loginStateInvalid} repository={repository} envSwitch={new FakeEnvSwitchRepository()} />, { transitionDuration: 0 })];
   if (below) routes.unshift(new PageRoute(() => <span>below</span>, { transitionDuration: 0 }));
   const navigator = new NavigatorState({ initialRoutes: routes });
   render(<Navigator state={navigator} />);

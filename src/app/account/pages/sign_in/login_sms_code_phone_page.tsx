@@ -28,6 +28,7 @@ import { AgreementRow, CountryCode, openWebPage, PhoneField } from '../login_ste
 import { EnvSwitchButton, VersionLabel } from '../version_label';
 import { LoginClearButton, LoginFieldRow, LoginTitle, unfocusOnBlankTap, useScrollAboveKeyboard } from '../login_parts';
 import { SmsCodeLoginPhoneModel, type SmsCodePageArgs } from './sms_code_login_phone_model';
+import type { EnvSwitchRepository } from '../env_switch';
 import type { SmsPhoneRepository } from '../sms_login_repository';
 
 export const SMS_PHONE_ROUTE = '//vyra_login/sms_phone';
@@ -41,6 +42,8 @@ export interface LoginSmsCodePhoneScreenProps {
   /** The page it was opened from; none when the opener did not say. */
   pageFrom: MyPages | undefined;
   repository: SmsPhoneRepository;
+  /** For the internal-test configuration's environment switch. */
+  envSwitch: EnvSwitchRepository;
 }
 
 /** The SMS sign-in phone page: a mobile number to send a sign-in (or registration) code to. */
@@ -56,7 +59,7 @@ export function LoginSmsCodePhoneScreen(props: LoginSmsCodePhoneScreenProps): Re
   );
 }
 
-function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreenProps & { controller: TextEditingController }): ReactElement {
+function PhonePage({ isRegister, pageFrom, envSwitch, controller }: LoginSmsCodePhoneScreenProps & { controller: TextEditingController }): ReactElement {
   const context = useBuildContext();
   const model = useRead(SmsCodeLoginPhoneModel);
   const pageName = isRegister ? MyPages.registerPhonePage : MyPages.codeLoginPhonePage;
@@ -136,7 +139,7 @@ function PhonePage({ isRegister, pageFrom, controller }: LoginSmsCodePhoneScreen
             <>
               <BottomLinks isRegister={isRegister} {...links} />
               <VersionLabel />
-              <EnvSwitchButton isRegister={isRegister} />
+              <EnvSwitchButton isRegister={isRegister} repository={envSwitch} />
             </>
           )}
         </div>

@@ -27,6 +27,7 @@ import { SettingsConfigProvider } from '../../../provider/settings_config_provid
 import { PolicyDialog } from './policy_dialog';
 import { PageOpeners } from '../../../base/route/page_openers';
 import { AppPageOpeners } from '../../../root/page_openers';
+import { AppRepositories } from '../../../root/repositories';
 
 const page = MyPages.codeLoginPhonePage;
 const source = 'code_login_phone_page';
@@ -58,7 +59,7 @@ beforeEach(() => {
   AppSettingsChannel.resetForTesting();
   getIt.reset();
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
-  getIt.registerSingleton(PageOpeners, new AppPageOpeners());
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners(new AppRepositories()));
   // The sign-in page over an earlier one, so that a stray pop would show.
   navigator = new NavigatorState({
     initialRoutes: ['earlier', 'sms_phone'].map((name) => new PageRoute(() => <span>{name}</span>, { settings: { name }, transitionDuration: 0 })),
