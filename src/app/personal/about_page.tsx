@@ -3,7 +3,7 @@ import { Clipboard, ClipboardData, getIt, Scaffold, useBuildContext, useDoubleTa
 import { canLaunchUrl, launchUrl } from '../../toolkit/plugins/url_launcher';
 import { UserProvider } from '../account/user_provider';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
-import { AppInfo } from '../base/config/app_info';
+import { AppInfo } from '../provider/app_info';
 import { get4DigitCommit, getBranchName } from '../base/config/build_stamp';
 import { Env } from '../base/config/env';
 import { MyPages, MyPagesExtention } from '../base/log/my_pages';

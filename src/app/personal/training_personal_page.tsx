@@ -4,7 +4,7 @@ import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
 import { UserState } from '../account/user_role';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
-import { AppInfo } from '../base/config/app_info';
+import { AppInfo } from '../provider/app_info';
 import { Env } from '../base/config/env';
 import { MyPages } from '../base/log/my_pages';
 import { TrainingLog } from '../base/log/training_log';

@@ -6,7 +6,7 @@ import { PeltoNetworkConfig } from '../data/remote/pelto_network_config';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
 import { RpcClient } from '../rpc/rpc_client';
 import { APP_ID, AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../base/config/app_config';
-import { AppInfo, AppInfoImpl } from '../base/config/app_info';
+import { AppInfo, AppInfoImpl } from '../provider/app_info';
 import { AppState, AppStateImpl } from '../base/config/app_state';
 import { Env } from '../base/config/env';
 import { API_HOST } from '../base/config/hosts';

@@ -9,7 +9,7 @@ import { CustomNavigatorObserver } from '../monitoring/trace/custom_navigator_ob
 import { globalKeyForRouter } from '../monitoring/trace/trace_callback';
 import { errorDetailsFixture } from '../monitoring/trace/trace_test_support';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../base/config/app_config';
-import { AppInfo, AppInfoImpl } from '../base/config/app_info';
+import { AppInfo, AppInfoImpl } from '../provider/app_info';
 import { AppState, AppStateImpl } from '../base/config/app_state';
 import { Env } from '../base/config/env';
 import { API_HOST } from '../base/config/hosts';

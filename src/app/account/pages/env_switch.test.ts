@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline, BuildConfig } from '../../base/config/app_config';
-import type { AppInfo } from '../../base/config/app_info';
+import type { AppInfo } from '../../provider/app_info';
 import { ZuLog } from '../../base/log/zu_log';
 import { ZuButtonStyle } from '../../kit/button/button_style';
 import { ENV_EXIT_DELAY_MS, envSwitchButtonFor, envSwitchQuestion, switchEnvironment, versionText, type EnvSwitchRepository } from './env_switch';

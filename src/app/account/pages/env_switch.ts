@@ -1,7 +1,7 @@
 import { exitProcess } from '../../../toolkit/plugins/process';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../../base/config/app_config';
-import type { AppInfo } from '../../base/config/app_info';
-import { AppLogChannel } from '../../base/log/app_log_channel';
+import type { AppInfo } from '../../provider/app_info';
+import { AppLogChannel } from '../../channels/app_log_channel';
 import { ZuLog } from '../../base/log/zu_log';
 import { PrefKeys, setInt } from '../../base/storage/preferences';
 import { ZuButtonStyle } from '../../kit/button/button_style';

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { getIt, useBuildContext, type BuildContext, type ServiceKey } from '../../../toolkit';
 import { CupertinoAlertDialog, CupertinoDialogAction, showCupertinoDialog } from '../../../toolkit/cupertino';
 import { AppConfig } from '../../base/config/app_config';
-import { AppInfo } from '../../base/config/app_info';
+import { AppInfo } from '../../provider/app_info';
 import { ZuMediumButton } from '../../kit/button/zu_mix_button';
 import { ZuText } from '../../kit/zu_text';
 import { envSwitchButtonFor, envSwitchQuestion, switchEnvironment, versionText, type EnvSwitchRepository } from './env_switch';

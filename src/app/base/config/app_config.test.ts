@@ -7,7 +7,7 @@ import { SettingsConfigProvider } from '../../provider/settings_config_provider'
 import { endStart, freshStart } from '../start_up_test_support';
 import { getBool, getString, PrefKeys, setBool, setInt, setString } from '../storage/preferences';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline, BuildConfig, isPeltoDebug } from './app_config';
-import { AppInfoImpl } from './app_info';
+import { AppInfoImpl } from '../../provider/app_info';
 import { AppStateImpl } from './app_state';
 import { Env } from './env';
 import { API_HOST, TEST_WEB_HOST, WEB_HOST } from './hosts';

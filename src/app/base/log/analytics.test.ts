@@ -6,7 +6,7 @@ import { DEVICE_CHANNEL } from '../../../contracts/general_channels';
 import { clearHostEvents, getHostEvents, getIdentityResets, install } from '../../../host/container_bridge/app_log';
 import { defaultHostSettings } from '../../../host/settings';
 import { DeviceInfoChannel } from '../../channels/device_info_channel';
-import { AppLogChannel } from './app_log_channel';
+import { AppLogChannel } from '../../channels/app_log_channel';
 import { MyClicks, MyClicksExtension } from './my_clicks';
 import { MyLog } from './my_log';
 import { MyPages, MyPagesExtention, myPagesValues } from './my_pages';

@@ -3,7 +3,7 @@
 import { getIt } from '../../../toolkit';
 import { headerValue, parseMediaType, decodeText, type BaseClient, type HeaderFields, type Response } from '../../../toolkit/http';
 import { AppConfig, AppConfigImplKiv } from '../../base/config/app_config';
-import { AppInfo } from '../../base/config/app_info';
+import { AppInfo } from '../../provider/app_info';
 import { ZuLog } from '../../base/log/zu_log';
 import { getString, PrefKeys } from '../../base/storage/preferences';
 import { CommonNetworkErrorHandler, ExceptionErrorHandled } from '../../data/remote/common_network_error_handler';

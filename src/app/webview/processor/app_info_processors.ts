@@ -1,6 +1,6 @@
 import { getIt, type BuildContext } from '../../../toolkit';
 import { UserProvider } from '../../account/user_provider';
-import { AppInfo } from '../../base/config/app_info';
+import { AppInfo } from '../../provider/app_info';
 import { Env } from '../../base/config/env';
 import { DeviceInfoChannel } from '../../channels';
 import { answer, type IJSProcessor, type JsParams, type ResultClosure } from './i_js_processor';

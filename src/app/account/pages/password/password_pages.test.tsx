@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, getIt, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../../toolkit';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../../../base/config/app_config';
-import { AppInfo } from '../../../base/config/app_info';
+import { AppInfo } from '../../../provider/app_info';
 import { ForgetPasswordNewPasswordScreen } from './forget_password_new_password_page';
 import { LoginPhonePasswordScreen } from './login_phone_password_page';
 import { FakePasswordRepository, hasSetAnswer } from './password_test_support';

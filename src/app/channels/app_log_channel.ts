@@ -1,7 +1,7 @@
-import { MethodChannel } from '../../../toolkit';
-import { APP_LOG_CHANNEL, appLogMethods } from '../../../contracts/analytics';
-import { DeviceInfoChannel } from '../../channels/device_info_channel';
-import { ZuLog } from './zu_log';
+import { MethodChannel } from '../../toolkit';
+import { APP_LOG_CHANNEL, appLogMethods } from '../../contracts/analytics';
+import { DeviceInfoChannel } from './device_info_channel';
+import { ZuLog } from '../base/log/zu_log';
 
 const channel = new MethodChannel(APP_LOG_CHANNEL);
 

@@ -1,9 +1,9 @@
-import { AppInfoChannel, DeviceInfoChannel, type AppSettings } from '../../channels';
-import { SettingsConfigProvider } from '../../provider/settings_config_provider';
-import { ZuLog } from '../log/zu_log';
-import { getBool, PrefKeys } from '../storage/preferences';
-import { get4DigitCommit } from './build_stamp';
-import { PackageInfo } from './package_info';
+import { AppInfoChannel, DeviceInfoChannel, type AppSettings } from '../channels';
+import { SettingsConfigProvider } from './settings_config_provider';
+import { ZuLog } from '../base/log/zu_log';
+import { getBool, PrefKeys } from '../base/storage/preferences';
+import { get4DigitCommit } from '../base/config/build_stamp';
+import { PackageInfo } from '../base/config/package_info';
 
 /** What the app learns about itself at start. */
 export abstract class AppInfo {
