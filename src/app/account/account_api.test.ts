@@ -13,7 +13,7 @@ import { MyPages } from '../base/log/my_pages';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { getString, PrefKeys, setString } from '../base/storage/preferences';
 import { AppSignals } from '../base/signals/app_signals';
-import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
+import { ZuVideoPlayerManager } from '../player/video/zu_video_player_manager';
 import { CommonNetworkErrorHandler } from '../data/remote/common_network_error_handler';
 import { AccountError } from './account';
 import { AccountApi, CommonError } from './account_api';

@@ -2,7 +2,7 @@ import { getIt } from '../../toolkit';
 import type { RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
 import { ZuLog } from '../base/log/zu_log';
 import { Push } from '../channels/push';
-import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
+import { ZuVideoPlayerManager } from '../player/video/zu_video_player_manager';
 import { Account } from './account';
 import { AccountChannel } from './account_channel';
 import { _getSafePhone, getLoginPhone, setLoginPhone } from './login_phone';

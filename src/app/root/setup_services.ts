@@ -17,7 +17,7 @@ import { createAppRouter } from './router_mapping';
 import { PageOpeners } from '../base/route/page_openers';
 import { TarnRouter } from '../base/route/tarn_router';
 import { AppSignals } from '../base/signals/app_signals';
-import { ZuVideoPlayerManager } from '../base/video/zu_video_player_manager';
+import { ZuVideoPlayerManager } from '../player/video/zu_video_player_manager';
 
 /** Feature switches; none yet. */
 export class FeatureFlag {}

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppBar, Scaffold, useOwned, useWillPop } from '../../../toolkit';
 import { API_HOST } from '../../base/config/hosts';
-import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
+import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
 import { BaseAppBarBackButton, ZuText } from '../../kit';
 import { ZuSpeedExSwitchWidget, ZuSpeedExtPanelWidget } from '../../pages/lesson/player/zu_player_controls';
 import { ZuProgressBarWidget, ZuSeekingWidget } from '../../pages/lesson/player/zu_progress_widgets';

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useWillPop } from '../../../toolkit';
-import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
+import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
 import { FullScreenChannel } from '../../channels/full_screen_channel';
 import { AdvancedImage } from '../../monitoring/advanced_image';
 import { Zoom, ZoomAction } from '../../player/actions';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { TrainingLog } from '../../base/log/training_log';
 import { ZuLog } from '../../base/log/zu_log';
-import { TrainingVideoModel, type LessonStartPositions, type PlayInfoManager } from '../../base/video/zu_video_player_manager';
+import { TrainingVideoModel, type LessonStartPositions, type PlayInfoManager } from '../../player/video/zu_video_player_manager';
 import type { LessonItem } from '../../idl/development_api/cell_pb';
 import type { LessonMeta } from '../../idl/development_api/common_pb';
 import type { LessonDetail, Section, VideoLessonInfo } from '../../idl/development_api/lesson_pb';

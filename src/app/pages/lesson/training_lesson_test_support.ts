@@ -1,7 +1,7 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { LessonDetailSchema, RespOfLessonDetailSchema, type RespOfLessonDetail } from '../../idl/development_api/lesson_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
-import { ZuVideoPlayerManager } from '../../base/video/zu_video_player_manager';
+import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
 import { TrainingLessonModel } from './training_lesson_model';
 import type { LessonDetailRepository, StudyRepository } from './training_lesson_repository';
 

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TaskSlicer } from '../../../toolkit';
 import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
-import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
-import { ZuVideoPlayerManager } from '../../base/video/zu_video_player_manager';
+import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
+import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
 import { BeginRotationSensor, Play, Zoom, ZoomAction } from '../../player/actions';
 import { FakeDeviceHost } from '../../player/binders/binder_test_support';
 import { PlayPhase } from '../../player/store';

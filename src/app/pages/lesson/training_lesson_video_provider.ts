@@ -1,6 +1,6 @@
 import { ZuLog } from '../../base/log/zu_log';
-import { ZuVideoCommonConfig } from '../../base/video/zu_video_common_config';
-import { ZuVideoPlayerManager } from '../../base/video/zu_video_player_manager';
+import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
+import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
 import type { Section } from '../../idl/development_api/lesson_pb';
 import { DisposeController, DisposeStore, EndRotationSensor, Pause, Play, SetBufferingTimeout, Zoom, ZoomAction } from '../../player/actions';
 import { builtinBinders, type BuiltinBinderOptions } from '../../player/binders/builtin_binders';

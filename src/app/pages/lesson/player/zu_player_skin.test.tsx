@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifierProvider, Navigator, NavigatorState, PageRoute } from '../../../../toolkit';
-import { ZuVideoCommonConfig } from '../../../base/video/zu_video_common_config';
+import { ZuVideoCommonConfig } from '../../../player/video/zu_video_common_config';
 import { ChangeSpeed, Pause, Play, PreviewAtPosition, Seek, SeekType, SwitchOn, Zoom, ZoomAction } from '../../../player/actions';
 import { NetworkItem } from '../../../player/items/player_item';
 import type { PlayerStoreGenerated } from '../../../player/store';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { CircularProgressIndicator } from '../../../toolkit/material';
-import { SpeedOption } from '../../player/items/options';
-import { PlayLoadingWidget } from '../../player/views/control_widgets';
+import { SpeedOption } from '../items/options';
+import { PlayLoadingWidget } from '../views/control_widgets';
 import { cssColor } from '../../kit/colors';
 
 /** The skin's accent: seek track, selected speed, spinner. */

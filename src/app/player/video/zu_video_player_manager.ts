@@ -1,5 +1,5 @@
 import { getIt } from '../../../toolkit';
-import type { PlayInfoManager } from '../../player/binders/play_info_manager';
+import type { PlayInfoManager } from '../binders/play_info_manager';
 
 export type { PlayInfoManager };
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initialise, playerStore, renderPlayer } from '../../player/views/views_test_support';
+import { initialise, playerStore, renderPlayer } from '../views/views_test_support';
 import { ZuVideoCommonConfig } from './zu_video_common_config';
 
 afterEach(cleanup);
