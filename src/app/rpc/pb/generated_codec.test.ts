@@ -40,7 +40,8 @@ function scalarValue(scalar: ScalarType): fc.Arbitrary<unknown> {
     case ScalarType.INT64:
       return fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
     case ScalarType.DOUBLE:
-      return fc.double();
+      // NaN is never equal to itself, so message equality cannot judge it: it has a test of its own below.
+      return fc.double({ noNaN: true });
     case ScalarType.BYTES:
       return fc.uint8Array({ maxLength: 20 });
     default:
@@ -214,6 +215,14 @@ describe('the generated message codecs', () => {
     const reference = mergeWithRuntime(ExamSchoolSchema, undefined, bytes);
     expect(equals(ExamSchoolSchema, fast, reference, withUnknown)).toBe(true);
     expect(fast.$unknown?.map((f) => f.no)).toEqual([40, 8, 9, 10]);
+  });
+
+  it('writes and reads a NaN double as the runtime does', () => {
+    const message = create(ReqOfGetAllTeachInfoChoiceSchema, { location: { case: 'position', value: { longitude: Number.NaN, latitude: -0 } } });
+    const bytes = toBinary(ReqOfGetAllTeachInfoChoiceSchema, message);
+    expect(encodeMessage(ReqOfGetAllTeachInfoChoiceSchema, message)).toEqual(bytes);
+    const read = decodeMessage(ReqOfGetAllTeachInfoChoiceSchema, bytes).location;
+    expect(read.case === 'position' && [read.value.longitude, Object.is(read.value.latitude, -0)]).toEqual([Number.NaN, true]);
   });
 
   it('fails on a value of the wrong kind as the runtime does, naming the message', () => {
