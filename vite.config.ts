@@ -42,6 +42,8 @@ const chunkGroups = [
   { name: 'home', test: /[\\/]src[\\/]app[\\/](pages[\\/]home|personal[\\/]training_personal_page|personal[\\/]personal_log)/, priority: 20 },
   // The sign-in, password and phone pages, with their models and repositories.
   { name: 'account_pages', test: /[\\/]src[\\/]app[\\/]account[\\/]pages[\\/]/, priority: 20 },
+  // The repositories the root makes for later pages, together: each alone would be a chunk of a few hundred bytes.
+  { name: 'repositories', test: /[\\/]src[\\/]app[\\/].*_repository\.ts$/, priority: 15 },
   // The simulated host's device families, which the player opens together.
   { name: 'host_device', test: /[\\/]src[\\/]host[\\/](vq_plugins|network)[\\/]/, priority: 20 },
   // The simulated host's picture files, with the family the home asks first.

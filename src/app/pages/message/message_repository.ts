@@ -1,15 +1,27 @@
 import { create } from '@bufbuild/protobuf';
-import { MessageInboxListV2RequestSchema, type MessageInboxListV2Response } from '../../idl/content_api/model_pb';
+import type { Result } from '../../base/result';
+import { replyResult } from '../../data/remote/reply_result';
+import { MessageInboxListV2RequestSchema, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb';
 import { ContentApi } from '../../idl/rpc/content_api';
+
+/** One page of an institution's inbox, and where the next one starts. */
+export interface InboxPage {
+  readonly messages: MessageInboxListV2Response_Message[];
+  readonly nextOffset: bigint;
+}
 
 /** The inbox's one remote read. */
 export interface MessageRepository {
-  /** One page of an institution's inbox from `offset` on; nothing when the reply carried no body. */
-  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<MessageInboxListV2Response | undefined>;
+  /** One page of an institution's inbox from `offset` on. */
+  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<Result<InboxPage>>;
 }
 
 export class RemoteMessageRepository implements MessageRepository {
-  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<MessageInboxListV2Response | undefined> {
-    return ContentApi.messageInboxListV2(create(MessageInboxListV2RequestSchema, { institutionId, offset, limit }));
+  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<Result<InboxPage>> {
+    return replyResult(
+      'messageInboxListV2',
+      () => ContentApi.messageInboxListV2(create(MessageInboxListV2RequestSchema, { institutionId, offset, limit })),
+      (reply) => ({ messages: reply.messages, nextOffset: reply.nextOffset }),
+    );
   }
 }

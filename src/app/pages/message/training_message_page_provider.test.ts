@@ -4,7 +4,8 @@ import type { RefreshControllerClient } from '../../../toolkit/refresh';
 import { MessageInboxListV2Response_MessageSchema, MessageInboxListV2ResponseSchema, type MessageInboxListV2Response } from '../../idl/content_api/model_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
-import type { MessageRepository } from './message_repository';
+import { failure, success, type Result } from '../../base/result';
+import type { InboxPage, MessageRepository } from './message_repository';
 import { LOAD_FAILED_TEXT, TrainingMessagePageProvider } from './training_message_page_provider';
 
 type Reply = MessageInboxListV2Response | undefined | Error;
@@ -13,15 +14,16 @@ type Reply = MessageInboxListV2Response | undefined | Error;
 class FakeRepository implements MessageRepository {
   readonly requests: { institutionId: bigint; offset: bigint; limit: number; answer: (reply: Reply) => Promise<void> }[] = [];
 
-  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<MessageInboxListV2Response | undefined> {
-    return new Promise((resolve, reject) => {
+  messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<Result<InboxPage>> {
+    return new Promise((resolve) => {
       this.requests.push({
         institutionId,
         offset,
         limit,
         answer: async (reply) => {
-          if (reply instanceof Error) reject(reply);
-          else resolve(reply);
+          // As the remote repository reads a reply: no reply and a failed call have no code.
+          if (reply instanceof Error || !reply) resolve(failure(null));
+          else resolve(reply.code === ErrorCode.OK ? success({ messages: reply.messages, nextOffset: reply.nextOffset }) : failure(reply.code, reply.message));
           // Let the provider take the reply in.
           await new Promise((r) => setTimeout(r, 0));
         },

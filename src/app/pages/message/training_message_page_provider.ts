@@ -1,9 +1,6 @@
-import { toJsonString } from '@bufbuild/protobuf';
 import { Subject } from 'rxjs';
 import { RefreshController } from '../../../toolkit/refresh';
-import { ZuLog } from '../../base/log/zu_log';
-import { MessageInboxListV2ResponseSchema, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
+import type { MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
 import type { MessageRepository } from './message_repository';
 
@@ -86,15 +83,8 @@ export class TrainingMessagePageProvider extends ZuPageLoadProvider {
   }
 
   private async fetch(offset: bigint): Promise<Outcome> {
-    try {
-      const response = await this.repository.messageInboxListV2(BigInt(this.institutionId), offset, this.limit);
-      ZuLog.w(`messageInboxListV2  response=${response ? toJsonString(MessageInboxListV2ResponseSchema, response) : response}`);
-      if (!response || response.code !== ErrorCode.OK) return { kind: 'failed' };
-      return { kind: 'page', messages: response.messages, nextOffset: response.nextOffset };
-    } catch (error) {
-      ZuLog.w(`_getMsgData  error=${String(error)}`);
-      return { kind: 'failed' };
-    }
+    const page = await this.repository.messageInboxListV2(BigInt(this.institutionId), offset, this.limit);
+    return page.ok ? { kind: 'page', ...page.value } : { kind: 'failed' };
   }
 
   private accept(nextOffset: bigint): void {
