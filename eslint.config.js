@@ -63,7 +63,7 @@ const viewModules = [
   './src/app/kit/toast',
   './src/app/kit/dialog',
   './src/app/kit/body/base_hud.tsx',
-  './src/app/kit/route/base_navigator.ts',
+  './src/app/base/route/base_navigator.ts',
   './src/app/kit/route/navigation_functions.tsx',
   './src/app/kit/route/index.ts',
   './src/app/kit/index.ts',

@@ -2,7 +2,7 @@
 // reports the stack, the gesture state and the result of the push.
 import { createRoot } from 'react-dom/client';
 import { contextOf, Navigator, NavigatorState, type TransitionRoute } from '../../src/toolkit';
-import { BasePageRoute } from '../../src/app/kit/route';
+import { BasePageRoute } from '../../src/app/base/route/base_page_route';
 import { createAppRouter } from '../../src/app/root/router_mapping';
 import '../../src/app/styles/global.css';
 

@@ -9,7 +9,7 @@ import { ChannelScanLoginRepository } from '../../src/app/account/scan/scan_logi
 import { ZuMaxButton } from '../../src/app/kit/button';
 import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
 import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
-import { BaseNavigator } from '../../src/app/kit/route/base_navigator';
+import { BaseNavigator } from '../../src/app/base/route/base_navigator';
 import '../../src/app/styles/global.css';
 
 const { app, host } = createInPageMessengerPair();

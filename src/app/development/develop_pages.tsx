@@ -3,7 +3,7 @@ import { Scaffold, useBuildContext, type BuildContext } from '../../toolkit';
 import { ZuLog } from '../base/log/zu_log';
 import { pickPhotosOrNull } from '../widgets/media/media_api';
 import { BaseAppBar, BaseBody, BaseCell } from '../kit';
-import { BaseNavigator } from '../kit/route';
+import { BaseNavigator } from '../base/route/base_navigator';
 import type { SmartBundle } from '../router';
 import { AnimationListPage as AnimationList } from './animation/animation_list_page';
 import { DebugPreferencesPage } from './debug/debug_preferences_page';

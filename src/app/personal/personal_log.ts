@@ -3,7 +3,7 @@ import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
 import { PageOpeners } from '../base/route/page_openers';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 
 /** A click of the personal centre: "click_button" on "my_page", whatever page the button sits on. */
 export function clickButton(buttonName: string): void {

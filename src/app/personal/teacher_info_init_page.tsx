@@ -15,7 +15,7 @@ import { cssColor, ZuColors, type Color } from '../kit/colors';
 import { ZuImageView } from '../kit/image/zu_image';
 import { InputFormatter, TextFieldByteLengthFormatter } from '../kit/input/input_formatters';
 import { BaseAppBar, BaseAppBarStyle } from '../kit/page/base_app_bar';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import { showBaseBottomSheet } from '../kit/sheet/base_bottom_sheet';
 import { BaseToast } from '../kit/toast/base_toast';
 import { iconNameExtension, ZuIcon } from '../kit/zu_icon';

@@ -13,7 +13,7 @@ import { TarnRouter } from '../base/route/tarn_router';
 import { cssColor, ZuColors } from '../kit/colors';
 import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
 import { BaseCell, BaseCellButton, BaseDivider, BaseListView } from '../kit/list/base_list_view';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import { lazyView, onDemand } from '../kit/route/lazy_view';
 import { BaseToast } from '../kit/toast/base_toast';
 import { ZuText } from '../kit/zu_text';

@@ -6,7 +6,7 @@ import { ZuColors } from '../kit/colors';
 import { AssetImage } from '../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../kit/page/base_app_bar';
 import { BaseScaffold } from '../kit/page/base_scaffold';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import { ZuFontFamily } from '../kit/text_style';
 import { ZuText } from '../kit/zu_text';
 import type { InstitutionInfo } from '../pages/home/institution_info';

@@ -9,7 +9,7 @@ import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';
 import { PrefKeys, setString } from '../base/storage/preferences';
 import { DeviceInfoChannel } from '../channels';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import { pushAndRemoveUntilOnProvider, TransitionsAnimationType } from '../kit/route/navigation_functions';
 import { BaseToast } from '../kit/toast/base_toast';
 import type { TeacherInfoInitOptions } from '../personal/teacher_info_init_page';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { BuildContext } from '../../toolkit';
 import { PageOpeners, type CommonWebPageOptions, type HistoryHome } from '../base/route/page_openers';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import { lazyView, onDemand } from '../kit/route/lazy_view';
 import { CommonWebPage } from '../webview/web_pages';
 import type { AppRepositories } from './repositories';

@@ -5,7 +5,7 @@ import { BaseBodyStatus } from '../kit/body/base_body';
 import { BaseEmptyView } from '../kit/body/base_empty_view';
 import { cssColor } from '../kit/colors';
 import { ZuImageAsset } from '../kit/image/zu_image';
-import { BaseNavigator } from '../kit/route/base_navigator';
+import { BaseNavigator } from '../base/route/base_navigator';
 import type { BaseWebProvider } from './base_web_provider';
 
 /** The title bar's text in the colour and size the page set with "app.setHeader". */

@@ -15,7 +15,7 @@ import { cssColor, ZuColors } from '../../kit/colors';
 import { MaskedTextInputFormatter } from '../../kit/input/masked_text_input_formatter';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { BaseScaffold } from '../../widgets/base_scaffold';
 import { LoginButton } from './login_button';
 import { LoginBottomBody, LoginClearButton, LoginField, LoginSendButton } from './login_parts';

@@ -6,7 +6,7 @@ import { ZuColors } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
 import { ZuText } from '../../kit/zu_text';

@@ -9,7 +9,7 @@ import { ZUButton, ZUImageButton, ZUTextButton } from '../../kit/button';
 import { cssColor, white, ZuColors } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
 import { ZuText } from '../../kit/zu_text';

@@ -1,7 +1,7 @@
 import { defaultTargetPlatform, type BuildContext } from '../../../toolkit';
 import { openAppSettings, Permission, PermissionStatus } from '../../../toolkit/plugins/permission_handler';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../route/base_navigator';
 import { Env } from '../config/env';
 import { ZuLog } from '../log/zu_log';
 

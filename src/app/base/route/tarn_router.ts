@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { getIt, MethodChannel, type BuildContext, type Route } from '../../../toolkit';
 import { SCHEMA_CHANNEL, schemaArgs, schemaMethods } from '../../../contracts/deep_link';
-import { BaseNavigator } from '../../kit/route/base_navigator';
-import { BasePageRoute } from '../../kit/route/base_page_route';
+import { BaseNavigator } from './base_navigator';
+import { BasePageRoute } from './base_page_route';
 import { NavigatorType, SmartRouter, tryDecodeQueryComponent, type IRouterMapping, type NavigateOptions, type RouteBuilder, type RouteParams, type SmartRouteIntent } from '../../router';
 import { AppConfig } from '../config/app_config';
 import type { MyPages } from '../log/my_pages';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Navigator, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
 import { BorderRadius, Dialog, RoundedRectangleBorder } from '../../../toolkit/material';
 import { BaseAppBar, BaseBody, cssColor, showBaseBottomSheet } from '../../kit';
-import { BaseNavigator } from '../../kit/route';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { DevAppBar } from '../dev_app_bar';
 import { CustomToast } from './custom_toast';
 import { DIALOG_CLOSE_MS, showCustomDialog, ZUDialogRoute } from './custom_dialog';

@@ -19,7 +19,7 @@ import {
   ZuMaxButton,
   ZuStandardNavigationBar,
 } from '../../kit';
-import { BaseNavigator } from '../../kit/route';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { AppConfig } from '../../base/config/app_config';
 import { pickPhotosOrNull } from '../../widgets/media/media_api';
 import { useBytesUrl, useFileBytes } from '../../widgets/media/utils/picture_url';

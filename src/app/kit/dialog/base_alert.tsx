@@ -3,7 +3,7 @@ import { Navigator, useBuildContext, useWillPop, type BuildContext } from '../..
 import { Dialog, DialogRoute, defaultBarrierColor } from '../../../toolkit/material';
 import { ZUTextButton } from '../button';
 import { cssColor, ZuColors, type Color } from '../colors';
-import { BaseNavigator } from '../route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { ZuText, type TextAlign } from '../zu_text';
 
 /** A button's colour and whether it reacts. */

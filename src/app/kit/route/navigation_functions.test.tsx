@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, contextOf, ModalRoute, MultiProvider, Navigator, NavigatorState, PageRoute, useWatch, type Route } from '../../../toolkit';
-import { BaseNavigator } from './base_navigator';
-import { BasePageRoute } from './base_page_route';
+import { BaseNavigator } from '../../base/route/base_navigator';
+import { BasePageRoute } from '../../base/route/base_page_route';
 import { pushAndRemoveUntilOnProvider, pushMaterialPage, pushOnProvider, TransitionsAnimationType } from './navigation_functions';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { useBuildContext, type BuildContext } from '../../../toolkit';
 import { ZuLog } from '../../base/log/zu_log';
 import { cssColor, white } from '../../kit/colors';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { ZuToast } from '../../kit/toast/zu_toast';
 import type { InstitutionInfo } from '../../pages/home/institution_info';
 import { BaseLoading } from '../../widgets/base_loading';

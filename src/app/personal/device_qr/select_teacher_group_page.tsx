@@ -8,7 +8,7 @@ import { AssetImage } from '../../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { ZuFontFamily } from '../../kit/text_style';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { ZuText } from '../../kit/zu_text';
 import type { TrainingEnterProvider } from '../../pages/home/training_enter_provider';
 import type { DeviceQrServices } from './device_login_qr_model';

@@ -8,7 +8,7 @@ import { cssColor } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { ZuText } from '../../kit/zu_text';
 import type { TrainingEnterProvider } from '../../pages/home/training_enter_provider';
 import { showSelectTeacherGroupPage } from '../device_qr/select_teacher_group_page';

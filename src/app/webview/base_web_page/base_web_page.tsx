@@ -18,7 +18,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { BaseBodyStatus } from '../../kit/body/base_body';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { BaseWebProvider } from '../base_web_provider';
 import { AuthorImp, bridgeNavigationDelegate, JavascriptBridgeEngine, NATIVE_PAGE_STATUS_EVENT } from '../bridge';
 import type { PageStatus } from '../processor/page_processors';

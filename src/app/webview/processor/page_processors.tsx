@@ -3,7 +3,7 @@ import { PeltoAppLog } from '../../base/log/pelto_app_log';
 import { PermissionKit } from '../../base/permission/permission_kit';
 import { TarnRouter } from '../../base/route/tarn_router';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { isRouteResult } from '../../router/smart_router';
 import { isJsonObject } from '../bridge';

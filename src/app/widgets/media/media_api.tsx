@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../../toolkit';
 import { PermissionKit } from '../../base/permission/permission_kit';
 import { photoLibraryService, type PhotoLibraryService, type PickedPhoto } from '../../channels/photo_library_channel';
-import { BaseNavigator } from '../../kit/route/base_navigator';
+import { BaseNavigator } from '../../base/route/base_navigator';
 import { PhotoShopPage } from './gallery/photo_shop';
 import { PickerOption } from './gallery/picker_option';
 

@@ -6,7 +6,7 @@ import {
   useSelect,
   useWatch,
 } from '../../../../toolkit';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 import { CodeSendButton, SecurityCodeField, SecurityPageFrame, sendAndFocus, showPageToast } from '../account_security_parts';
 import type { BindPhoneRepository } from '../account_security_repository';
 import { BindNewPhoneNumberModel } from './bind_new_phone_number_model';

@@ -10,7 +10,7 @@ import { ApplicationSdkInitChannel } from '../../../channels/application_sdk_ini
 import { ZuMaxButton } from '../../../kit/button';
 import { cssColor, ZuColors } from '../../../kit/colors';
 import { BaseAlert, BaseAlertActionStyle } from '../../../kit/dialog/base_alert';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 import { SettingsConfigProvider } from '../../../provider/settings_config_provider';
 import { PageOpeners } from '../../../base/route/page_openers';
 

@@ -7,7 +7,7 @@ import { FullScreenChannel } from '../../../channels/full_screen_channel';
 import { laneHeaderFields, PeltoNetworkConfig } from '../../../data/remote/pelto_network_config';
 import { BaseBodyStatus } from '../../../kit/body/base_body';
 import { BaseEmptyView } from '../../../kit/body/base_empty_view';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 import type { SmartBundle } from '../../../router';
 import { arrowBackBlack } from '../../../widgets/arrow_back_black';
 import { BaseJSWebView } from '../../../webview/base_js_web_view/base_js_web_view';

@@ -3,7 +3,7 @@ import { useBuildContext, type BuildContext } from '../../../../toolkit';
 import { showDialog } from '../../../../toolkit/material';
 import { ZuLog } from '../../../base/log/zu_log';
 import { cssColor, ZuColors } from '../../../kit/colors';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 import { ZuToast } from '../../../kit/toast/zu_toast';
 import { AdvancedImage } from '../../../monitoring/advanced_image';
 import { AdvancedNetworkImageProvider } from '../../../monitoring/advanced_network_image_provider';

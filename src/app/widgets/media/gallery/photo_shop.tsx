@@ -3,7 +3,7 @@ import { ChangeNotifierProvider, Navigator, SystemChrome, SystemUiOverlayStyle, 
 import { ZuLog } from '../../../base/log/zu_log';
 import type { PhotoLibraryService, PickedPhoto } from '../../../channels/photo_library_channel';
 import { cssColor, white } from '../../../kit/colors';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 import { BaseToast } from '../../../kit/toast/base_toast';
 import { MediaLoading } from '../utils/media_loading';
 import { buildWhiteStatusBar, buildWhiteTitleBar } from '../utils/media_ui_utils';

@@ -3,7 +3,7 @@ import { useBuildContext } from '../../../../toolkit';
 import { R } from '../../../base/assets/r';
 import { cssColor, white, type Color } from '../../../kit/colors';
 import { AssetImage } from '../../../kit/image/asset_image';
-import { BaseNavigator } from '../../../kit/route/base_navigator';
+import { BaseNavigator } from '../../../base/route/base_navigator';
 
 export const mediaWhite: Color = white;
 /** 0x1F2329 at alpha 230 of 255. */

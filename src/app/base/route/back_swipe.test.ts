@@ -9,7 +9,7 @@ import {
   towardsTrailing,
 } from './back_swipe';
 import { BasePageRoute, basePageTransitionLayers } from './base_page_route';
-import { fadeRoute } from './navigation_functions';
+import { fadeRoute } from '../../kit/route/navigation_functions';
 import { VelocityTracker } from '../../../toolkit/gestures/velocity_tracker';
 
 afterEach(() => vi.useRealTimers());
