@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { contextOf, createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, setTargetPlatform } from '../../src/toolkit';
 import { install } from '../../src/host/plugins/permission_handler';
 import { loadHostSettings } from '../../src/host/settings';
-import { PermissionKit } from '../../src/app/base/permission/permission_kit';
+import { PermissionKit } from '../../src/app/tools/permission/permission_kit';
 import '../../src/app/styles/global.css';
 
 const settings = loadHostSettings();

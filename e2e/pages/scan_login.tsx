@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { createInPageMessengerPair, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, useBuildContext } from '../../src/toolkit';
 import { installSimulatedHost, exposeHostForTesting } from '../../src/host';
-import { PermissionKit } from '../../src/app/base/permission/permission_kit';
+import { PermissionKit } from '../../src/app/tools/permission/permission_kit';
 import { ScanLoginPage } from '../../src/app/account/scan/scan_login_page';
 import { ChannelScanLoginRepository } from '../../src/app/account/scan/scan_login_repository';
 import { ZuMaxButton } from '../../src/app/kit/button';

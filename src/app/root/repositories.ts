@@ -1,6 +1,6 @@
 import { AppEnvSwitchRepository } from '../account/pages/env_switch';
 import { AppSmsLoginRepository } from '../account/pages/sms_login_repository';
-import { notificationGranted } from '../base/permission/notification_status';
+import { notificationGranted } from '../tools/permission/notification_status';
 import { AppSplashRepository } from '../pages/splash/splash_repository';
 
 /** Made on the first call, once; a repository whose code is not in the start loads with its first page. */

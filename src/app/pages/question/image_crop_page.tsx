@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Command, getIt, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { Env } from '../../base/config/env';
 import { ZuPixoro } from '../../kit/pixoro/zu_pixoro';
 import { pushMaterialPage } from '../../kit/route/navigation_functions';

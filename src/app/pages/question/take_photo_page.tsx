@@ -4,7 +4,7 @@ import { VQ_ORIENTATION_CHANGE_CHANNEL, VQ_ORIENTATION_CHANNEL, vqOrientationMet
 import { R } from '../../base/assets/r';
 import { Env } from '../../base/config/env';
 import { ZuLog } from '../../base/log/zu_log';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { pickPhotosOrNull } from '../photo_print/media/media_api';
 import { availableCameras, CameraController, ResolutionPreset, type CameraDescription } from '../../camera/camera_controller';
 import { CameraPreview } from '../../camera/camera_preview';

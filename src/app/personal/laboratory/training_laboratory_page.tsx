@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useBuildContext, type BuildContext } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { ZUButton, ZUImageButton } from '../../kit/button';
 import { cssColor } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';

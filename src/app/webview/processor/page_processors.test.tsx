@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, Navigator, NavigatorState, PageRoute, type BuildContext } from '../../../toolkit';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { TarnRouter } from '../../base/route/tarn_router';
 import { RouteResult } from '../../router/smart_router';
 import type { IJSProcessor } from './i_js_processor';

@@ -1,6 +1,6 @@
 import { Navigator, type BuildContext } from '../../../toolkit';
 import { PeltoAppLog } from '../../base/log/pelto_app_log';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { TarnRouter } from '../../base/route/tarn_router';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
 import { BaseNavigator } from '../../base/route/base_navigator';

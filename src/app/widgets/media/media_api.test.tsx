@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, type NavigatorState } from '../../../toolkit';
-import { endPermissionTestPage, permissionTestPage } from '../../base/permission/permission_test_page';
+import { endPermissionTestPage, permissionTestPage } from '../../tools/permission/permission_test_page';
 import { FakePhotoLibrary } from './gallery/photo_library_test_support';
 // Named apart: the picker's entry is no React hook, though its name starts with "use".
 import { PickerOption, usePhotoShopPickPhotos as pickWithOption } from './media_api';

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../../toolkit';
-import { PermissionKit } from '../../base/permission/permission_kit';
+import { PermissionKit } from '../../tools/permission/permission_kit';
 import { photoLibraryService, type PhotoLibraryService, type PickedPhoto } from '../../channels/photo_library_channel';
 import { BaseNavigator } from '../../base/route/base_navigator';
 import { PhotoShopPage } from './gallery/photo_shop';

@@ -1,7 +1,7 @@
 import { defaultTargetPlatform, DeviceOrientation, type BuildContext } from '../../../../toolkit';
 import { Permission, PermissionStatus } from '../../../../toolkit/plugins/permission_handler';
 import { ZuLog } from '../../../base/log/zu_log';
-import { PermissionKit } from '../../../base/permission/permission_kit';
+import { PermissionKit } from '../../../tools/permission/permission_kit';
 import { ImageGallerySaver } from '../../../channels/gallery_saver_channel';
 import { ZuNotificationManager } from '../../../kit/banner/zu_notification_manager';
 import { ZuToast } from '../../../kit/toast/zu_toast';

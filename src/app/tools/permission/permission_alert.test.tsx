@@ -5,7 +5,7 @@ import { contextOf, createInPageMessengerPair, MethodChannel, Navigator, Navigat
 import { PERMISSION_HANDLER_CHANNEL } from '../../../toolkit/plugins/permission_handler';
 import { install } from '../../../host/plugins/permission_handler';
 import { defaultHostSettings } from '../../../host/settings';
-import { ZuLog } from '../log/zu_log';
+import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from './permission_kit';
 
 // Both permissions refused for good: the browser blocks the camera, the host's photo library is refused.

@@ -1,9 +1,9 @@
 import { defaultTargetPlatform, type BuildContext } from '../../../toolkit';
 import { openAppSettings, Permission, PermissionStatus } from '../../../toolkit/plugins/permission_handler';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
-import { BaseNavigator } from '../route/base_navigator';
-import { Env } from '../config/env';
-import { ZuLog } from '../log/zu_log';
+import { BaseNavigator } from '../../base/route/base_navigator';
+import { Env } from '../../base/config/env';
+import { ZuLog } from '../../base/log/zu_log';
 
 /** The explanation of a missing permission, with the way to the system settings. */
 function showMissingPermissionAlert(context: BuildContext, title: string, what: string): void {

@@ -13,7 +13,7 @@ import {
 } from '../../../toolkit';
 import { PERMISSION_HANDLER_CHANNEL, permissionHandlerArgs, PermissionStatus as S } from '../../../toolkit/plugins/permission_handler';
 import { BaseAlert } from '../../kit/dialog/base_alert';
-import { ZuLog } from '../log/zu_log';
+import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from './permission_kit';
 
 /** The native side as a table: what each status query and request answers; every call is written down. */
