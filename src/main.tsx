@@ -13,7 +13,8 @@ if (port) {
     main();
   });
 } else {
-  const { app, host } = createInPageMessengerPair();
+  // Each message in a task of its own, as between the app and a native host.
+  const { app, host } = createInPageMessengerPair('task');
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);
   // A task of its own: evaluating the start's code and starting the app are two tasks, not one long one.

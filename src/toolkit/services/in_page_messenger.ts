@@ -1,15 +1,42 @@
 import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 
+/**
+ * How a message reaches the other end: on a later microtask, or in a task of its own, as a native bridge
+ * delivers it (then a chain of calls does not run as one long task of the page).
+ */
+export type InPageDelivery = 'microtask' | 'task';
+
+let taskPort: MessagePort | null = null;
+const waitingForTask: (() => void)[] = [];
+
+/** Resolves in a task of its own: one message of one shared channel per waiter. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!taskPort) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => waitingForTask.shift()?.();
+      // In Node the open channel would keep the process alive.
+      (channel.port1 as MessagePort & { unref?: () => void }).unref?.();
+      taskPort = channel.port2;
+    }
+    waitingForTask.push(resolve);
+    taskPort.postMessage(null);
+  });
+}
+
 /** One end of an in-page pair: what it sends is handled by the other end's handlers. */
 export class InPageMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();
   peer!: InPageMessenger;
 
-  constructor(readonly label: string) {}
+  constructor(
+    readonly label: string,
+    private readonly delivery: InPageDelivery = 'microtask',
+  ) {}
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     // Deliver on a later turn, as a real platform boundary would.
-    await Promise.resolve();
+    await (this.delivery === 'task' ? nextTask() : Promise.resolve());
     const handler = this.peer.handlers.get(channel);
     if (!handler) return null;
     try {
@@ -32,9 +59,9 @@ export class InPageMessenger implements BinaryMessenger {
 }
 
 /** Two connected messengers: `app` for the app, `host` for the simulated native host. */
-export function createInPageMessengerPair(): { app: InPageMessenger; host: InPageMessenger } {
-  const app = new InPageMessenger('app');
-  const host = new InPageMessenger('host');
+export function createInPageMessengerPair(delivery: InPageDelivery = 'microtask'): { app: InPageMessenger; host: InPageMessenger } {
+  const app = new InPageMessenger('app', delivery);
+  const host = new InPageMessenger('host', delivery);
   app.peer = host;
   host.peer = app;
   return { app, host };
