@@ -53,8 +53,15 @@ describe('the strict decode', () => {
         } catch {
           return;
         }
-        checked++;
         const valid = toBinary(schema, lenient);
+        // The runtime reads a packed run on a singular enumeration field into an unknown field it cannot write
+        // back whole: such bytes are no valid encoding, and the runtime refuses them itself.
+        try {
+          fromBinary(schema, valid);
+        } catch {
+          return;
+        }
+        checked++;
         expect(equals(schema, decodeMessage(schema, valid), lenient)).toBe(true);
       }),
       { numRuns: 400 },
