@@ -49,10 +49,10 @@ const chunkGroups = [
   // The simulated host's picture files, with the family the home asks first.
   { name: 'host_files', test: /[\\/]src[\\/]host[\\/](pixoro[\\/]|temp_files\.ts)/, priority: 20 },
   // What later pages share: toolkit, kit, widgets and the app's base layers.
-  // (The media widgets and the player's settings stay out: they bring the player with them.)
+  // (The media widgets stay out: they bring the player with them, as its settings in player/video/ would.)
   {
     name: 'pages_common',
-    test: (id: string) => /[\\/]src[\\/](toolkit|app[\\/](kit|widgets|base|data|channels|provider|router|netchannels))[\\/]/.test(id) && !/[\\/](widgets[\\/]media|base[\\/]video)[\\/]/.test(id),
+    test: (id: string) => /[\\/]src[\\/](toolkit|app[\\/](kit|widgets|base|data|channels|provider|router|netchannels))[\\/]/.test(id) && !/[\\/]widgets[\\/]media[\\/]/.test(id),
     priority: 10,
   },
 ];
