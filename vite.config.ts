@@ -35,9 +35,10 @@ function inlineStyleSheet(): Plugin {
 const chunkGroups = [
   // Everything the start loads stays in the entry's chunk, whatever a later group would take.
   { name: 'main', tags: ['$initial' as const], priority: 100 },
-  // Remote calls: the message runtime, and the messages and stubs.
+  // Remote calls: the message runtime, and the messages and stubs, with the results repositories make of
+  // the replies (which every repository shares, so that no one page's chunk takes them).
   { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 40 },
-  { name: 'messages', test: /[\\/]src[\\/]app[\\/](idl|rpc)[\\/]/, priority: 30 },
+  { name: 'messages', test: /[\\/]src[\\/]app[\\/]((idl|rpc)[\\/]|base[\\/]result\.ts$|data[\\/]remote[\\/]reply_result\.ts$)/, priority: 30 },
   // The home and personal tabs of the signed-in page, with their models and data.
   { name: 'home', test: /[\\/]src[\\/]app[\\/](pages[\\/]home|personal[\\/]training_personal_page|personal[\\/]personal_log)/, priority: 20 },
   // The sign-in, password and phone pages, with their models and repositories.

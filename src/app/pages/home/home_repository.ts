@@ -1,59 +1,88 @@
 import { create } from '@bufbuild/protobuf';
+import { failure, success, type Result } from '../../base/result';
+import { replyResult } from '../../data/remote/reply_result';
 import { ModuleID } from '../../idl/common/permission_pb';
-import { UnreadMessageCntV2RequestSchema, type UnreadMessageCntV2Response } from '../../idl/content_api/model_pb';
-import { ReqOfHomeSchema, ReqOfHotLessonsSchema, type RespOfHome, type RespOfHotLessons } from '../../idl/development_api/home_pb';
-import { MGetSchoolDetailRequestSchema, type MGetSchoolDetailResponse } from '../../idl/l_exam_api/l_exam_pb';
-import {
-  ReqOfGetUserInfoV2Schema,
-  ReqOfSwitchUserInstitutionSchema,
-  type RespOfGetUserInfoV2,
-  type RespOfSwitchUserInstitution,
-} from '../../idl/organization_api/organization_pb';
+import { UnreadMessageCntV2RequestSchema } from '../../idl/content_api/model_pb';
+import type { BannerCell, HotLessonCell, LessonItem } from '../../idl/development_api/cell_pb';
+import { ReqOfHomeSchema, ReqOfHotLessonsSchema } from '../../idl/development_api/home_pb';
+import { MGetSchoolDetailRequestSchema } from '../../idl/l_exam_api/l_exam_pb';
+import type { ExamSchool } from '../../idl/l_exam_api/l_exam_model_pb';
+import { ReqOfGetUserInfoV2Schema, ReqOfSwitchUserInstitutionSchema, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
 import { ContentApi } from '../../idl/rpc/content_api';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
 import { LExamApi } from '../../idl/rpc/l_exam_api';
 import { OrganizationApi } from '../../idl/rpc/organization_api';
 import type { InstitutionInfo } from './institution_info';
 
-/** What the signed-in page reads and changes on the server; every call may throw an `RpcError`. */
+/** The home data the page keeps; the live cell is not kept. */
+export interface HomeData {
+  readonly bannerCell?: BannerCell;
+  readonly hotLessonCell?: HotLessonCell;
+}
+
+/** One page of hot lessons. */
+export interface HotLessonPage {
+  readonly lessonList: LessonItem[];
+  readonly hasMore: boolean;
+}
+
+/** What the signed-in page reads and changes on the server. */
 export interface HomeRepository {
-  userInfo(): Promise<RespOfGetUserInfoV2 | undefined>;
-  schoolDetail(schoolId: number, institutionId: number): Promise<MGetSchoolDetailResponse | undefined>;
-  unreadCount(institutionId: number): Promise<UnreadMessageCntV2Response | undefined>;
-  home(): Promise<RespOfHome | undefined>;
-  hotLessons(offset: number, limit: number): Promise<RespOfHotLessons | undefined>;
+  userInfo(): Promise<Result<RespOfGetUserInfoV2>>;
+  /** The exam service's entry for the chosen institution; a reply without one is a failure. */
+  schoolDetail(schoolId: number, institutionId: number): Promise<Result<ExamSchool>>;
+  unreadCount(institutionId: number): Promise<Result<number>>;
+  home(): Promise<Result<HomeData>>;
+  /** A reply without data is a failure. */
+  hotLessons(offset: number, limit: number): Promise<Result<HotLessonPage>>;
   /** `query` is asked just before the request goes out. */
-  switchInstitution(target: InstitutionInfo, query: () => Record<string, string>): Promise<RespOfSwitchUserInstitution | undefined>;
+  switchInstitution(target: InstitutionInfo, query: () => Record<string, string>): Promise<Result<void>>;
+}
+
+/** An accepted reply that lacks what was asked for, as a failure without a code. */
+function present<T>(result: Result<T | undefined>): Result<T> {
+  if (!result.ok) return result;
+  return result.value === undefined ? failure(null) : success(result.value);
 }
 
 /** The repository over the service stubs. */
 export class RemoteHomeRepository implements HomeRepository {
-  userInfo() {
-    return OrganizationApi.getUserInfoV2(create(ReqOfGetUserInfoV2Schema, { moduleId: ModuleID.MainFrame }));
+  userInfo(): Promise<Result<RespOfGetUserInfoV2>> {
+    return replyResult('getUserInfoV2', () => OrganizationApi.getUserInfoV2(create(ReqOfGetUserInfoV2Schema, { moduleId: ModuleID.MainFrame })), (reply) => reply);
   }
 
-  schoolDetail(schoolId: number, institutionId: number) {
-    return LExamApi.mGetSchoolDetail(create(MGetSchoolDetailRequestSchema, { reqList: [{ institutionId }] }), (method) => {
-      method.queryParamsX = { school_id: String(schoolId), institution_id: String(institutionId) };
-    });
+  async schoolDetail(schoolId: number, institutionId: number): Promise<Result<ExamSchool>> {
+    const call = () =>
+      LExamApi.mGetSchoolDetail(create(MGetSchoolDetailRequestSchema, { reqList: [{ institutionId }] }), (method) => {
+        method.queryParamsX = { school_id: String(schoolId), institution_id: String(institutionId) };
+      });
+    return present(await replyResult('mGetSchoolDetail', call, (reply) => reply.data?.respList[0]?.examSchool));
   }
 
-  unreadCount(institutionId: number) {
-    return ContentApi.unreadMessageCntV2(create(UnreadMessageCntV2RequestSchema, { institutionId: BigInt(institutionId) }));
+  unreadCount(institutionId: number): Promise<Result<number>> {
+    return replyResult('unreadMessageCntV2', () => ContentApi.unreadMessageCntV2(create(UnreadMessageCntV2RequestSchema, { institutionId: BigInt(institutionId) })), (reply) => reply.unreadCnt);
   }
 
-  home() {
-    return DevelopmentApi.home(create(ReqOfHomeSchema, { displayAllLives: true }));
+  home(): Promise<Result<HomeData>> {
+    return replyResult('home', () => DevelopmentApi.home(create(ReqOfHomeSchema, { displayAllLives: true })), (reply) => ({
+      bannerCell: reply.data?.bannerCell,
+      hotLessonCell: reply.data?.hotLessonCell,
+    }));
   }
 
-  hotLessons(offset: number, limit: number) {
-    return DevelopmentApi.hotLessons(create(ReqOfHotLessonsSchema, { offset, limit }));
+  async hotLessons(offset: number, limit: number): Promise<Result<HotLessonPage>> {
+    return present(await replyResult('hotLessons', () => DevelopmentApi.hotLessons(create(ReqOfHotLessonsSchema, { offset, limit })), (reply) => reply.data));
   }
 
-  switchInstitution(target: InstitutionInfo, query: () => Record<string, string>) {
+  switchInstitution(target: InstitutionInfo, query: () => Record<string, string>): Promise<Result<void>> {
     const request = create(ReqOfSwitchUserInstitutionSchema, { institutionId: target.institutionID, targetType: target.targetType });
-    return OrganizationApi.switchUserInstitution(request, (method) => {
-      method.queryParamsX = query();
-    });
+    return replyResult(
+      'switchUserInstitution',
+      () =>
+        OrganizationApi.switchUserInstitution(request, (method) => {
+          method.queryParamsX = query();
+        }),
+      () => undefined,
+    );
   }
 }

@@ -1,12 +1,11 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { RefreshController } from '../../../toolkit/refresh';
-import { UnreadMessageCntV2ResponseSchema } from '../../idl/content_api/model_pb';
-import { LessonItemSchema } from '../../idl/development_api/cell_pb';
-import { RespOfHomeSchema, RespOfHotLessonsSchema } from '../../idl/development_api/home_pb';
+import { failure, success, type Result } from '../../base/result';
+import { BannerCellSchema, HotLessonCellSchema, LessonItemSchema } from '../../idl/development_api/cell_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
-import { MGetSchoolDetailResponseSchema } from '../../idl/l_exam_api/l_exam_pb';
-import { RespOfGetUserInfoV2Schema, RespOfSwitchUserInstitutionSchema, SwitchTargetType } from '../../idl/organization_api/organization_pb';
+import { ExamSchoolSchema } from '../../idl/l_exam_api/l_exam_model_pb';
+import { RespOfGetUserInfoV2Schema, SwitchTargetType } from '../../idl/organization_api/organization_pb';
 import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
 import type { HomeRepository } from './home_repository';
 import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
@@ -34,62 +33,56 @@ type Step = 'userInfo' | 'schoolDetail' | 'unreadCount' | 'home' | 'hotLessons' 
 class FakeRepository implements HomeRepository {
   selected: Selection = 'school1001';
   calls: string[] = [];
+  /** Steps that get no reply, as with a lost connection or a reply without what was asked for. */
   throwing = new Set<Step>();
+  /** Steps the server answers with a code other than OK. */
   refusing = new Set<Step>();
-  missing = new Set<Step>();
   unread: Record<number, number> = { 1001: 3, 7: 5, 0: 0 };
   totalLessons = 23;
   switchQueries: Record<string, string>[] = [];
   /** Held replies: the test releases them to run loads side by side. */
   gate: Promise<void> | null = null;
 
-  private async answer<T>(step: Step, call: string, make: (code: ErrorCode) => T): Promise<T | undefined> {
+  private async answer<T>(step: Step, call: string, make: () => T): Promise<Result<T>> {
     this.calls.push(call);
     if (this.gate) await this.gate;
-    if (this.throwing.has(step)) throw new Error(`${step} broke`);
-    if (this.missing.has(step)) return undefined;
-    return make(this.refusing.has(step) ? ErrorCode.SERVER_ERROR : OK);
+    if (this.throwing.has(step)) return failure(null);
+    if (this.refusing.has(step)) return failure(ErrorCode.SERVER_ERROR, '服务器错误');
+    return success(make());
   }
 
   userInfo() {
-    return this.answer('userInfo', 'userInfo', (code) => create(RespOfGetUserInfoV2Schema, { ...userInfoInit(this.selected), code }));
+    return this.answer('userInfo', 'userInfo', () => create(RespOfGetUserInfoV2Schema, userInfoInit(this.selected)));
   }
 
   schoolDetail(schoolId: number, institutionId: number) {
     const name = { school1001: '文澜（考试）', school7: '实验（考试）', bureau7: '教育局（考试）', none: '' }[this.selected];
-    return this.answer('schoolDetail', `schoolDetail ${schoolId} ${institutionId}`, (code) =>
-      create(MGetSchoolDetailResponseSchema, { code, data: { respList: [{ examSchool: { institutionId, name } }] } }),
-    );
+    return this.answer('schoolDetail', `schoolDetail ${schoolId} ${institutionId}`, () => create(ExamSchoolSchema, { institutionId, name }));
   }
 
   unreadCount(institutionId: number) {
-    return this.answer('unreadCount', `unreadCount ${institutionId}`, (code) => create(UnreadMessageCntV2ResponseSchema, { code, unreadCnt: this.unread[institutionId] ?? 0 }));
+    return this.answer('unreadCount', `unreadCount ${institutionId}`, () => this.unread[institutionId] ?? 0);
   }
 
   home() {
     const banners = this.selected === 'bureau7' ? ['B21'] : ['B01', 'B02'];
-    return this.answer('home', 'home', (code) =>
-      create(RespOfHomeSchema, {
-        code,
-        data: { bannerCell: { bannerList: banners.map((bannerId) => ({ bannerId })) }, hotLessonCell: { videoLessonList: lessons(0, 10), hasMore: this.totalLessons > 10 } },
-      }),
-    );
+    return this.answer('home', 'home', () => ({
+      bannerCell: create(BannerCellSchema, { bannerList: banners.map((bannerId) => ({ bannerId })) }),
+      hotLessonCell: create(HotLessonCellSchema, { videoLessonList: lessons(0, 10), hasMore: this.totalLessons > 10 }),
+    }));
   }
 
   hotLessons(offset: number, limit: number) {
-    return this.answer('hotLessons', `hotLessons ${offset} ${limit}`, (code) =>
-      create(RespOfHotLessonsSchema, {
-        code,
-        data: { lessonList: lessons(offset, Math.max(0, Math.min(limit, this.totalLessons - offset))), hasMore: offset + limit < this.totalLessons },
-      }),
-    );
+    return this.answer('hotLessons', `hotLessons ${offset} ${limit}`, () => ({
+      lessonList: lessons(offset, Math.max(0, Math.min(limit, this.totalLessons - offset))),
+      hasMore: offset + limit < this.totalLessons,
+    }));
   }
 
   switchInstitution(target: InstitutionInfo, query: () => Record<string, string>) {
-    return this.answer('switch', `switch ${target.institutionID} ${SwitchTargetType[target.targetType]}`, (code) => {
+    return this.answer('switch', `switch ${target.institutionID} ${SwitchTargetType[target.targetType]}`, () => {
       this.switchQueries.push(query());
-      if (code === OK) this.selected = target.targetType === SwitchTargetType.STBureau ? 'bureau7' : target.institutionID === 7 ? 'school7' : 'school1001';
-      return create(RespOfSwitchUserInstitutionSchema, { code });
+      this.selected = target.targetType === SwitchTargetType.STBureau ? 'bureau7' : target.institutionID === 7 ? 'school7' : 'school1001';
     });
   }
 }
@@ -169,11 +162,10 @@ describe('the full load', () => {
     ['user information', 'userInfo', 'throwing'],
     ['user information', 'userInfo', 'refusing'],
     ['school detail', 'schoolDetail', 'throwing'],
-    ['school detail', 'schoolDetail', 'missing'],
+    ['school detail', 'schoolDetail', 'refusing'],
     ['unread count', 'unreadCount', 'throwing'],
     ['home data', 'home', 'throwing'],
     ['home data', 'home', 'refusing'],
-    ['home data', 'home', 'missing'],
   ] as const)('a failure of the %s (%s: %s) ends failed, with the indicators finished', async (_what, step, fault) => {
     const repository = new FakeRepository();
     repository[fault].add(step);
@@ -223,8 +215,8 @@ describe('hot lessons', () => {
     const finished = watchIndicators(provider.refreshController);
     const counts = [];
     for (let i = 0; i < 3; i++) {
-      const response = await provider.loadMore();
-      counts.push(response?.data?.lessonList.length);
+      const page = await provider.loadMore();
+      counts.push(page.ok ? page.value.lessonList.length : undefined);
     }
     expect(counts).toEqual([10, 3, 0]);
     expect(provider.hotLessonCell?.videoLessonList.map((l) => l.lessonId)).toEqual(lessons(0, 23).map((l) => l.lessonId));
@@ -238,7 +230,7 @@ describe('hot lessons', () => {
     expect(repository.calls.at(-1)).toBe('hotLessons 10 10');
   });
 
-  it.each(['throwing', 'refusing', 'missing'] as const)('a page that fails (%s) finishes the footer as failed and is asked for again', async (fault) => {
+  it.each(['throwing', 'refusing'] as const)('a page that fails (%s) finishes the footer as failed and is asked for again', async (fault) => {
     const { provider, repository } = await started();
     const finished = watchIndicators(provider.refreshController);
     repository[fault].add('hotLessons');
@@ -278,7 +270,7 @@ describe('switching institution', () => {
     expect(provider.bannerCell?.bannerList.map((b) => b.bannerId)).toEqual(['B21']);
   });
 
-  it.each(['throwing', 'refusing', 'missing'] as const)('a switch that fails (%s) answers false and keeps the current institution', async (fault) => {
+  it.each(['throwing', 'refusing'] as const)('a switch that fails (%s) answers false and keeps the current institution', async (fault) => {
     const { provider, repository } = await started();
     repository[fault].add('switch');
     expect(await provider.switchInstitution(provider.allSchoolInfo[2])).toBe(false);

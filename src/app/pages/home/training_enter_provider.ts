@@ -1,18 +1,20 @@
 import { create } from '@bufbuild/protobuf';
 import { RefreshController } from '../../../toolkit/refresh';
+import type { Failure, Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
 import { HotLessonCellSchema, type BannerCell, type HotLessonCell } from '../../idl/development_api/cell_pb';
-import type { RespOfHotLessons } from '../../idl/development_api/home_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
 import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
-import type { HomeRepository } from './home_repository';
+import type { HomeRepository, HotLessonPage } from './home_repository';
 import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
 
-/** A reply the page may use: present and `OK`. A missing reply is a failure like any other code. */
-const accepted = <T extends { code: ErrorCode }>(response: T | undefined): response is T => response !== undefined && response.code === ErrorCode.OK;
+const describe = ({ code, text }: Failure) => (code === null ? 'no reply' : `code ${code} ${text}`);
 
-const describe = (response: { code: ErrorCode; message: string } | undefined) => (response ? `code ${response.code} ${response.message}` : 'no reply');
+/** The value of `result`; a failure is thrown, for the load that asked to stop there. */
+function valueOf<T>(what: string, result: Result<T>): T {
+  if (!result.ok) throw new Error(`${what}: ${describe(result.failure)}`);
+  return result.value;
+}
 
 /** The teacher's institutions as one user-information reply lists them, and the selected one. */
 function institutionsOf(info: RespOfGetUserInfoV2) {
@@ -83,23 +85,18 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
   }
 
   /** The next page of hot lessons; the footer is finished in every case. */
-  loadMore(): Promise<RespOfHotLessons | undefined> {
+  loadMore(): Promise<Result<HotLessonPage>> {
     return this.serial(async () => {
       this.isRefresh = false;
       this.offset += this.limit;
-      let response: RespOfHotLessons | undefined;
-      try {
-        response = await this.repository.hotLessons(this.offset, this.limit);
-      } catch (e) {
-        ZuLog.e(`hotLessons error:${String(e)}`);
-      }
-      const data = accepted(response) ? response.data : undefined;
-      if (!data) {
+      const page = await this.repository.hotLessons(this.offset, this.limit);
+      if (!page.ok) {
         // The page is asked for again on the next pull.
         this.offset -= this.limit;
         this.refreshController.finishLoad({ success: false, noMore: this.refreshController.noMore });
-        return response;
+        return page;
       }
+      const data = page.value;
       if (data.lessonList.length > 0) {
         const cell = (this.hotLessonCell ??= create(HotLessonCellSchema));
         cell.videoLessonList.push(...data.lessonList);
@@ -107,7 +104,7 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
         this.notifyListeners();
       }
       this.refreshController.finishLoad({ noMore: !data.hasMore || data.lessonList.length === 0 });
-      return response;
+      return page;
     });
   }
 
@@ -141,15 +138,11 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
 
   /** Switches the teacher to `target` on the server and reloads the user information; false when the server did not switch. */
   async switchInstitution(target: InstitutionInfo): Promise<boolean> {
-    let response;
-    try {
-      response = await this.repository.switchInstitution(target, () => institutionSwitchQuery(this.currentInstitutionInfo));
-    } catch (e) {
-      ZuLog.e(`switchUserInstitution ${String(e)}`);
+    const switched = await this.repository.switchInstitution(target, () => institutionSwitchQuery(this.currentInstitutionInfo));
+    if (!switched.ok) {
+      ZuLog.w(`switchUserInstitution: ${describe(switched.failure)}`);
       return false;
     }
-    ZuLog.w(`switchUserInstitution: ${describe(response)}`);
-    if (!accepted(response)) return false;
     await this.getLUserInfo({ isNeedRefresh: true });
     return true;
   }
@@ -173,10 +166,9 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
       if (withUserInfo) await this.loadUserInfo();
       // After the user information, so that the count is the current institution's.
       await this.loadUnreadCount();
-      const response = await this.repository.home();
-      if (!accepted(response)) throw new Error(`home: ${describe(response)}`);
-      this.bannerCell = response.data?.bannerCell;
-      this.hotLessonCell = response.data?.hotLessonCell;
+      const home = valueOf('home', await this.repository.home());
+      this.bannerCell = home.bannerCell;
+      this.hotLessonCell = home.hotLessonCell;
     } catch (e) {
       ZuLog.e(`网络请求异常：${String(e)}`);
       ok = false;
@@ -190,8 +182,7 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
 
   /** Throws on any failure and then keeps what it had: the lists change only with a whole new set. */
   private async loadUserInfo(): Promise<void> {
-    const info = await this.repository.userInfo();
-    if (!accepted(info)) throw new Error(`user information: ${describe(info)}`);
+    const info = valueOf('user information', await this.repository.userInfo());
     const { schools, bureaus, chosen } = institutionsOf(info);
     const all = [...schools, ...bureaus];
     const current = chosen && (await this.currentFrom(chosen, all));
@@ -206,10 +197,7 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
 
   /** The chosen institution under the exam service's name for it. */
   private async currentFrom(chosen: InstitutionInfo, all: InstitutionInfo[]): Promise<InstitutionInfo> {
-    const detail = await this.repository.schoolDetail(chosen.institutionID, chosen.institutionID);
-    if (!accepted(detail) || !detail.data) throw new Error(`school detail: ${describe(detail)}`);
-    const exam = detail.data.respList[0]?.examSchool;
-    if (!exam) throw new Error('school detail without an institution');
+    const exam = valueOf('school detail', await this.repository.schoolDetail(chosen.institutionID, chosen.institutionID));
     // By id and type: a school and a bureau may share an id.
     const entry = all.find((i) => i.institutionID === exam.institutionId && i.targetType === chosen.targetType);
     if (!entry) throw new Error(`school detail of institution ${exam.institutionId}, which the teacher does not have`);
@@ -217,10 +205,13 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
   }
 
   private async loadUnreadCount(): Promise<void> {
-    const response = await this.repository.unreadCount(this.currentInstitutionInfo?.institutionID ?? 0);
-    // A count that is not accepted leaves the one shown.
-    if (!accepted(response)) return;
-    this.unReadCnt = response.unreadCnt;
+    const count = await this.repository.unreadCount(this.currentInstitutionInfo?.institutionID ?? 0);
+    // A count the server refused leaves the one shown; one that never came stops the load.
+    if (!count.ok) {
+      if (count.failure.code === null) throw new Error(`unread count: ${describe(count.failure)}`);
+      return;
+    }
+    this.unReadCnt = count.value;
     this.notifyListeners();
   }
 }
