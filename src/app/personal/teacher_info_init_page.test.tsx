@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../toolkit';
 import { MyPages } from '../base/log/my_pages';
+import { failure, success } from '../base/result';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { PeriodStructSchema, SubjectStructSchema } from '../idl/common/common_pb';
 import { ErrorCode } from '../idl/errno/errno_pb';
@@ -19,7 +20,7 @@ const CHOICES = create(RespOfGetAllTeachInfoChoiceSchema, {
   subjects: [create(SubjectStructSchema, { val: 1, name: '语文' })],
 });
 
-const views: TeacherInfoInitViews = { showLoading() {}, hideLoading() {}, toast() {}, loginError() {}, openHome: async () => undefined };
+const views: TeacherInfoInitViews = { showLoading() {}, hideLoading() {}, toast() {}, openHome: async () => undefined };
 
 beforeEach(() => {
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());
@@ -36,8 +37,7 @@ afterEach(() => {
 async function open(fromPage: MyPages, ...answers: (RespOfGetAllTeachInfoChoice | Error)[]) {
   const getAllTeachInfoChoice = vi.fn(async () => {
     const next = answers.shift() ?? new Error('offline');
-    if (next instanceof Error) throw next;
-    return next;
+    return next instanceof Error ? failure(null, '请求失败，请重试') : success(next);
   });
   const repository = fakeTeacherInfoInitRepository([], { getAllTeachInfoChoice });
   const navigator = new NavigatorState({

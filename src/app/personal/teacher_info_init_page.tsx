@@ -2,7 +2,6 @@ import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { ChangeNotifierProvider, EditableText, Navigator, useBuildContext, useRead, useSelect, useWatch, type BuildContext, type TextInputFormatter } from '../../toolkit';
 import { BorderRadius, RoundedRectangleBorder } from '../../toolkit/material';
 import { unfocusOnBlankTap } from '../account/pages/login_parts';
-import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
 import { Env } from '../base/config/env';
 import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';
@@ -45,7 +44,6 @@ const appViews = (openHome: TeacherInfoInitViews['openHome']): TeacherInfoInitVi
   showLoading: (context) => BaseHUD.show({ context }),
   hideLoading: () => void BaseHUD.hide(),
   toast: (context, text) => BaseToast.show(text, context),
-  loginError: (error, context) => void LoginErrorCodeHandler.handleLoginErrorCode(error, context !== undefined, { context }),
   openHome,
 });
 

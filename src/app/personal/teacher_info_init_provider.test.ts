@@ -4,8 +4,9 @@ import { TextEditingValue, TextSelection, applyTextInputFormatters, detachedCont
 import { MyPages } from '../base/log/my_pages';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { PeriodStructSchema, SubjectStructSchema, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb';
+import { failure, success, type Result } from '../base/result';
 import { ErrorCode } from '../idl/errno/errno_pb';
-import { RespOfGetAllTeachInfoChoiceSchema, RespOfGetDefaultUserAvatarSchema, RespOfInitTeacherUserInfoSchema } from '../idl/user_api/user_pb';
+import { RespOfGetAllTeachInfoChoiceSchema } from '../idl/user_api/user_pb';
 import { nextStepSource, TeacherInfoInitProvider, type TeacherInfoInitViews } from './teacher_info_init_provider';
 import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
 import { fakeTeacherInfoInitRepository } from './teacher_info_init_test_support';
@@ -18,7 +19,9 @@ const JUNIOR = phase(2, '初中');
 const CHINESE = subject(1, '语文');
 const MATH = subject(2, '数学');
 const choices = (phases: PeriodStruct[] = [PRIMARY, JUNIOR], subjects: SubjectStruct[] = [CHINESE, MATH], code = ErrorCode.OK) =>
-  create(RespOfGetAllTeachInfoChoiceSchema, { code, phases, subjects });
+  success(create(RespOfGetAllTeachInfoChoiceSchema, { code, phases, subjects }));
+/** A call that failed in transport, with the text the account's handler gives it. */
+const OFFLINE = failure(null, '请求失败，请重试');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const context = detachedContext;
@@ -31,7 +34,6 @@ function setUp(overrides: Partial<TeacherInfoInitRepository> = {}, from = MyPage
     showLoading: () => void steps.push('loading'),
     hideLoading: () => void steps.push('loaded'),
     toast: (_c, text) => void steps.push(`toast ${text}`),
-    loginError: (e, c) => void steps.push(`error ${e instanceof Error ? e.message : String(e)}${c ? ' toasted' : ''}`),
     // As the home route's own future: it settles only when that route goes, which no flow waits for.
     openHome: (_c, f) => {
       steps.push(`home ${f}`);
@@ -70,12 +72,12 @@ describe('TeacherInfoInitProvider: the choices', () => {
   });
 
   it('offers nothing for a refused reply, and keeps the lists without a toast when the request fails', async () => {
-    const getAllTeachInfoChoice = vi.fn().mockResolvedValueOnce(choices([], [], ErrorCode.NOT_FOUND)).mockRejectedValueOnce(new Error('offline'));
+    const getAllTeachInfoChoice = vi.fn().mockResolvedValueOnce(choices([], [], ErrorCode.NOT_FOUND)).mockResolvedValueOnce(OFFLINE);
     const { model, steps } = setUp({ getAllTeachInfoChoice });
     await flush();
     expect([model.allPhases, model.allSubjects, model.choiceReply?.code]).toEqual([[], [], ErrorCode.NOT_FOUND]);
     await model.loadDivisionAndSchoolData();
-    expect(steps).toEqual(['error offline']);
+    expect([model.allPhases, model.choiceReply?.code, steps]).toEqual([[], ErrorCode.NOT_FOUND, []]);
   });
 });
 
@@ -138,25 +140,25 @@ describe('TeacherInfoInitProvider.nextBtnListener', () => {
     expect(track).toHaveBeenCalledExactlyOnceWith('click_next_step_end', { extMap: { enter_from: 'login_page' } });
   });
 
-  it.each([
-    ['an avatar reply that is not OK', { generatorDefaultAvatar: async () => create(RespOfGetDefaultUserAvatarSchema, { code: ErrorCode.NOT_FOUND }) }, ['toast 生成默认头像失败，请重试']],
-    ['a name the account did not store', { updateUserInfo: async () => false }, []],
-    ['a refused profile', { initTeacherUserInfo: async () => create(RespOfInitTeacherUserInfoSchema, { code: ErrorCode.NOT_FOUND }) }, ['toast 设置信息失败']],
-    ['an avatar request that fails', { generatorDefaultAvatar: () => Promise.reject(new Error('offline')) }, ['error offline toasted']],
-    ['a profile request that fails', { initTeacherUserInfo: () => Promise.reject(new Error('offline')) }, ['error offline toasted']],
+  const offline = async (): Promise<Result<never>> => OFFLINE;
+  it.each<[string, Partial<TeacherInfoInitRepository>, string[]]>([
+    ['an avatar reply that is not OK', { generatorDefaultAvatar: async () => failure(ErrorCode.NOT_FOUND) }, ['toast 生成默认头像失败，请重试']],
+    ['a name the account did not store', { updateUserInfo: async () => failure(null) }, []],
+    ['a name the account failed to store', { updateUserInfo: async () => failure('1049', '昵称已被占用') }, ['toast 昵称已被占用']],
+    ['a refused profile', { initTeacherUserInfo: async () => failure(ErrorCode.NOT_FOUND) }, ['toast 设置信息失败']],
+    ['an avatar request that fails', { generatorDefaultAvatar: offline }, ['toast 请求失败，请重试']],
+    ['a profile request that fails', { initTeacherUserInfo: offline }, ['toast 请求失败，请重试']],
   ])('after %s stays on the page without phone or flag, loading hidden', async (_case, overrides, shown) => {
-    const { model, steps } = await filled(overrides as Partial<TeacherInfoInitRepository>);
+    const { model, steps } = await filled(overrides);
     await model.nextBtnListener(context);
-    const seen = steps.filter((s) => s.startsWith('toast') || s.startsWith('error') || /^(phone|flag|home)/.test(s));
+    const seen = steps.filter((s) => /^(toast|phone|flag|home)/.test(s));
     expect(seen).toEqual(shown);
     expect(steps.at(-1)).toBe('loaded');
   });
 
   it('runs once at a time and not while invalid: taps while it runs do nothing', async () => {
     let answer!: () => void;
-    const generatorDefaultAvatar = vi.fn(
-      () => new Promise<ReturnType<typeof create<typeof RespOfGetDefaultUserAvatarSchema>>>((resolve) => (answer = () => resolve(create(RespOfGetDefaultUserAvatarSchema, { code: ErrorCode.OK })))),
-    );
+    const generatorDefaultAvatar = vi.fn(() => new Promise<Result<string>>((resolve) => (answer = () => resolve(success('/a.jpg')))));
     const { model } = await filled({ generatorDefaultAvatar });
     const running = model.nextBtnListener(context);
     expect(model.busy).toBe(true);
@@ -181,19 +183,24 @@ describe('TeacherInfoInitProvider.nextBtnListener', () => {
 });
 
 describe('TeacherInfoInitProvider.skipNextBtn', () => {
-  it.each([ErrorCode.OK, ErrorCode.NOT_FOUND])('sends an empty profile and, whatever the code (%s), stores phone and flag, then opens home', async (code) => {
-    const initTeacherUserInfo = vi.fn(async () => create(RespOfInitTeacherUserInfoSchema, { code }));
-    const { model, steps } = setUp({ initTeacherUserInfo });
+  it('sends an empty profile and, once the server has answered, stores phone and flag, then opens home', async () => {
+    const { model, steps, repository } = setUp();
     await model.skipNextBtn(context);
-    expect(initTeacherUserInfo).toHaveBeenCalledExactlyOnceWith();
-    expect(steps).toEqual(['phone 13912345678', 'flag true', 'refresh', `home ${MyPages.codeLoginVerificationPage}`]);
+    expect(repository.skipTeacherUserInfo).toHaveBeenCalledExactlyOnceWith();
+    expect(steps).toEqual(['init empty', 'phone 13912345678', 'flag true', 'refresh', `home ${MyPages.codeLoginVerificationPage}`]);
     expect(track).not.toHaveBeenCalled();
   });
 
   it('stores neither phone nor flag when the profile request fails in transport, and says why', async () => {
-    const { model, steps } = setUp({ initTeacherUserInfo: () => Promise.reject(new Error('offline')) });
+    const { model, steps } = setUp({ skipTeacherUserInfo: async () => OFFLINE });
     await model.skipNextBtn(context);
-    expect(steps).toEqual(['error offline toasted']);
+    expect(steps).toEqual(['toast 请求失败，请重试']);
     expect(model.busy).toBe(false);
+  });
+
+  it('stays with the reason when the user cannot be reloaded, after storing phone and flag', async () => {
+    const { model, steps } = setUp({ refreshUser: async () => OFFLINE });
+    await model.skipNextBtn(context);
+    expect(steps).toEqual(['init empty', 'phone 13912345678', 'flag true', 'toast 请求失败，请重试']);
   });
 });

@@ -4,10 +4,10 @@ import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';
+import { failureText } from '../base/result';
 import { PeriodStructSchema, SubjectStructSchema, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb';
 import { TeachingInfoSchema } from '../idl/common/user_pb';
-import { ErrorCode } from '../idl/errno/errno_pb';
-import type { RespOfGetAllTeachInfoChoice, RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
+import type { RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
 import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
 
 /** What the set-up shows and where it leads; the page gives the app's, tests their own. */
@@ -15,8 +15,6 @@ export interface TeacherInfoInitViews {
   showLoading(context: BuildContext): void;
   hideLoading(): void;
   toast(context: BuildContext, text: string): void;
-  /** The account error's text, toasted when a context is given. */
-  loginError(error: unknown, context?: BuildContext): void;
   /**
    * Closes the set-up and opens the signed-in page in place of every route. The promise is the home
    * route's, which settles only when that route goes: the model never waits for it.
@@ -72,16 +70,13 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
 
   /** (Re)loads the choices; a failure changes nothing and shows nothing. */
   async loadDivisionAndSchoolData(): Promise<void> {
-    try {
-      const reply = await this.repository.getAllTeachInfoChoice();
-      if (!reply) return;
-      this.allPhases = reply.phases;
-      this.allSubjects = reply.subjects;
-      this.choiceReply ??= reply;
-      this._checkAllValid();
-    } catch (e) {
-      this.views.loginError(e);
-    }
+    const choices = await this.repository.getAllTeachInfoChoice();
+    if (!choices.ok) return;
+    const reply = choices.value;
+    this.allPhases = reply.phases;
+    this.allSubjects = reply.subjects;
+    this.choiceReply ??= reply;
+    this._checkAllValid();
   }
 
   periodToggle(phase: PeriodStruct): void {
@@ -113,10 +108,8 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
     this.views.showLoading(context);
     try {
       const avatar = await this.repository.generatorDefaultAvatar(this.nameController.text);
-      if (avatar?.code !== ErrorCode.OK) this.views.toast(context, '生成默认头像失败，请重试');
-      else await this._doTeacherInfoInit(avatar, context);
-    } catch (e) {
-      this.views.loginError(e, context);
+      if (!avatar.ok) this.views.toast(context, failureText(avatar, '生成默认头像失败，请重试'));
+      else await this._doTeacherInfoInit(avatar.value, context);
     } finally {
       this.views.hideLoading();
     }
@@ -131,14 +124,12 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   }
 
   private async skip(context: BuildContext): Promise<void> {
-    try {
-      await this.repository.initTeacherUserInfo();
-      this.storeSetUp();
-      await this.repository.refreshUser();
-      this.openHome(context);
-    } catch (e) {
-      this.views.loginError(e, context);
+    const answered = await this.repository.skipTeacherUserInfo();
+    if (!answered.ok) {
+      this.views.toast(context, answered.failure.text);
+      return;
     }
+    await this.finish(context);
   }
 
   override dispose(): void {
@@ -146,21 +137,31 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _doTeacherInfoInit(avatar: RespOfGetDefaultUserAvatar, context: BuildContext): Promise<void> {
-    try {
-      if (!(await this.repository.updateUserInfo(this.nameController.text, avatar.avatar, ''))) return;
-      const teachingInfo = create(TeachingInfoSchema, { period: this.selectedPhases[0], subject: this.selectedSubjects[0] });
-      const reply = await this.repository.initTeacherUserInfo(teachingInfo);
-      if (reply?.code !== ErrorCode.OK) {
-        this.views.toast(context, '设置信息失败');
-        return;
-      }
-      this.storeSetUp();
-      await this.repository.refreshUser();
-      this.openHome(context);
-    } catch (e) {
-      this.views.loginError(e, context);
+  private async _doTeacherInfoInit(avatar: string, context: BuildContext): Promise<void> {
+    const stored = await this.repository.updateUserInfo(this.nameController.text, avatar, '');
+    if (!stored.ok) {
+      // Not stored, without a reason: the flow ends without a word.
+      if (stored.failure.text) this.views.toast(context, stored.failure.text);
+      return;
     }
+    const teachingInfo = create(TeachingInfoSchema, { period: this.selectedPhases[0], subject: this.selectedSubjects[0] });
+    const registered = await this.repository.initTeacherUserInfo(teachingInfo);
+    if (!registered.ok) {
+      this.views.toast(context, failureText(registered, '设置信息失败'));
+      return;
+    }
+    await this.finish(context);
+  }
+
+  /** The profile is registered: the phone and the flag are stored, the user reloaded, and home opened. */
+  private async finish(context: BuildContext): Promise<void> {
+    this.storeSetUp();
+    const user = await this.repository.refreshUser();
+    if (!user.ok) {
+      this.views.toast(context, user.failure.text);
+      return;
+    }
+    this.openHome(context);
   }
 
   private openHome(context: BuildContext): void {
@@ -169,8 +170,8 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
 
   /** Neither store is waited for. */
   private storeSetUp(): void {
-    this.repository.setLoginPhone(this.phone).catch((e: unknown) => ZuLog.e(`setLoginPhone: ${String(e)}`));
-    this.repository.setTeacherInfoInitStatus(true).catch((e: unknown) => ZuLog.e(`setTeacherInfoInitStatus: ${String(e)}`));
+    void this.repository.setLoginPhone(this.phone);
+    void this.repository.setTeacherInfoInitStatus(true);
   }
 
   /** The flag is set first and the listeners told after, every time. */

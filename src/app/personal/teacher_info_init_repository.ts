@@ -1,57 +1,106 @@
 import { create } from '@bufbuild/protobuf';
+import { AccountError } from '../account/account';
 import { AccountApi } from '../account/account_api';
 import { AccountChannel } from '../account/account_channel';
+import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
 import { UserProvider } from '../account/user_provider';
+import { failure, success, type Result } from '../base/result';
+import { ZuLog } from '../base/log/zu_log';
 import type { TeachingInfo } from '../idl/common/user_pb';
+import { ErrorCode } from '../idl/errno/errno_pb';
 import { UserApi } from '../idl/rpc/user_api';
-import {
-  ReqOfGetAllTeachInfoChoiceSchema,
-  ReqOfInitTeacherUserInfoSchema,
-  type RespOfGetAllTeachInfoChoice,
-  type RespOfGetDefaultUserAvatar,
-  type RespOfInitTeacherUserInfo,
-} from '../idl/user_api/user_pb';
+import { ReqOfGetAllTeachInfoChoiceSchema, ReqOfInitTeacherUserInfoSchema, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
 
-/** What the profile set-up asks of the user service, the account and the signed-in user. */
+/**
+ * What the profile set-up asks of the user service, the account and the signed-in user. A call that
+ * failed answers a failure with the account's text for it, to be shown as it stands; a reply that is
+ * missing or refused answers the server's code (or none) without a text: the set-up says it its own way.
+ */
 export interface TeacherInfoInitRepository {
-  getAllTeachInfoChoice(): Promise<RespOfGetAllTeachInfoChoice | undefined>;
-  generatorDefaultAvatar(name: string): Promise<RespOfGetDefaultUserAvatar | undefined>;
-  /** Whether the native account stored the name and avatar. */
-  updateUserInfo(name: string, avatar: string, schoolName: string): Promise<boolean>;
-  /** With no teaching information the request is empty (a skipped set-up). */
-  initTeacherUserInfo(teachingInfo?: TeachingInfo): Promise<RespOfInitTeacherUserInfo | undefined>;
-  setLoginPhone(phone: string | undefined): Promise<void>;
-  setTeacherInfoInitStatus(value: boolean): Promise<void>;
+  /** The phases and subjects offered: any reply, whatever its code (a refused one offers none). */
+  getAllTeachInfoChoice(): Promise<Result<RespOfGetAllTeachInfoChoice>>;
+  /** The address of a default avatar made from the name. */
+  generatorDefaultAvatar(name: string): Promise<Result<string>>;
+  /** The native account stores the name and avatar; when it does not, a failure without a text. */
+  updateUserInfo(name: string, avatar: string, schoolName: string): Promise<Result<void>>;
+  initTeacherUserInfo(teachingInfo: TeachingInfo): Promise<Result<void>>;
+  /** An empty profile (a skipped set-up): done once the server has answered, whatever its code. */
+  skipTeacherUserInfo(): Promise<Result<void>>;
+  setLoginPhone(phone: string | undefined): Promise<Result<void>>;
+  setTeacherInfoInitStatus(value: boolean): Promise<Result<void>>;
   /** Reloads the signed-in user without a failure toast. */
-  refreshUser(): Promise<void>;
+  refreshUser(): Promise<Result<void>>;
+}
+
+/** `call`'s answer through `answer`; a call that fails is a failure with the account's text for it. */
+async function attempt<R, T>(call: () => Promise<R>, answer: (reply: R) => Result<T>): Promise<Result<T>> {
+  let reply: R;
+  try {
+    reply = await call();
+  } catch (e) {
+    return failure(e instanceof AccountError ? (e.code ?? null) : null, LoginErrorCodeHandler.handleLoginErrorCode(e, false));
+  }
+  return answer(reply);
+}
+
+/** A reply whose code is OK as its value; a missing or refused one as its code alone. */
+const accepted =
+  <R extends { code: ErrorCode }, T>(value: (reply: R) => T) =>
+  (reply: R | undefined): Result<T> =>
+    reply?.code === ErrorCode.OK ? success(value(reply)) : failure(reply?.code ?? null);
+
+const done = (): Result<void> => success(undefined);
+
+/** A store that is not waited for: its failure is only logged. */
+async function logged(name: string, store: () => Promise<void>): Promise<Result<void>> {
+  try {
+    await store();
+    return done();
+  } catch (e) {
+    ZuLog.e(`${name}: ${String(e)}`);
+    return failure(null);
+  }
 }
 
 export class RemoteTeacherInfoInitRepository implements TeacherInfoInitRepository {
-  getAllTeachInfoChoice(): Promise<RespOfGetAllTeachInfoChoice | undefined> {
-    return UserApi.getAllTeachInfoChoice(create(ReqOfGetAllTeachInfoChoiceSchema, { withDivisions: true, withPhasesSubjects: true }));
+  getAllTeachInfoChoice(): Promise<Result<RespOfGetAllTeachInfoChoice>> {
+    return attempt(
+      () => UserApi.getAllTeachInfoChoice(create(ReqOfGetAllTeachInfoChoiceSchema, { withDivisions: true, withPhasesSubjects: true })),
+      (reply) => (reply ? success(reply) : failure(null)),
+    );
   }
 
-  generatorDefaultAvatar(name: string): Promise<RespOfGetDefaultUserAvatar | undefined> {
-    return AccountApi.generatorDefaultAvatar(name);
+  generatorDefaultAvatar(name: string): Promise<Result<string>> {
+    return attempt(
+      () => AccountApi.generatorDefaultAvatar(name),
+      accepted((reply) => reply.avatar),
+    );
   }
 
-  async updateUserInfo(name: string, avatar: string, schoolName: string): Promise<boolean> {
-    return (await AccountChannel.instance.updateUserInfo({ name, avatar, schoolName })).success === true;
+  updateUserInfo(name: string, avatar: string, schoolName: string): Promise<Result<void>> {
+    return attempt(
+      () => AccountChannel.instance.updateUserInfo({ name, avatar, schoolName }),
+      (result) => (result.success === true ? done() : failure(null)),
+    );
   }
 
-  initTeacherUserInfo(teachingInfo?: TeachingInfo): Promise<RespOfInitTeacherUserInfo | undefined> {
-    return UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema, teachingInfo ? { teachingInfo } : {}));
+  initTeacherUserInfo(teachingInfo: TeachingInfo): Promise<Result<void>> {
+    return attempt(() => UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema, { teachingInfo })), accepted(() => undefined));
   }
 
-  setLoginPhone(phone: string | undefined): Promise<void> {
-    return AccountApi.setLoginPhone(phone);
+  skipTeacherUserInfo(): Promise<Result<void>> {
+    return attempt(() => UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema)), done);
   }
 
-  setTeacherInfoInitStatus(value: boolean): Promise<void> {
-    return AccountApi.setTeacherInfoInitStatus(value);
+  setLoginPhone(phone: string | undefined): Promise<Result<void>> {
+    return logged('setLoginPhone', () => AccountApi.setLoginPhone(phone));
   }
 
-  refreshUser(): Promise<void> {
-    return UserProvider.shared.getUserInfo({ showError: false });
+  setTeacherInfoInitStatus(value: boolean): Promise<Result<void>> {
+    return logged('setTeacherInfoInitStatus', () => AccountApi.setTeacherInfoInitStatus(value));
+  }
+
+  refreshUser(): Promise<Result<void>> {
+    return attempt(() => UserProvider.shared.getUserInfo({ showError: false }), done);
   }
 }
