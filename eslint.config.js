@@ -74,6 +74,7 @@ const viewZones = [
     target: [
       './src/app/data',
       './src/app/rpc',
+      './src/app/idl/rpc',
       './src/app/channels/*.ts',
       './src/app/netchannels',
       './src/app/account/**/!(login_error_code_handler|*.test|*_test_support).ts',

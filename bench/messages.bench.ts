@@ -11,7 +11,7 @@ import { BannerCellSchema, LessonItemSchema } from '../src/app/idl/development_a
 import { RespOfHomeSchema } from '../src/app/idl/development_api/home_pb';
 import { LessonDetailSchema, RespOfLessonDetailSchema, SectionSchema } from '../src/app/idl/development_api/lesson_pb';
 import { ErrorCode } from '../src/app/idl/errno/errno_pb';
-import { decodeMessage, encodeMessage } from '../src/app/rpc/pb/pb_codec';
+import { decodeMessage, encodeMessage } from '../src/app/idl/rpc/pb_codec';
 import { compare, consume, formatRate, printTable, type Benchmark, type RunOptions } from './harness';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,4 @@
-// The remote-call client and its Protocol Buffers extension.
+// The remote-call client; its Protocol Buffers glue sits with the messages and stubs in idl/rpc/.
 export * from './config';
 export * from './error';
 export * from './interceptor';
@@ -7,7 +7,3 @@ export * from './response';
 export * from './rpc_client';
 export * from './serializable/serializer';
 export * from './serializable/deserializer';
-export * from './pb/pb_serializer';
-export * from './pb/pb_deserializer';
-export * from './pb/pb_codec';
-export * from './pb/pb_call';

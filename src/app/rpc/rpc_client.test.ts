@@ -18,12 +18,12 @@ import {
   RpcMethod,
   RpcNetworkConfig,
   RpcNetworkImpType,
-  RpcPbDeserializer,
-  RpcPbSerializer,
   RpcResponse,
   RpcSerializableType,
   type RpcInterceptor,
 } from '.';
+import { RpcPbDeserializer } from '../idl/rpc/pb_deserializer';
+import { RpcPbSerializer } from '../idl/rpc/pb_serializer';
 
 type Reply = (call: MethodCall) => unknown;
 

@@ -1,5 +1,5 @@
 import { collectionApiOperations as operations } from '../../../contracts/remote_operations/collection_api';
-import { operationStub } from '../../rpc/operation_stub';
+import { operationStub } from './operation_stub';
 
 /** The collection service: credentials for question-photo uploads. */
 export class CollectionApi {

@@ -1,5 +1,5 @@
 import { contentApiOperations as operations } from '../../../contracts/remote_operations/content_api';
-import { operationStub } from '../../rpc/operation_stub';
+import { operationStub } from './operation_stub';
 
 /** The content service: the message inbox. */
 export class ContentApi {

@@ -1,5 +1,5 @@
 import { developmentApiOperations as operations } from '../../../contracts/remote_operations/development_api';
-import { operationStub } from '../../rpc/operation_stub';
+import { operationStub } from './operation_stub';
 
 /** The teacher-development service: home, lessons and study reports. */
 export class DevelopmentApi {

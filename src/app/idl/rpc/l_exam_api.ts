@@ -1,5 +1,5 @@
 import { lExamApiOperations as operations } from '../../../contracts/remote_operations/l_exam_api';
-import { operationStubWithCallback } from '../../rpc/operation_stub';
+import { operationStubWithCallback } from './operation_stub';
 
 /** The exam service. */
 export class LExamApi {

@@ -1,5 +1,5 @@
 import { organizationApiOperations as operations } from '../../../contracts/remote_operations/organization_api';
-import { operationStub, operationStubWithCallback } from '../../rpc/operation_stub';
+import { operationStub, operationStubWithCallback } from './operation_stub';
 
 /** The organisation service. */
 export class OrganizationApi {

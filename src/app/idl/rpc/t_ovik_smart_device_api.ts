@@ -1,5 +1,5 @@
 import { tovikSmartDeviceApiOperations as operations } from '../../../contracts/remote_operations/t_ovik_smart_device_api';
-import { operationStub } from '../../rpc/operation_stub';
+import { operationStub } from './operation_stub';
 
 /** The smart-device service: personal resources, the teacher's classes and the device sign-in QR code. */
 export class TovikSmartDeviceApi {

@@ -1,5 +1,5 @@
 import { userApiOperations as operations } from '../../../contracts/remote_operations/user_api';
-import { operationStub } from '../../rpc/operation_stub';
+import { operationStub } from './operation_stub';
 
 /** The user service. */
 export class UserApi {

@@ -24,7 +24,7 @@ import {
 } from '../../idl/common/teacher_development_pb';
 import { ThirdpartAccountTypeSchema, UserInitStateSchema, UserTypeSchema } from '../../idl/common/user_pb';
 import { MsgTypeSchema } from '../../idl/notify_api/notify_common_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

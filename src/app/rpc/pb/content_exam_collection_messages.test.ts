@@ -7,7 +7,7 @@ import { StudentRecognition } from '../../idl/l_exam_api/l_exam_common_pb';
 import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../../idl/l_exam_api/l_exam_pb';
 import { ExamClassSchema, ExamSchoolSchema } from '../../idl/l_exam_api/l_exam_model_pb';
 import { MsgType } from '../../idl/notify_api/notify_common_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

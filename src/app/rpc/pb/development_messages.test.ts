@@ -5,7 +5,7 @@ import { LessonItemSchema, LiveLessonItemExtendSchema } from '../../idl/developm
 import { LessonMetaSchema, LessonShareInfoSchema } from '../../idl/development_api/common_pb';
 import { LessonCommonInfoSchema, LessonDetailSchema, LiveLessonInfoSchema, SectionSchema } from '../../idl/development_api/lesson_pb';
 import { ReqOfCommitStudyDurationSchema, ReqOfCommitStudyProgressSchema } from '../../idl/development_api/user_lesson_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

@@ -8,7 +8,7 @@ import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { ExamSchoolSchema } from '../../idl/l_exam_api/l_exam_model_pb';
 import { RespOfGetUserInfoV2Schema } from '../../idl/organization_api/organization_pb';
 import { ReqOfGetAllTeachInfoChoiceSchema, RespOfGetTeacherUserInfoSchema } from '../../idl/user_api/user_pb';
-import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from './pb_codec';
+import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from '../../idl/rpc/pb_codec';
 
 // The generated codecs against the runtime: the same bytes out, the same messages in, and the same
 // verdict on any input as the runtime's decode behind the strict check.

@@ -5,7 +5,7 @@ import { UserInitState, UserType } from '../../idl/common/user_pb';
 import { ErrorCode, ErrorCodeSchema } from '../../idl/errno/errno_pb';
 import { RespOfGetUserInfoV2Schema, UserSchoolV2Schema } from '../../idl/organization_api/organization_pb';
 import { ReqOfCheckUserInfoSchema, ReqOfGetTeacherUserInfoSchema, RespOfCheckUserInfoSchema } from '../../idl/user_api/user_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

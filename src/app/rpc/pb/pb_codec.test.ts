@@ -5,7 +5,7 @@ import { RespOfCommonSchema } from '../../idl/common/common_pb';
 import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
 import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { AdministrativeDivisionSchema } from '../../idl/common/geography_pb';
-import { decodeMessage, PbDecodeError } from './pb_codec';
+import { decodeMessage, PbDecodeError } from '../../idl/rpc/pb_codec';
 
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));
 

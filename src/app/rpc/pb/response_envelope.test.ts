@@ -28,7 +28,7 @@ import {
   RespOfGetTeacherUserInfoSchema,
   RespOfInitTeacherUserInfoSchema,
 } from '../../idl/user_api/user_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 // One row per response of the service calls: the response with a payload when it has one.
 const responses: [DescMessage, Record<string, unknown>][] = [

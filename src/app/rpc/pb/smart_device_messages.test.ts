@@ -10,7 +10,7 @@ import {
   RespOfUpdateResourcesSchema,
 } from '../../idl/smart_device_api/resource_pb';
 import { ClassPermissionSchema } from '../../idl/smart_device_api/teacher_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

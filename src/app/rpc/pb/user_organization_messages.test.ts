@@ -11,7 +11,7 @@ import {
   UserSchoolV2Schema,
 } from '../../idl/organization_api/organization_pb';
 import { ReqOfGetAllTeachInfoChoice_PositionSchema, ReqOfGetAllTeachInfoChoiceSchema, RespOfCheckUserInfoSchema } from '../../idl/user_api/user_pb';
-import { decodeMessage } from './pb_codec';
+import { decodeMessage } from '../../idl/rpc/pb_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));

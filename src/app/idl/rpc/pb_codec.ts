@@ -1,8 +1,8 @@
-import { PbDecodeError } from './pb_decode_error';
+import { PbDecodeError } from '../../rpc/pb/pb_decode_error';
 import { create, mergeFromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
-import { messageCodecs } from '../../idl/pb_codecs';
-import { PbReader, PbWriter, type Msg } from './wire';
+import { messageCodecs } from '../pb_codecs';
+import { PbReader, PbWriter, type Msg } from '../../rpc/pb/wire';
 
 // The runtime decodes leniently in two places where the wire rules of the message model are strict:
 // it does not check that a field's wire type fits its kind (nor that a nested value ends inside its

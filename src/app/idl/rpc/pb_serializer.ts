@@ -1,7 +1,7 @@
 import { toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { RpcSerializableType } from '../config';
-import type { RpcMethod } from '../method';
-import { RpcBaseSerializer } from '../serializable/serializer';
+import { RpcSerializableType } from '../../rpc/config';
+import type { RpcMethod } from '../../rpc/method';
+import { RpcBaseSerializer } from '../../rpc/serializable/serializer';
 import { encodeMessage } from './pb_codec';
 
 /** Encodes a Protocol Buffers request by the call's HTTP method and request kind. */

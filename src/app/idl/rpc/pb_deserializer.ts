@@ -1,7 +1,7 @@
 import { isMessage, mergeFromJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { RpcSerializableType } from '../config';
-import type { RpcMethod } from '../method';
-import { RpcBaseDeserializer } from '../serializable/deserializer';
+import { RpcSerializableType } from '../../rpc/config';
+import type { RpcMethod } from '../../rpc/method';
+import { RpcBaseDeserializer } from '../../rpc/serializable/deserializer';
 import { mergeMessage } from './pb_codec';
 
 function bodyKind(headerFields: Record<string, unknown> | undefined): RpcSerializableType | undefined {

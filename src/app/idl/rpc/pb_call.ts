@@ -1,7 +1,7 @@
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { RpcSerializableType } from '../config';
-import { RpcMethod } from '../method';
-import { RpcClient } from '../rpc_client';
+import { RpcSerializableType } from '../../rpc/config';
+import { RpcMethod } from '../../rpc/method';
+import { RpcClient } from '../../rpc/rpc_client';
 import { RpcPbDeserializer } from './pb_deserializer';
 import { RpcPbSerializer } from './pb_serializer';
 

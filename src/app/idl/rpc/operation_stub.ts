@@ -1,6 +1,6 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import type { RemoteOperation } from '../../contracts/remote_operations/operation';
-import { executePbMethod, type PbMethodCallback } from './pb/pb_call';
+import type { RemoteOperation } from '../../../contracts/remote_operations/operation';
+import { executePbMethod, type PbMethodCallback } from './pb_call';
 
 const call = <Req extends DescMessage, Resp extends DescMessage>(
   { path, request: requestSchema, response: responseSchema }: RemoteOperation<Req, Resp>,
