@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
+import { failure } from '../../base/result';
+import { LessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
 import { LAST_CHAPTER_TOAST } from './training_lesson_model';
@@ -49,11 +50,10 @@ describe('loading a lesson', () => {
   });
 
   it.each([
-    ['no answer', async () => undefined, ZuPageState.FAILED],
-    ['a refusal', async () => create(RespOfLessonDetailSchema, { code: ErrorCode.NOT_FOUND }), ZuPageState.FAILED],
-    ['a transport failure', () => Promise.reject(new Error('offline')), ZuPageState.FAILED],
+    ['no answer', async () => failure(null), ZuPageState.FAILED],
+    ['a refusal', async () => failure(ErrorCode.NOT_FOUND, '没有这节课'), ZuPageState.FAILED],
     ['a lesson without id', async () => okResponse(lessonDetail({ lessonMeta: { lessonId: '' } })), ZuPageState.NO_DATA],
-    ['no data', async () => create(RespOfLessonDetailSchema, { code: ErrorCode.OK }), ZuPageState.NO_DATA],
+    ['an empty lesson', async () => okResponse(create(LessonDetailSchema)), ZuPageState.NO_DATA],
     ['a lesson without chapters', async () => okResponse(lessonDetail({ videoLessonInfo: { sectionList: [] } })), ZuPageState.NO_DATA],
   ])('ends in the right state after %s, with no chapter built', async (_, answer, state) => {
     const { model, positions } = lessonModel(new FakeLessonRepository(answer));

@@ -5,7 +5,6 @@ import { TrainingVideoModel, type LessonStartPositions, type PlayInfoManager } f
 import type { LessonItem } from '../../idl/development_api/cell_pb';
 import type { LessonMeta } from '../../idl/development_api/common_pb';
 import type { LessonDetail, Section, VideoLessonInfo } from '../../idl/development_api/lesson_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
 import { TaskSlicer } from '../../../toolkit';
 import type { LessonDetailRepository } from './training_lesson_repository';
@@ -131,18 +130,18 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
   async requestLessonDetail(lessonId: string): Promise<void> {
     ZuLog.w(`_fetchHotLessonData   lessonId=${lessonId}`);
     try {
-      const resp = await this.repository.lessonDetail(lessonId);
+      const detail = await this.repository.lessonDetail(lessonId);
       // The answer's handling counts into the first task's budget.
       const slicer = this.slicer();
       if (this.disposed) return;
-      if (!resp || resp.code !== ErrorCode.OK) {
+      if (!detail.ok) {
         this.notifyFailed();
         return;
       }
-      const data = resp.data;
-      const sections = data?.videoLessonInfo?.sectionList ?? [];
+      const data = detail.value;
+      const sections = data.videoLessonInfo?.sectionList ?? [];
       // A lesson without an id, or without a chapter to play, is not ready to be watched.
-      if (!data?.lessonMeta?.lessonId || sections.length === 0) {
+      if (!data.lessonMeta?.lessonId || sections.length === 0) {
         ZuLog.w(data);
         this.notifyNoData();
         return;

@@ -1,45 +1,53 @@
 import { create } from '@bufbuild/protobuf';
+import type { Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
-import { ReqOfLessonDetailSchema, type RespOfLessonDetail } from '../../idl/development_api/lesson_pb';
+import { replyResult } from '../../data/remote/reply_result';
+import { LessonDetailSchema, ReqOfLessonDetailSchema, type LessonDetail } from '../../idl/development_api/lesson_pb';
 import { ReqOfCommitStudyDurationSchema, ReqOfCommitStudyProgressSchema, ReqOfCommitUserStudyRecordSchema } from '../../idl/development_api/user_lesson_pb';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
 
 /** The lesson the page shows. */
 export interface LessonDetailRepository {
-  lessonDetail(lessonId: string): Promise<RespOfLessonDetail | undefined>;
+  /** An accepted reply without data is an empty lesson, which has nothing to watch. */
+  lessonDetail(lessonId: string): Promise<Result<LessonDetail>>;
 }
 
 /** The three study reports; callers send them without waiting and never read the answer. */
 export interface StudyRepository {
-  commitUserStudyRecord(lessonId: string, sectionId: string): Promise<unknown>;
+  commitUserStudyRecord(lessonId: string, sectionId: string): Promise<Result<void>>;
   /** Start and end in milliseconds since the epoch. */
-  commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<unknown>;
-  commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<unknown>;
+  commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<Result<void>>;
+  commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>>;
+}
+
+/** A study report's result, once it is logged as sent. */
+async function sent(what: string, name: string, call: () => Promise<{ code: number; message: string } | undefined>): Promise<Result<void>> {
+  const result = await replyResult(name, call, () => undefined);
+  ZuLog.w(`发送请求：${what}`);
+  return result;
 }
 
 /** Both over the development service. */
 export class DevelopmentLessonRepository implements LessonDetailRepository, StudyRepository {
-  lessonDetail(lessonId: string): Promise<RespOfLessonDetail | undefined> {
-    return DevelopmentApi.lessonDetail(create(ReqOfLessonDetailSchema, { lessonId }));
+  lessonDetail(lessonId: string): Promise<Result<LessonDetail>> {
+    return replyResult('lessonDetail', () => DevelopmentApi.lessonDetail(create(ReqOfLessonDetailSchema, { lessonId })), (reply) => reply.data ?? create(LessonDetailSchema));
   }
 
-  async commitUserStudyRecord(lessonId: string, sectionId: string): Promise<unknown> {
-    const resp = await DevelopmentApi.commitUserStudyRecord(create(ReqOfCommitUserStudyRecordSchema, { lessonId, sectionId }));
-    ZuLog.w('发送请求：commit user study record');
-    return resp;
+  commitUserStudyRecord(lessonId: string, sectionId: string): Promise<Result<void>> {
+    return sent('commit user study record', 'commitUserStudyRecord', () => DevelopmentApi.commitUserStudyRecord(create(ReqOfCommitUserStudyRecordSchema, { lessonId, sectionId })));
   }
 
-  async commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<unknown> {
-    const resp = await DevelopmentApi.commitStudyDuration(
-      create(ReqOfCommitStudyDurationSchema, { lessonId, sectionId, startTimestamp: BigInt(Math.trunc(startMs)), endTimestamp: BigInt(Math.trunc(endMs)) }),
+  commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<Result<void>> {
+    return sent('commit study duration', 'commitStudyDuration', () =>
+      DevelopmentApi.commitStudyDuration(
+        create(ReqOfCommitStudyDurationSchema, { lessonId, sectionId, startTimestamp: BigInt(Math.trunc(startMs)), endTimestamp: BigInt(Math.trunc(endMs)) }),
+      ),
     );
-    ZuLog.w('发送请求：commit study duration');
-    return resp;
   }
 
-  async commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<unknown> {
-    const resp = await DevelopmentApi.commitStudyProgress(create(ReqOfCommitStudyProgressSchema, { lessonId, sectionId, progressInSeconds: Math.trunc(seconds) }));
-    ZuLog.w('发送请求：commit study progress');
-    return resp;
+  commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>> {
+    return sent('commit study progress', 'commitStudyProgress', () =>
+      DevelopmentApi.commitStudyProgress(create(ReqOfCommitStudyProgressSchema, { lessonId, sectionId, progressInSeconds: Math.trunc(seconds) })),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { LessonDetailSchema, RespOfLessonDetailSchema, type RespOfLessonDetail } from '../../idl/development_api/lesson_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
+import { success, type Result } from '../../base/result';
+import { LessonDetailSchema, type LessonDetail } from '../../idl/development_api/lesson_pb';
 import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
 import { TrainingLessonModel } from './training_lesson_model';
 import type { LessonDetailRepository, StudyRepository } from './training_lesson_repository';
@@ -25,33 +25,33 @@ export function lessonDetail(init: LessonDetailInit = {}) {
   });
 }
 
-export const okResponse = (data = lessonDetail()) => create(RespOfLessonDetailSchema, { code: ErrorCode.OK, data });
+export const okResponse = (data = lessonDetail()): Result<LessonDetail> => success(data);
 
 /** Answers what it is given and records the lesson ids asked for. */
 export class FakeLessonRepository implements LessonDetailRepository, StudyRepository {
   readonly asked: string[] = [];
   readonly commits: unknown[][] = [];
 
-  constructor(public answer: () => Promise<RespOfLessonDetail | undefined> = async () => okResponse()) {}
+  constructor(public answer: () => Promise<Result<LessonDetail>> = async () => okResponse()) {}
 
-  lessonDetail(lessonId: string): Promise<RespOfLessonDetail | undefined> {
+  lessonDetail(lessonId: string): Promise<Result<LessonDetail>> {
     this.asked.push(lessonId);
     return this.answer();
   }
 
-  commitUserStudyRecord(lessonId: string, sectionId: string): Promise<unknown> {
+  commitUserStudyRecord(lessonId: string, sectionId: string): Promise<Result<void>> {
     this.commits.push(['record', lessonId, sectionId]);
-    return Promise.resolve(undefined);
+    return Promise.resolve(success(undefined));
   }
 
-  commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<unknown> {
+  commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<Result<void>> {
     this.commits.push(['duration', lessonId, sectionId, startMs, endMs]);
-    return Promise.resolve(undefined);
+    return Promise.resolve(success(undefined));
   }
 
-  commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<unknown> {
+  commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>> {
     this.commits.push(['progress', lessonId, sectionId, seconds]);
-    return Promise.resolve(undefined);
+    return Promise.resolve(success(undefined));
   }
 }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifierProvider, Navigator, NavigatorState, PageRoute } from '../../../../toolkit';
+import { failure } from '../../../base/result';
 import { ZuVideoCommonConfig } from '../../../player/video/zu_video_common_config';
 import { ChangeSpeed, Pause, Play, PreviewAtPosition, Seek, SeekType, SwitchOn, Zoom, ZoomAction } from '../../../player/actions';
 import { NetworkItem } from '../../../player/items/player_item';
@@ -128,7 +129,7 @@ describe('previous and next', () => {
     [0, 1, [false, false]],
   ])('at chapter %d of %d shows previous/next %j', (index, count, shown) => {
     const store = playing(lessonStore());
-    const provider = new TrainingLessonVideoProvider({ repository: { lessonDetail: async () => undefined }, positions: { initProvider() {}, savePositionForKey() {}, savedPositionForKey: () => 0 } });
+    const provider = new TrainingLessonVideoProvider({ repository: { lessonDetail: async () => failure(null) }, positions: { initProvider() {}, savePositionForKey() {}, savedPositionForKey: () => 0 } });
     provider.sectionCount = count;
     provider.currentIndex = index;
     const pressed: boolean[] = [];
