@@ -11,6 +11,9 @@ import { BannerCellSchema, LessonItemSchema } from '../src/app/idl/development_a
 import { RespOfHomeSchema } from '../src/app/idl/development_api/home_pb';
 import { LessonDetailSchema, RespOfLessonDetailSchema, SectionSchema } from '../src/app/idl/development_api/lesson_pb';
 import { ErrorCode } from '../src/app/idl/errno/errno_pb';
+import '../src/app/idl/development_api/cell_pb_codec';
+import '../src/app/idl/development_api/home_pb_codec';
+import '../src/app/idl/development_api/lesson_pb_codec';
 import { decodeMessage, encodeMessage } from '../src/app/idl/rpc/pb_codec';
 import { compare, consume, formatRate, printTable, type Benchmark, type RunOptions } from './harness';
 

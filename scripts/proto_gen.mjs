@@ -1,5 +1,5 @@
 // Generates the message code of proto/ into src/app/idl/: the messages with buf and protoc-gen-es
-// (*_pb.ts), and their codecs from the same descriptors (*_pb_codec.ts and the index pb_codecs.ts).
+// (*_pb.ts), and their codecs from the same descriptors (*_pb_codec.ts).
 //   node scripts/proto_gen.mjs          regenerate: write changed files, remove stale generated ones
 //   node scripts/proto_gen.mjs --check  fail when regenerating would change anything
 // Only generated files are compared; other files under src/app/idl/ are left alone.
@@ -21,7 +21,7 @@ function generatedFiles(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) return generatedFiles(path);
-    return entry.endsWith('_pb.ts') || entry.endsWith('_pb_codec.ts') || path === join(root, OUT, 'pb_codecs.ts') ? [path] : [];
+    return entry.endsWith('_pb.ts') || entry.endsWith('_pb_codec.ts') ? [path] : [];
   });
 }
 

@@ -5,6 +5,8 @@ import {
   UnreadMessageCntV2ResponseSchema,
 } from '../../app/idl/content_api/model_pb';
 import { remoteOperation } from './operation';
+// The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
+import '../../app/idl/content_api/model_pb_codec';
 
 /** The content service: the message inbox. */
 export const contentApiOperations = {

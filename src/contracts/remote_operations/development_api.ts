@@ -9,6 +9,10 @@ import {
   RespOfCommitUserStudyRecordSchema,
 } from '../../app/idl/development_api/user_lesson_pb';
 import { remoteOperation } from './operation';
+// The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
+import '../../app/idl/development_api/home_pb_codec';
+import '../../app/idl/development_api/lesson_pb_codec';
+import '../../app/idl/development_api/user_lesson_pb_codec';
 
 /** The teacher-development service: home, lessons and study reports. */
 export const developmentApiOperations = {

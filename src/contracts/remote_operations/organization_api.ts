@@ -5,6 +5,8 @@ import {
   RespOfSwitchUserInstitutionSchema,
 } from '../../app/idl/organization_api/organization_pb';
 import { remoteOperation } from './operation';
+// The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
+import '../../app/idl/organization_api/organization_pb_codec';
 
 /** The organisation service. */
 export const organizationApiOperations = {

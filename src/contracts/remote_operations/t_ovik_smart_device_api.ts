@@ -11,6 +11,10 @@ import {
 } from '../../app/idl/smart_device_api/resource_pb';
 import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../app/idl/smart_device_api/teacher_pb';
 import { remoteOperation } from './operation';
+// The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
+import '../../app/idl/smart_device_api/qr_code_pb_codec';
+import '../../app/idl/smart_device_api/resource_pb_codec';
+import '../../app/idl/smart_device_api/teacher_pb_codec';
 
 /** The smart-device service: personal resources, the teacher's classes and the device sign-in QR code. */
 export const tovikSmartDeviceApiOperations = {

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 
 export function newReqOfGetSmartDeviceUploadToken(): Msg {
@@ -88,3 +89,8 @@ export function writeRespOfGetSmartDeviceUploadToken_UploadToken(w: PbWriter, m:
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.collection_api.ReqOfGetSmartDeviceUploadToken': { create: newReqOfGetSmartDeviceUploadToken, read: readReqOfGetSmartDeviceUploadToken, write: writeReqOfGetSmartDeviceUploadToken },
+  'com.pd.zu.collection_api.RespOfGetSmartDeviceUploadToken': { create: newRespOfGetSmartDeviceUploadToken, read: readRespOfGetSmartDeviceUploadToken, write: writeRespOfGetSmartDeviceUploadToken },
+  'com.pd.zu.collection_api.RespOfGetSmartDeviceUploadToken.UploadToken': { create: newRespOfGetSmartDeviceUploadToken_UploadToken, read: readRespOfGetSmartDeviceUploadToken_UploadToken, write: writeRespOfGetSmartDeviceUploadToken_UploadToken },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 
 /** Whether com.pd.zu.common.PeriodValue declares `n`. */
@@ -129,3 +130,8 @@ export function writeSubjectStruct(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.common.RespOfCommon': { create: newRespOfCommon, read: readRespOfCommon, write: writeRespOfCommon },
+  'com.pd.zu.common.PeriodStruct': { create: newPeriodStruct, read: readPeriodStruct, write: writePeriodStruct },
+  'com.pd.zu.common.SubjectStruct': { create: newSubjectStruct, read: readSubjectStruct, write: writeSubjectStruct },
+});

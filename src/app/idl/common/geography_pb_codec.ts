@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 
 /** Whether com.pd.zu.common.DivisionLevel declares `n`. */
 export function isDivisionLevel(n: number): boolean {
@@ -150,3 +151,10 @@ export function writeAdministrativeDivision_DivisionUnit(w: PbWriter, m: Msg): v
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.common.Region': { create: newRegion, read: readRegion, write: writeRegion },
+  'com.pd.zu.common.Division': { create: newDivision, read: readDivision, write: writeDivision },
+  'com.pd.zu.common.AdministrativeDivision': { create: newAdministrativeDivision, read: readAdministrativeDivision, write: writeAdministrativeDivision },
+  'com.pd.zu.common.AdministrativeDivision.Divisions': { create: newAdministrativeDivision_Divisions, read: readAdministrativeDivision_Divisions, write: writeAdministrativeDivision_Divisions },
+  'com.pd.zu.common.AdministrativeDivision.DivisionUnit': { create: newAdministrativeDivision_DivisionUnit, read: readAdministrativeDivision_DivisionUnit, write: writeAdministrativeDivision_DivisionUnit },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 
 /** Whether com.pd.zu.common.ModuleID declares `n`. */
 export function isModuleID(n: number): boolean {
@@ -67,3 +68,7 @@ export function writePermissionAction(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.common.PermissionVector': { create: newPermissionVector, read: readPermissionVector, write: writePermissionVector },
+  'com.pd.zu.common.PermissionAction': { create: newPermissionAction, read: readPermissionAction, write: writePermissionAction },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { newDivision, readDivision, writeDivision } from './geography_pb_codec';
 
 /** Whether com.pd.zu.common.TenantStatus declares `n`. */
@@ -84,3 +85,7 @@ export function writeBureau(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.common.School': { create: newSchool, read: readSchool, write: writeSchool },
+  'com.pd.zu.common.Bureau': { create: newBureau, read: readBureau, write: writeBureau },
+});

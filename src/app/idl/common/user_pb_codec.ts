@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { newPeriodStruct, newSubjectStruct, readPeriodStruct, readSubjectStruct, writePeriodStruct, writeSubjectStruct } from './common_pb_codec';
 import { newSchool, readSchool, writeSchool } from './school_pb_codec';
 
@@ -145,3 +146,9 @@ export function writeTeachingInfo(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.common.UserInfo': { create: newUserInfo, read: readUserInfo, write: writeUserInfo },
+  'com.pd.zu.common.UserSetting': { create: newUserSetting, read: readUserSetting, write: writeUserSetting },
+  'com.pd.zu.common.SubjectsInPeriod': { create: newSubjectsInPeriod, read: readSubjectsInPeriod, write: writeSubjectsInPeriod },
+  'com.pd.zu.common.TeachingInfo': { create: newTeachingInfo, read: readTeachingInfo, write: writeTeachingInfo },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { isMsgType } from '../notify_api/notify_common_pb_codec';
 
@@ -167,3 +168,10 @@ export function writeMessageInboxListV2Response_Message(w: PbWriter, m: Msg): vo
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.content_api.UnreadMessageCntV2Request': { create: newUnreadMessageCntV2Request, read: readUnreadMessageCntV2Request, write: writeUnreadMessageCntV2Request },
+  'com.pd.zu.content_api.UnreadMessageCntV2Response': { create: newUnreadMessageCntV2Response, read: readUnreadMessageCntV2Response, write: writeUnreadMessageCntV2Response },
+  'com.pd.zu.content_api.MessageInboxListV2Request': { create: newMessageInboxListV2Request, read: readMessageInboxListV2Request, write: writeMessageInboxListV2Request },
+  'com.pd.zu.content_api.MessageInboxListV2Response': { create: newMessageInboxListV2Response, read: readMessageInboxListV2Response, write: writeMessageInboxListV2Response },
+  'com.pd.zu.content_api.MessageInboxListV2Response.Message': { create: newMessageInboxListV2Response_Message, read: readMessageInboxListV2Response_Message, write: writeMessageInboxListV2Response_Message },
+});

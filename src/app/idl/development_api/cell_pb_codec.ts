@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isBannerType, isLivePlaybackStatus, isLiveRoomStatus } from '../common/teacher_development_pb_codec';
 import { newCommunityInfo, newLessonMeta, readCommunityInfo, readLessonMeta, writeCommunityInfo, writeLessonMeta } from './common_pb_codec';
 
@@ -229,3 +230,12 @@ export function writeHotLessonCell(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.Banner': { create: newBanner, read: readBanner, write: writeBanner },
+  'com.pd.zu.development_api.BannerCell': { create: newBannerCell, read: readBannerCell, write: writeBannerCell },
+  'com.pd.zu.development_api.LiveLessonItemExtend': { create: newLiveLessonItemExtend, read: readLiveLessonItemExtend, write: writeLiveLessonItemExtend },
+  'com.pd.zu.development_api.VideoLessonItemExtend': { create: newVideoLessonItemExtend, read: readVideoLessonItemExtend, write: writeVideoLessonItemExtend },
+  'com.pd.zu.development_api.LessonItem': { create: newLessonItem, read: readLessonItem, write: writeLessonItem },
+  'com.pd.zu.development_api.LiveCell': { create: newLiveCell, read: readLiveCell, write: writeLiveCell },
+  'com.pd.zu.development_api.HotLessonCell': { create: newHotLessonCell, read: readHotLessonCell, write: writeHotLessonCell },
+});

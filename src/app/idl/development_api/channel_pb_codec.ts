@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 
 const zeroChannel = { channelId: "", channelName: "" };
@@ -61,3 +62,7 @@ export function writeRespOfChannelLessons(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.Channel': { create: newChannel, read: readChannel, write: writeChannel },
+  'com.pd.zu.development_api.RespOfChannelLessons': { create: newRespOfChannelLessons, read: readRespOfChannelLessons, write: writeRespOfChannelLessons },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isLessonIntroType, isLessonStatus, isLessonType } from '../common/teacher_development_pb_codec';
 
 const zeroMedia = { vid: "", mediaUrl: "", mediaBackupUrl: "", token: "", duration: 0, size: 0, expireTimestamp: 0 };
@@ -239,3 +240,12 @@ export function writeCommunityInfo(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.Media': { create: newMedia, read: readMedia, write: writeMedia },
+  'com.pd.zu.development_api.LessonShareInfo': { create: newLessonShareInfo, read: readLessonShareInfo, write: writeLessonShareInfo },
+  'com.pd.zu.development_api.LessonMeta': { create: newLessonMeta, read: readLessonMeta, write: writeLessonMeta },
+  'com.pd.zu.development_api.LessonIntro': { create: newLessonIntro, read: readLessonIntro, write: writeLessonIntro },
+  'com.pd.zu.development_api.TextIntroStruct': { create: newTextIntroStruct, read: readTextIntroStruct, write: writeTextIntroStruct },
+  'com.pd.zu.development_api.Speaker': { create: newSpeaker, read: readSpeaker, write: writeSpeaker },
+  'com.pd.zu.development_api.CommunityInfo': { create: newCommunityInfo, read: readCommunityInfo, write: writeCommunityInfo },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newBannerCell, newHotLessonCell, newLessonItem, newLiveCell, readBannerCell, readHotLessonCell, readLessonItem, readLiveCell, writeBannerCell, writeHotLessonCell, writeLessonItem, writeLiveCell } from './cell_pb_codec';
 
@@ -176,3 +177,11 @@ export function writeRespOfHotLessons(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.ReqOfHome': { create: newReqOfHome, read: readReqOfHome, write: writeReqOfHome },
+  'com.pd.zu.development_api.HomeResponse': { create: newHomeResponse, read: readHomeResponse, write: writeHomeResponse },
+  'com.pd.zu.development_api.RespOfHome': { create: newRespOfHome, read: readRespOfHome, write: writeRespOfHome },
+  'com.pd.zu.development_api.ReqOfHotLessons': { create: newReqOfHotLessons, read: readReqOfHotLessons, write: writeReqOfHotLessons },
+  'com.pd.zu.development_api.HotLessonsResponse': { create: newHotLessonsResponse, read: readHotLessonsResponse, write: writeHotLessonsResponse },
+  'com.pd.zu.development_api.RespOfHotLessons': { create: newRespOfHotLessons, read: readRespOfHotLessons, write: writeRespOfHotLessons },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isLivePlaybackStatus, isLiveRoomStatus } from '../common/teacher_development_pb_codec';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newLessonItem, readLessonItem, writeLessonItem } from './cell_pb_codec';
@@ -250,3 +251,12 @@ export function writeRespOfLessonDetail(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.LessonCommonInfo': { create: newLessonCommonInfo, read: readLessonCommonInfo, write: writeLessonCommonInfo },
+  'com.pd.zu.development_api.LiveLessonInfo': { create: newLiveLessonInfo, read: readLiveLessonInfo, write: writeLiveLessonInfo },
+  'com.pd.zu.development_api.Section': { create: newSection, read: readSection, write: writeSection },
+  'com.pd.zu.development_api.VideoLessonInfo': { create: newVideoLessonInfo, read: readVideoLessonInfo, write: writeVideoLessonInfo },
+  'com.pd.zu.development_api.LessonDetail': { create: newLessonDetail, read: readLessonDetail, write: writeLessonDetail },
+  'com.pd.zu.development_api.ReqOfLessonDetail': { create: newReqOfLessonDetail, read: readReqOfLessonDetail, write: writeReqOfLessonDetail },
+  'com.pd.zu.development_api.RespOfLessonDetail': { create: newRespOfLessonDetail, read: readRespOfLessonDetail, write: writeRespOfLessonDetail },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 
 const zeroReqOfCommitUserStudyRecord = { lessonId: "", sectionId: "" };
@@ -179,3 +180,11 @@ export function writeRespOfCommitStudyDuration(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.development_api.ReqOfCommitUserStudyRecord': { create: newReqOfCommitUserStudyRecord, read: readReqOfCommitUserStudyRecord, write: writeReqOfCommitUserStudyRecord },
+  'com.pd.zu.development_api.RespOfCommitUserStudyRecord': { create: newRespOfCommitUserStudyRecord, read: readRespOfCommitUserStudyRecord, write: writeRespOfCommitUserStudyRecord },
+  'com.pd.zu.development_api.ReqOfCommitStudyProgress': { create: newReqOfCommitStudyProgress, read: readReqOfCommitStudyProgress, write: writeReqOfCommitStudyProgress },
+  'com.pd.zu.development_api.RespOfCommitStudyProgress': { create: newRespOfCommitStudyProgress, read: readRespOfCommitStudyProgress, write: writeRespOfCommitStudyProgress },
+  'com.pd.zu.development_api.ReqOfCommitStudyDuration': { create: newReqOfCommitStudyDuration, read: readReqOfCommitStudyDuration, write: writeReqOfCommitStudyDuration },
+  'com.pd.zu.development_api.RespOfCommitStudyDuration': { create: newRespOfCommitStudyDuration, read: readRespOfCommitStudyDuration, write: writeRespOfCommitStudyDuration },
+});

@@ -9,6 +9,7 @@ const toIntKey = (k: string): any => {
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage, setEntry } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isGradeValue, isPeriodValue } from '../common/common_pb_codec';
 import { isClassType, isExamSubjectTypeFieldScope, isInsititutionTypeFieldType, isStudentRecognition, isStudySystem } from './l_exam_common_pb_codec';
 
@@ -190,3 +191,9 @@ export function writeExamClass(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.l_exam_api.ExamSchool': { create: newExamSchool, read: readExamSchool, write: writeExamSchool },
+  'com.pd.zu.l_exam_api.ExamCampus': { create: newExamCampus, read: readExamCampus, write: writeExamCampus },
+  'com.pd.zu.l_exam_api.ExamGradeClass': { create: newExamGradeClass, read: readExamGradeClass, write: writeExamGradeClass },
+  'com.pd.zu.l_exam_api.ExamClass': { create: newExamClass, read: readExamClass, write: writeExamClass },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newExamSchool, readExamSchool, writeExamSchool } from './l_exam_model_pb_codec';
 
@@ -142,3 +143,10 @@ export function writeMGetSchoolDetailResponse_Data_InstitutionResp(w: PbWriter, 
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.l_exam_api.MGetSchoolDetailRequest': { create: newMGetSchoolDetailRequest, read: readMGetSchoolDetailRequest, write: writeMGetSchoolDetailRequest },
+  'com.pd.zu.l_exam_api.MGetSchoolDetailRequest.InstitutionReq': { create: newMGetSchoolDetailRequest_InstitutionReq, read: readMGetSchoolDetailRequest_InstitutionReq, write: writeMGetSchoolDetailRequest_InstitutionReq },
+  'com.pd.zu.l_exam_api.MGetSchoolDetailResponse': { create: newMGetSchoolDetailResponse, read: readMGetSchoolDetailResponse, write: writeMGetSchoolDetailResponse },
+  'com.pd.zu.l_exam_api.MGetSchoolDetailResponse.Data': { create: newMGetSchoolDetailResponse_Data, read: readMGetSchoolDetailResponse_Data, write: writeMGetSchoolDetailResponse_Data },
+  'com.pd.zu.l_exam_api.MGetSchoolDetailResponse.Data.InstitutionResp': { create: newMGetSchoolDetailResponse_Data_InstitutionResp, read: readMGetSchoolDetailResponse_Data_InstitutionResp, write: writeMGetSchoolDetailResponse_Data_InstitutionResp },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isServiceValue } from '../common/common_pb_codec';
 import { isModuleID, newPermissionVector, readPermissionVector, writePermissionVector } from '../common/permission_pb_codec';
 import { isRoleBaseValue } from '../common/role_pb_codec';
@@ -245,3 +246,11 @@ export function writeRespOfSwitchUserInstitution(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.organization_api.ReqOfGetUserInfoV2': { create: newReqOfGetUserInfoV2, read: readReqOfGetUserInfoV2, write: writeReqOfGetUserInfoV2 },
+  'com.pd.zu.organization_api.RespOfGetUserInfoV2': { create: newRespOfGetUserInfoV2, read: readRespOfGetUserInfoV2, write: writeRespOfGetUserInfoV2 },
+  'com.pd.zu.organization_api.UserSchoolV2': { create: newUserSchoolV2, read: readUserSchoolV2, write: writeUserSchoolV2 },
+  'com.pd.zu.organization_api.UserBureau': { create: newUserBureau, read: readUserBureau, write: writeUserBureau },
+  'com.pd.zu.organization_api.ReqOfSwitchUserInstitution': { create: newReqOfSwitchUserInstitution, read: readReqOfSwitchUserInstitution, write: writeReqOfSwitchUserInstitution },
+  'com.pd.zu.organization_api.RespOfSwitchUserInstitution': { create: newRespOfSwitchUserInstitution, read: readRespOfSwitchUserInstitution, write: writeRespOfSwitchUserInstitution },
+});

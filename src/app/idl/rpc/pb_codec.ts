@@ -1,16 +1,17 @@
 import { PbDecodeError } from '../../rpc/pb/pb_decode_error';
 import { create, mergeFromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
-import { messageCodecs } from '../pb_codecs';
+import { registeredCodec } from '../../rpc/pb/codec_registry';
 import { PbReader, PbWriter, type Msg } from '../../rpc/pb/wire';
 
 // The runtime decodes leniently in two places where the wire rules of the message model are strict:
 // it does not check that a field's wire type fits its kind (nor that a nested value ends inside its
 // message), and it keeps undeclared numbers of a closed enumeration inside a repeated field or as a
 // map value. Every decode of the app goes through here. The app's own messages have generated
-// codecs that check as they read; any other message type is checked first and decoded by the
-// runtime, which then moves such numbers (for a map, the whole entry) to the unknown fields, where
-// a single enumeration field already keeps them.
+// codecs that check as they read, registered when their file is loaded (codec_registry.ts); any
+// other message type, or one whose codec is not loaded, is checked first and decoded by the runtime,
+// which then moves such numbers (for a map, the whole entry) to the unknown fields, where a single
+// enumeration field already keeps them.
 
 const MAX_DEPTH = 100;
 
@@ -25,7 +26,7 @@ export function mergeMessage<Desc extends DescMessage>(
   target: MessageShape<Desc> | undefined,
   bytes: Uint8Array,
 ): MessageShape<Desc> {
-  const codec = messageCodecs[schema.typeName];
+  const codec = registeredCodec(schema.typeName);
   if (codec !== undefined && (target === undefined || target.$typeName === schema.typeName)) {
     try {
       return codec.read(new PbReader(bytes), (target as Msg | undefined) ?? codec.create()) as MessageShape<Desc>;
@@ -66,7 +67,7 @@ let nextCapacity = 1024;
 
 /** The wire encoding of `message`, the same bytes as the runtime's `toBinary`. */
 export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
-  const codec = messageCodecs[schema.typeName];
+  const codec = registeredCodec(schema.typeName);
   if (codec === undefined) return toBinary(schema, message);
   // Taken, not shared: a message written meanwhile (from a getter, say) gets a writer of its own.
   const writer = spareWriter ?? new PbWriter(nextCapacity);

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isOrganizationProductType } from '../common/common_pb_codec';
 
 const zeroBaseObject = { code: 0, name: "", desc: "" };
@@ -125,3 +126,9 @@ export function writeTeacherQrCodeInfo(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.smart_device_api.BaseObject': { create: newBaseObject, read: readBaseObject, write: writeBaseObject },
+  'com.pd.zu.smart_device_api.Institution': { create: newInstitution, read: readInstitution, write: writeInstitution },
+  'com.pd.zu.smart_device_api.SmartDeviceTeacherInfo': { create: newSmartDeviceTeacherInfo, read: readSmartDeviceTeacherInfo, write: writeSmartDeviceTeacherInfo },
+  'com.pd.zu.smart_device_api.TeacherQrCodeInfo': { create: newTeacherQrCodeInfo, read: readTeacherQrCodeInfo, write: writeTeacherQrCodeInfo },
+});

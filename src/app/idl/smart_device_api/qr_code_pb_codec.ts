@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newSmartDeviceTeacherInfo, newTeacherQrCodeInfo, readSmartDeviceTeacherInfo, readTeacherQrCodeInfo, writeSmartDeviceTeacherInfo, writeTeacherQrCodeInfo } from './base_pb_codec';
 
@@ -88,3 +89,8 @@ export function writeRespOfGetOrCreateTeacherQrCode_Data(w: PbWriter, m: Msg): v
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.smart_device_api.ReqOfGetOrCreateTeacherQrCode': { create: newReqOfGetOrCreateTeacherQrCode, read: readReqOfGetOrCreateTeacherQrCode, write: writeReqOfGetOrCreateTeacherQrCode },
+  'com.pd.zu.smart_device_api.RespOfGetOrCreateTeacherQrCode': { create: newRespOfGetOrCreateTeacherQrCode, read: readRespOfGetOrCreateTeacherQrCode, write: writeRespOfGetOrCreateTeacherQrCode },
+  'com.pd.zu.smart_device_api.RespOfGetOrCreateTeacherQrCode.Data': { create: newRespOfGetOrCreateTeacherQrCode_Data, read: readRespOfGetOrCreateTeacherQrCode_Data, write: writeRespOfGetOrCreateTeacherQrCode_Data },
+});

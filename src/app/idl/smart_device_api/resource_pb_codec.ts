@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newInstitution, readInstitution, writeInstitution } from './base_pb_codec';
 
@@ -472,3 +473,19 @@ export function writeRespOfDeletePersonalResource_Data(w: PbWriter, m: Msg): voi
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.smart_device_api.ResourceAuthInfo': { create: newResourceAuthInfo, read: readResourceAuthInfo, write: writeResourceAuthInfo },
+  'com.pd.zu.smart_device_api.PersonalResourceData': { create: newPersonalResourceData, read: readPersonalResourceData, write: writePersonalResourceData },
+  'com.pd.zu.smart_device_api.Resource': { create: newResource, read: readResource, write: writeResource },
+  'com.pd.zu.smart_device_api.ReqOfUploadPersonalResource': { create: newReqOfUploadPersonalResource, read: readReqOfUploadPersonalResource, write: writeReqOfUploadPersonalResource },
+  'com.pd.zu.smart_device_api.RespOfUploadPersonalResource': { create: newRespOfUploadPersonalResource, read: readRespOfUploadPersonalResource, write: writeRespOfUploadPersonalResource },
+  'com.pd.zu.smart_device_api.ReqOfGetPersonalResource': { create: newReqOfGetPersonalResource, read: readReqOfGetPersonalResource, write: writeReqOfGetPersonalResource },
+  'com.pd.zu.smart_device_api.RespOfGetPersonalResource': { create: newRespOfGetPersonalResource, read: readRespOfGetPersonalResource, write: writeRespOfGetPersonalResource },
+  'com.pd.zu.smart_device_api.RespOfGetPersonalResource.Data': { create: newRespOfGetPersonalResource_Data, read: readRespOfGetPersonalResource_Data, write: writeRespOfGetPersonalResource_Data },
+  'com.pd.zu.smart_device_api.ReqOfUpdateResources': { create: newReqOfUpdateResources, read: readReqOfUpdateResources, write: writeReqOfUpdateResources },
+  'com.pd.zu.smart_device_api.RespOfUpdateResources': { create: newRespOfUpdateResources, read: readRespOfUpdateResources, write: writeRespOfUpdateResources },
+  'com.pd.zu.smart_device_api.RespOfUpdateResources.Data': { create: newRespOfUpdateResources_Data, read: readRespOfUpdateResources_Data, write: writeRespOfUpdateResources_Data },
+  'com.pd.zu.smart_device_api.ReqOfDeletePersonalResource': { create: newReqOfDeletePersonalResource, read: readReqOfDeletePersonalResource, write: writeReqOfDeletePersonalResource },
+  'com.pd.zu.smart_device_api.RespOfDeletePersonalResource': { create: newRespOfDeletePersonalResource, read: readRespOfDeletePersonalResource, write: writeRespOfDeletePersonalResource },
+  'com.pd.zu.smart_device_api.RespOfDeletePersonalResource.Data': { create: newRespOfDeletePersonalResource_Data, read: readRespOfDeletePersonalResource_Data, write: writeRespOfDeletePersonalResource_Data },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isSubjectType, isSubjectValue } from '../common/common_pb_codec';
 import { isErrorCode } from '../errno/errno_pb_codec';
 import { newInstitution, readInstitution, writeInstitution } from './base_pb_codec';
@@ -214,3 +215,11 @@ export function writeClassPermission(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.smart_device_api.ReqOfGetTeacherPermission': { create: newReqOfGetTeacherPermission, read: readReqOfGetTeacherPermission, write: writeReqOfGetTeacherPermission },
+  'com.pd.zu.smart_device_api.RespOfGetTeacherPermission': { create: newRespOfGetTeacherPermission, read: readRespOfGetTeacherPermission, write: writeRespOfGetTeacherPermission },
+  'com.pd.zu.smart_device_api.RespOfGetTeacherPermission.Data': { create: newRespOfGetTeacherPermission_Data, read: readRespOfGetTeacherPermission_Data, write: writeRespOfGetTeacherPermission_Data },
+  'com.pd.zu.smart_device_api.CampusPermission': { create: newCampusPermission, read: readCampusPermission, write: writeCampusPermission },
+  'com.pd.zu.smart_device_api.GradePermission': { create: newGradePermission, read: readGradePermission, write: writeGradePermission },
+  'com.pd.zu.smart_device_api.ClassPermission': { create: newClassPermission, read: readClassPermission, write: writeClassPermission },
+});

@@ -3,6 +3,7 @@
 
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
 import { has, foreignMessage } from '../../rpc/pb/wire';
+import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { newPeriodStruct, newSubjectStruct, readPeriodStruct, readSubjectStruct, writePeriodStruct, writeSubjectStruct } from '../common/common_pb_codec';
 import { newAdministrativeDivision, newDivision, newRegion, readAdministrativeDivision, readDivision, readRegion, writeAdministrativeDivision, writeDivision, writeRegion } from '../common/geography_pb_codec';
 import { newSchool, readSchool, writeSchool } from '../common/school_pb_codec';
@@ -354,3 +355,16 @@ export function writeRespOfGetAllTeachInfoChoice(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+registerCodecs({
+  'com.pd.zu.user_api.ReqOfCheckUserInfo': { create: newReqOfCheckUserInfo, read: readReqOfCheckUserInfo, write: writeReqOfCheckUserInfo },
+  'com.pd.zu.user_api.RespOfCheckUserInfo': { create: newRespOfCheckUserInfo, read: readRespOfCheckUserInfo, write: writeRespOfCheckUserInfo },
+  'com.pd.zu.user_api.ReqOfGetDefaultUserAvatar': { create: newReqOfGetDefaultUserAvatar, read: readReqOfGetDefaultUserAvatar, write: writeReqOfGetDefaultUserAvatar },
+  'com.pd.zu.user_api.RespOfGetDefaultUserAvatar': { create: newRespOfGetDefaultUserAvatar, read: readRespOfGetDefaultUserAvatar, write: writeRespOfGetDefaultUserAvatar },
+  'com.pd.zu.user_api.ReqOfInitTeacherUserInfo': { create: newReqOfInitTeacherUserInfo, read: readReqOfInitTeacherUserInfo, write: writeReqOfInitTeacherUserInfo },
+  'com.pd.zu.user_api.RespOfInitTeacherUserInfo': { create: newRespOfInitTeacherUserInfo, read: readRespOfInitTeacherUserInfo, write: writeRespOfInitTeacherUserInfo },
+  'com.pd.zu.user_api.ReqOfGetTeacherUserInfo': { create: newReqOfGetTeacherUserInfo, read: readReqOfGetTeacherUserInfo, write: writeReqOfGetTeacherUserInfo },
+  'com.pd.zu.user_api.RespOfGetTeacherUserInfo': { create: newRespOfGetTeacherUserInfo, read: readRespOfGetTeacherUserInfo, write: writeRespOfGetTeacherUserInfo },
+  'com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice': { create: newReqOfGetAllTeachInfoChoice, read: readReqOfGetAllTeachInfoChoice, write: writeReqOfGetAllTeachInfoChoice },
+  'com.pd.zu.user_api.ReqOfGetAllTeachInfoChoice.Position': { create: newReqOfGetAllTeachInfoChoice_Position, read: readReqOfGetAllTeachInfoChoice_Position, write: writeReqOfGetAllTeachInfoChoice_Position },
+  'com.pd.zu.user_api.RespOfGetAllTeachInfoChoice': { create: newRespOfGetAllTeachInfoChoice, read: readRespOfGetAllTeachInfoChoice, write: writeRespOfGetAllTeachInfoChoice },
+});

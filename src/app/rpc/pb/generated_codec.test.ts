@@ -8,6 +8,14 @@ import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { ExamSchoolSchema } from '../../idl/l_exam_api/l_exam_model_pb';
 import { RespOfGetUserInfoV2Schema } from '../../idl/organization_api/organization_pb';
 import { ReqOfGetAllTeachInfoChoiceSchema, RespOfGetTeacherUserInfoSchema } from '../../idl/user_api/user_pb';
+import '../../idl/common/common_pb_codec';
+import '../../idl/common/geography_pb_codec';
+import '../../idl/development_api/home_pb_codec';
+import '../../idl/development_api/lesson_pb_codec';
+import '../../idl/l_exam_api/l_exam_model_pb_codec';
+import '../../idl/organization_api/organization_pb_codec';
+import '../../idl/user_api/user_pb_codec';
+import { registeredCodec } from './codec_registry';
 import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from '../../idl/rpc/pb_codec';
 
 // The generated codecs against the runtime: the same bytes out, the same messages in, and the same
@@ -151,6 +159,10 @@ function mutated(desc: DescMessage): fc.Arbitrary<Uint8Array> {
 }
 
 describe('the generated message codecs', () => {
+  it('are the ones these cases run through, not the runtime', () => {
+    for (const [name, schema] of [...schemas, ['RespOfCommon', RespOfCommonSchema] as const]) expect(registeredCodec(schema.typeName), name).toBeDefined();
+  });
+
   it.each(schemas)('%s: writes the bytes the runtime writes and reads back what the runtime reads', (_name, schema) => {
     fc.assert(
       fc.property(messageValue(schema), (message) => {

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DescMessage } from '@bufbuild/protobuf';
+import type { RemoteOperation } from '../../../contracts/remote_operations/operation';
+
+// A service's module of operations brings the generated codecs of every message its calls carry, and
+// nothing else has to be loaded for them: each service is loaded here into a module graph of its own.
+
+const services: [string, () => Promise<Record<string, Record<string, RemoteOperation>>>][] = [
+  ['collection', () => import('../../../contracts/remote_operations/collection_api')],
+  ['content', () => import('../../../contracts/remote_operations/content_api')],
+  ['development', () => import('../../../contracts/remote_operations/development_api')],
+  ['exam', () => import('../../../contracts/remote_operations/l_exam_api')],
+  ['organization', () => import('../../../contracts/remote_operations/organization_api')],
+  ['smart device', () => import('../../../contracts/remote_operations/t_ovik_smart_device_api')],
+  ['user', () => import('../../../contracts/remote_operations/user_api')],
+];
+
+/** The message and every message type inside it, at any depth. */
+function messagesIn(root: DescMessage): DescMessage[] {
+  const seen = new Map<string, DescMessage>();
+  const visit = (desc: DescMessage) => {
+    if (seen.has(desc.typeName)) return;
+    seen.set(desc.typeName, desc);
+    for (const field of desc.fields) {
+      if (field.fieldKind === 'message' || (field.fieldKind === 'list' && field.listKind === 'message') || (field.fieldKind === 'map' && field.mapKind === 'message')) visit(field.message);
+    }
+  };
+  visit(root);
+  return [...seen.values()];
+}
+
+describe('the generated codecs of a service', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it('are nowhere before a service is loaded', async () => {
+    const { registeredCodec } = await import('../../rpc/pb/codec_registry');
+    const { RespOfCommonSchema } = await import('../common/common_pb');
+    expect(registeredCodec(RespOfCommonSchema.typeName)).toBeUndefined();
+  });
+
+  it.each(services)('%s: come with its operations, for every message its calls carry', async (_name, load) => {
+    const module = await load();
+    const { registeredCodec } = await import('../../rpc/pb/codec_registry');
+    const operations = Object.values(module).flatMap((table) => Object.values(table));
+    expect(operations.length).toBeGreaterThan(0);
+    for (const operation of operations) {
+      for (const desc of [operation.request, operation.response].flatMap(messagesIn)) {
+        expect(registeredCodec(desc.typeName), `${operation.path}: ${desc.typeName}`).toBeDefined();
+      }
+    }
+  });
+});
