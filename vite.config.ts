@@ -28,6 +28,9 @@ function inlineStyleSheet(): Plugin {
   };
 }
 
+/** The messages, codecs, stubs and operations of the services that only the question and device pages call. */
+const deviceServices = /[\\/]src[\\/](app[\\/]idl[\\/](rpc[\\/])?|contracts[\\/]remote_operations[\\/])(smart_device_api|collection_api|t_ovik_smart_device_api)([\\/]|\.ts$)/;
+
 /**
  * Code loaded after the start, in a few chunks by what it serves rather than in one chunk per set of
  * importers: a signed-in start reaches the home in a handful of requests, and no chunk is a few hundred bytes.
@@ -38,7 +41,15 @@ const chunkGroups = [
   // Remote calls: the message runtime, and the messages and stubs, with the results repositories make of
   // the replies (which every repository shares, so that no one page's chunk takes them).
   { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 40 },
-  { name: 'messages', test: /[\\/]src[\\/]app[\\/]((idl|rpc)[\\/]|base[\\/]result\.ts$|data[\\/]remote[\\/]reply_result\.ts$)/, priority: 30 },
+  {
+    name: 'messages',
+    test: (id: string) => /[\\/]src[\\/]app[\\/]((idl|rpc)[\\/]|base[\\/]result\.ts$|data[\\/]remote[\\/]reply_result\.ts$)/.test(id) && !deviceServices.test(id),
+    priority: 30,
+  },
+  // The device services (question uploads, the device sign-in code) are no call of the home: their
+  // messages and codecs load with the pages that use them. After the group above, which keeps what
+  // they share with the rest (a group takes the modules its own import).
+  { name: 'device_messages', test: deviceServices, priority: 25 },
   // The home and personal tabs of the signed-in page, with their models and data.
   { name: 'home', test: /[\\/]src[\\/]app[\\/](pages[\\/]home|personal[\\/]training_personal_page|personal[\\/]personal_log)/, priority: 20 },
   // The sign-in, password and phone pages, with their models and repositories.
