@@ -16,6 +16,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const canvas = () => screen.getByTestId('img').querySelector('canvas');
@@ -109,6 +110,8 @@ describe('AdvancedImage.asset', () => {
   const img = () => screen.getByTestId('asset').querySelector('img');
 
   it('draws the loaded asset through the view, fading in unless told not to', async () => {
+    // The fade's frames wait for the test: on a busy machine a real frame could otherwise run before the look.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     for (const useFadeAnimation of [true, false]) {
       const env = assetEnvironment();
       render(AdvancedImage.asset(SPLIT, { width: 32, height: 42, fit: 'fill', useFadeAnimation, testId: 'asset', environment: env.environment }));

@@ -59,6 +59,7 @@ describe('TeacherInfoInitScreen', () => {
     expect(within(page).getByRole('heading').textContent).toBe(heading);
   });
 
+  // A whole form typed and picked: slow on a busy machine, and no measure of speed, so a longer limit.
   it('keeps "下一步" off until a name, a phase and a subject are given, and off again once the name is emptied', async () => {
     const { user, page } = await open(MyPages.codeLoginVerificationPage, CHOICES);
     const next = within(page).getByRole('button', { name: '下一步' });
@@ -81,7 +82,7 @@ describe('TeacherInfoInitScreen', () => {
     await user.click(within(sheet()).getByRole('button', { name: '确定' }));
     await user.clear(within(page).getByLabelText('姓名'));
     expect(next).toHaveProperty('disabled', true);
-  });
+  }, 20_000);
 
   it('shows the error view while the choices failed to arrive; its reload shows the grid once they are there', async () => {
     const { user, page } = await open(MyPages.codeLoginVerificationPage, new Error('offline'), CHOICES);
