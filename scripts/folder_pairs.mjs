@@ -16,10 +16,10 @@ const walk = (d) => {
 walk(app);
 const top = (p) => relative(app, p).split(sep)[0];
 const edges = new Map(); // "a>b" -> example
-const spec = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
 for (const f of files) {
   const text = readFileSync(f, 'utf8');
-  for (const m of text.matchAll(spec)) {
+  for (const m of text.matchAll(importPattern)) {
     const s = m[1] ?? m[2] ?? m[3];
     if (!s.startsWith('.')) continue;
     const target = resolve(dirname(f), s);
