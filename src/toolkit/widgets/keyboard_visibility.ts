@@ -11,6 +11,12 @@ const isEditable = (element: Element | null): boolean =>
   (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(element.type)) ||
   (element instanceof HTMLElement && element.isContentEditable);
 
+/** Height of the part of the view that a keyboard laid over it covers, from the visual viewport; 0 without one. */
+export function keyboardOverlayInset(): number {
+  const viewport = typeof window === 'undefined' ? null : window.visualViewport;
+  return viewport == null ? 0 : Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+}
+
 /**
  * Whether the on-screen keyboard takes space: a field has the focus and either the keyboard overlays the
  * view (the visual viewport ends above the window's bottom) or the web view was resized for it (the window
@@ -18,10 +24,8 @@ const isEditable = (element: Element | null): boolean =>
  */
 export function keyboardVisible(): boolean {
   if (typeof window === 'undefined' || !isEditable(document.activeElement)) return false;
-  const viewport = window.visualViewport;
-  const overlaid = viewport != null && window.innerHeight - viewport.height - viewport.offsetTop > 0;
   const full = tallest.get(window.innerWidth) ?? window.innerHeight;
-  return overlaid || full - window.innerHeight >= KEYBOARD_MIN_HEIGHT;
+  return keyboardOverlayInset() > 0 || full - window.innerHeight >= KEYBOARD_MIN_HEIGHT;
 }
 
 function remember(): void {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { keyboardOverlayInset } from './keyboard_visibility';
 
 /** Height of the part of the view that the on-screen keyboard covers, from the visual viewport. */
 function useKeyboardInset(enabled: boolean): number {
@@ -6,7 +7,7 @@ function useKeyboardInset(enabled: boolean): number {
   useEffect(() => {
     const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!enabled || !viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    const update = () => setInset(keyboardOverlayInset());
     update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
