@@ -1,14 +1,21 @@
+let taskPort: MessagePort | null = null;
+const waitingForTask: (() => void)[] = [];
+
 /** Resolves in a later task of the event loop, so that the browser may draw and take input meanwhile. */
 export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  // A message, unlike a timer, is not held back by the timers' minimum delay when tasks follow each other.
+  // A message, unlike a timer, is not held back by the timers' minimum delay when tasks follow each other;
+  // one shared channel serves every waiter, in order.
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    if (!taskPort) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => waitingForTask.shift()?.();
+      // In Node the open channel would keep the process alive.
+      (channel.port1 as MessagePort & { unref?: () => void }).unref?.();
+      taskPort = channel.port2;
+    }
+    waitingForTask.push(resolve);
+    taskPort.postMessage(null);
   });
 }
 

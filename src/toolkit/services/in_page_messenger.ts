@@ -1,3 +1,4 @@
+import { nextTask } from '../foundation/task_slicer';
 import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 
 /**
@@ -5,24 +6,6 @@ import type { BinaryMessenger, MessageHandler } from './binary_messenger';
  * delivers it (then a chain of calls does not run as one long task of the page).
  */
 export type InPageDelivery = 'microtask' | 'task';
-
-let taskPort: MessagePort | null = null;
-const waitingForTask: (() => void)[] = [];
-
-/** Resolves in a task of its own: one message of one shared channel per waiter. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (!taskPort) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => waitingForTask.shift()?.();
-      // In Node the open channel would keep the process alive.
-      (channel.port1 as MessagePort & { unref?: () => void }).unref?.();
-      taskPort = channel.port2;
-    }
-    waitingForTask.push(resolve);
-    taskPort.postMessage(null);
-  });
-}
 
 /** One end of an in-page pair: what it sends is handled by the other end's handlers. */
 export class InPageMessenger implements BinaryMessenger {
