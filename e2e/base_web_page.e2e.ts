@@ -37,7 +37,7 @@ test('a web address opens the web page: white loading layer until loaded, the ti
   await expect(title).toHaveCSS('color', 'rgb(51, 112, 255)');
   await expect(title).toHaveCSS('font-size', '18px');
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/baseweb_page.png' });
+  await page.screenshot({ path: test.info().outputPath('baseweb_page.png') });
 
   // "app.getAppInfo": the information as JSON text inside the data, the same text on the second call.
   const info = await replyTo(frame, await call(frame, 'app-info'));
@@ -118,7 +118,7 @@ test('a failing address shows the error layer, and "重新加载" loads it again
   await expect(failed).toContainText('加载失败，请稍后再试');
   await expect(failed.getByText('重新加载')).toBeVisible();
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/baseweb_error.png' });
+  await page.screenshot({ path: test.info().outputPath('baseweb_error.png') });
   broken = false;
   await failed.getByText('重新加载').click();
   await expect(failed).toHaveCount(0);

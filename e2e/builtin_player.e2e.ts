@@ -38,7 +38,7 @@ const LANDSCAPE_RIGHT = 4;
 const PORTRAIT = 1;
 
 const facts = (page: Page) => page.evaluate(() => lab.snapshot());
-const shot = (page: Page, name: string) => page.screenshot({ path: `/work/shots/player_${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`player_${name}.png`) });
 const inline = (page: Page) => page.getByTestId('inline-layout');
 
 async function open(page: Page, url = LESSON) {

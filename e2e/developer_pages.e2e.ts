@@ -48,7 +48,7 @@ async function openDeveloperList(page: Page): Promise<string[]> {
 const openEntry = (page: Page, title: string) => devList(page).locator('.base-cell').filter({ hasText: title }).click();
 async function shot(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
-  await page.screenshot({ path: `/work/shots/dev_${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`dev_${name}.png`) });
 }
 
 test('the developer list shows its fourteen entries in order, and a query changes nothing', async ({ page }) => {
@@ -292,7 +292,7 @@ test('the dialog sample: centred on the screen, a tap beside it keeps it, "ÂèñÊ∂
   await animationsSettled(page);
   const box = (await alert.boundingBox())!;
   expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([expect.closeTo(187.5, 0), expect.closeTo(406, 0)]);
-  await page.screenshot({ path: '/work/shots/dev_dialog_sample.png' });
+  await page.screenshot({ path: test.info().outputPath('dev_dialog_sample.png') });
   // The app bar lies under the barrier too: a tap on its back arrow neither closes the dialog nor leaves the page.
   expect(await tapsBarrierAt(page, 20, 780)).toBe(true);
   expect(await tapsBarrierAt(page, 20, 28)).toBe(true);

@@ -68,7 +68,7 @@ test('a teacher of several institutions chooses one, and the painted code reads 
   // The sign-in's "验证码已发送" toast would cover the hint.
   await expect(page.getByTestId('base-toast-text')).toHaveCount(0);
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/device_qr.png' });
+  await page.screenshot({ path: test.info().outputPath('device_qr.png') });
 
   // The choice stays beneath; the same institution gives the same code again, from a new request.
   // The app bar's back button of the page on top, the last one in the page stack.

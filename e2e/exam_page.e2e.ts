@@ -40,7 +40,7 @@ test('the marking app answers its bridge calls, and back walks its history befor
   // "app.setHeader" sets the app bar's title.
   await expect(page.getByTestId('l-exam-title')).toHaveText('手机阅卷');
   await expect.poll(async () => (await record(page)).orientations).toEqual(['DeviceOrientation.portraitUp', 'DeviceOrientation.landscapeRight', 'DeviceOrientation.landscapeLeft']);
-  await page.screenshot({ path: '/work/shots/web_exam_page.png' });
+  await page.screenshot({ path: test.info().outputPath('web_exam_page.png') });
 
   // "app.downloadPic": the picture lands in the host's gallery under its name.
   await webFrame(page).locator('#save-picture').click();
@@ -78,7 +78,7 @@ test('a page that fails to load shows the failure panel, and its reload tries ag
   await page.evaluate(() => window.examPage.openRoute(`//vyra_webview/L?url=${encodeURIComponent('https://m.morro-edu.cn/web_demo/missing.html')}`));
   await expect(page.getByTestId('l-exam-failed')).toBeVisible();
   await expect(page.getByTestId('l-exam-failed')).toContainText('加载失败，请稍后再试');
-  await page.screenshot({ path: '/work/shots/web_failure_panel.png' });
+  await page.screenshot({ path: test.info().outputPath('web_failure_panel.png') });
   await page.getByText('重新加载').click();
   // The panel goes at once; the address still fails, so it comes back.
   await expect(page.getByTestId('l-exam-failed')).toBeVisible();
@@ -104,7 +104,7 @@ test('the common web page shows the document title in its bar and answers every 
   // The title is the document's own, quotes and all.
   await expect(page.getByTestId('common-web-title')).toHaveText('"桥接"一览');
   await expect(page.getByTestId('common-web-loading')).toHaveCount(0);
-  await page.screenshot({ path: '/work/shots/web_common_page.png' });
+  await page.screenshot({ path: test.info().outputPath('web_common_page.png') });
 
   const frame = webFrame(page);
   const call = async (name: string) => {

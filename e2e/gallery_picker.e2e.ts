@@ -82,7 +82,7 @@ test('a full selection veils the rest, a ninth shows the limit, and the preview 
   await expect(page.locator('[data-veiled]')).toHaveCount(NEWEST_FIRST.length - 8);
   for (const c of await cells(page).all()) await expect(c.getByTestId('photo-cell-thumb')).toBeVisible();
   await expect(toast(page)).toBeHidden();
-  await page.screenshot({ path: '/work/shots/gallery_grid_full.png' });
+  await page.screenshot({ path: test.info().outputPath('gallery_grid_full.png') });
 
   await page.getByTestId('photo-shop-preview').click();
   const hall = page.getByTestId('photo-list-hall');
@@ -96,7 +96,7 @@ test('a full selection veils the rest, a ninth shows the limit, and the preview 
   await expect(page.getByTestId('photo-preview-image').first()).toHaveAttribute('data-rotation', '90');
   await expect(page.getByTestId('photo-preview-image').first().locator('img')).toBeVisible();
   for (const c of await page.getByTestId('photo-thumb-cell').all()) await expect(c.getByTestId('photo-thumb-cell-thumb')).toBeVisible();
-  await page.screenshot({ path: '/work/shots/gallery_preview.png' });
+  await page.screenshot({ path: test.info().outputPath('gallery_preview.png') });
 
   // A strip tap moves to that page; a tap on the page hides both bars and another shows them.
   await page.getByTestId('photo-thumb-cell').nth(2).click();

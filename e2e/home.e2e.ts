@@ -132,7 +132,7 @@ test('the drop-down tells the school from the bureau of the same id; a switch ma
   await expect(page.getByTestId('home-header-arrow')).toHaveAttribute('data-open', 'true');
   await expect(toast(page)).toHaveCount(0);
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/home_dropdown.png' });
+  await page.screenshot({ path: test.info().outputPath('home_dropdown.png') });
   // A press outside the rows only closes the list.
   await page.getByTestId('exam-card-learning').click({ force: true });
   await expect(page.getByTestId('school-list')).toHaveCount(0);
@@ -228,7 +228,7 @@ test('the tabs: "我的" shows the personal centre with its title, "首页" come
   await expect(toast(page)).toHaveCount(0);
   await expect(page.getByTestId('top-banner-page-0').locator('canvas')).toBeVisible();
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/home_tab.png' });
+  await page.screenshot({ path: test.info().outputPath('home_tab.png') });
   const enter = page.getByTestId('page-training-enter');
   await enter.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('training-enter-title')).toHaveText('个人中心');
@@ -276,7 +276,7 @@ test('an unread count that fails shows the failed state; the retry works once th
     await expect
       .poll(() => exception.locator('img, canvas').evaluateAll((pictures) => pictures.length > 0 && pictures.every((p) => getComputedStyle(p).opacity === '1')))
       .toBe(true);
-    await page.screenshot({ path: '/work/shots/home_failed.png' });
+    await page.screenshot({ path: test.info().outputPath('home_failed.png') });
     // Still failing: the retry fails again.
     const answered = page.waitForResponse((r) => r.url().includes(UNREAD_PATH));
     await page.getByRole('button', { name: '点击后重试' }).click();

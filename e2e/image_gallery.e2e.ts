@@ -50,7 +50,7 @@ test('"media.previewImage" shows its one picture; "app.gallery" starts at the fi
   await expect(counter(page)).toHaveText('1/1');
   await expect(page.getByTestId('gallery-picture-0')).toHaveAttribute('data-state', 'shown');
   await animationsSettled(page);
-  await page.screenshot({ path: '/work/shots/baseweb_viewer.png' });
+  await page.screenshot({ path: test.info().outputPath('baseweb_viewer.png') });
   // One picture: a swipe goes nowhere.
   await swipeLeft(page);
   await expect(counter(page)).toHaveText('1/1');
@@ -67,7 +67,7 @@ test('"media.previewImage" shows its one picture; "app.gallery" starts at the fi
   await expect(page.getByTestId('gallery-image-1')).toHaveAttribute('data-scale', '2.00');
   await pinch(page, 300);
   await expect(page.getByTestId('gallery-image-1')).toHaveAttribute('data-scale', '2.00');
-  await page.screenshot({ path: '/work/shots/baseweb_viewer_zoomed.png' });
+  await page.screenshot({ path: test.info().outputPath('baseweb_viewer_zoomed.png') });
   // While zoomed, one finger pans the picture and the page stays.
   await swipeLeft(page);
   await expect(counter(page)).toHaveText('2/3');

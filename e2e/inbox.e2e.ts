@@ -62,7 +62,7 @@ test('the inbox pages 30 at a time until the server has no more', async ({ page 
   const problems = await openInbox(page, 1001);
   await expect(cells(page)).toHaveCount(30);
   await expect(cells(page).first()).toContainText('阅卷任务提醒');
-  await page.screenshot({ path: '/work/shots/inbox.png' });
+  await page.screenshot({ path: test.info().outputPath('inbox.png') });
 
   for (const count of [60, 75]) {
     await pullUp(page);
@@ -109,7 +109,7 @@ test('a failed first page shows the failure, not the empty view, and retrying lo
   await openInbox(page, 1001);
   await expect(page.getByTestId('base-empty-tip')).toHaveText('加载失败，请稍后再试');
   await expect(page.getByText('暂无消息通知')).toHaveCount(0);
-  await page.screenshot({ path: '/work/shots/inbox_failed.png' });
+  await page.screenshot({ path: test.info().outputPath('inbox_failed.png') });
 
   await page.unroute(INBOX);
   await page.getByRole('button', { name: '重新加载' }).click();
@@ -123,7 +123,7 @@ test('a failed load-more keeps the messages and says so', async ({ page }) => {
   await pullUp(page);
   await expect(toast(page)).toHaveText('加载失败，请稍后再试');
   await expect(cells(page)).toHaveCount(30);
-  await page.screenshot({ path: '/work/shots/inbox_load_more_failed.png' });
+  await page.screenshot({ path: test.info().outputPath('inbox_load_more_failed.png') });
   await expect(footer(page)).not.toHaveAttribute('data-mode', 'processing');
 
   await page.unroute(INBOX);
@@ -135,6 +135,6 @@ test('a failed load-more keeps the messages and says so', async ({ page }) => {
 test('an institution without messages shows "暂无消息通知"', async ({ page }) => {
   const problems = await openInbox(page, 0);
   await expect(page.getByTestId('message-no-data')).toContainText('暂无消息通知');
-  await page.screenshot({ path: '/work/shots/inbox_empty.png' });
+  await page.screenshot({ path: test.info().outputPath('inbox_empty.png') });
   expect(problems).toEqual([]);
 });

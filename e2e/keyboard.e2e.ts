@@ -60,7 +60,7 @@ for (const [name, open] of pages) {
     await page.setViewportSize({ width: 375, height: 367 });
     await inViewAndUncovered(field);
     await inViewAndUncovered(button);
-    await page.screenshot({ path: `/work/shots/keyboard_${test.info().title.split(':')[0].replace(/\W+/g, '_')}.png` });
+    await page.screenshot({ path: test.info().outputPath(`keyboard_${test.info().title.split(':')[0].replace(/\W+/g, '_')}.png`) });
 
     await page.setViewportSize({ width: 375, height: 812 });
     await field.blur();

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsSettled, collectPageErrors, pauseNextAnimations } from './support';
 
-// The kit gallery (e2e/pages/kit.html) at 375 × 812. Screenshots go to test-results/kit/.
-const shot = (name: string) => `test-results/kit/${name}.png`;
+// The kit gallery (e2e/pages/kit.html) at 375 × 812. Screenshots go to the test's output folder.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 type Kit = {
   navigator: { history: unknown[]; pop(): boolean };

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, collectPageErrors, tapsBarrierAt } from './support';
 
 // The kit's alert, bottom sheet and top banner (e2e/pages/kit_modals.html) at 375 × 812.
-// Screenshots go to test-results/kit_modals/.
-const shot = (name: string) => `test-results/kit_modals/${name}.png`;
+// Screenshots go to the test's output folder.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 type Modals = {
   results: string[];

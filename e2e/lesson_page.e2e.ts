@@ -163,7 +163,7 @@ test('a chapter whose video cannot load says "加载失败" over the player; "�
   await expect(failure).toContainText('加载失败');
   // Nothing turns under the message.
   await expect(page.getByTestId('zu-play-loading')).toBeHidden();
-  await page.screenshot({ path: '/work/shots/lesson_video_failed.png' });
+  await page.screenshot({ path: test.info().outputPath('lesson_video_failed.png') });
 
   await page.unroute('**/fixtures/media/*.webm');
   await failure.getByRole('button', { name: '点击重试' }).click();

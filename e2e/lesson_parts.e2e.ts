@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, collectPageErrors, tapsBarrierAt } from './support';
 
 // The lesson page's card, group dialog and other-lesson rows (e2e/pages/lesson_parts.html) at 375 × 812,
-// over the simulated host. Screenshots go to test-results/lesson/.
-const shot = (name: string) => `test-results/lesson/${name}.png`;
+// over the simulated host. Screenshots go to the test's output folder.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 type Saved = { name: string; mime: string; quality: number };
 const gallery = (page: Page) => page.evaluate(() => (window as unknown as { __host: { gallery: Saved[] } }).__host.gallery.map(({ name, mime, quality }) => ({ name, mime, quality })));

@@ -51,7 +51,7 @@ test('a mouse pull down past the trigger refreshes, holds the bubbles at 60 unti
   expect(opened).toBeGreaterThan(30);
   expect(opened).toBeLessThan(70);
   expect((await firstRowTop(page)) - listTop).toBeGreaterThan(30);
-  await page.screenshot({ path: '/work/shots/refresh_mid_pull.png' });
+  await page.screenshot({ path: test.info().outputPath('refresh_mid_pull.png') });
   await page.mouse.up();
   await expect(header(page)).toHaveAttribute('data-mode', 'inactive');
   await expect(header(page)).toHaveCSS('height', '0px');
@@ -168,7 +168,7 @@ test('the tab bar switches between the pages; the indicator sits under the selec
   await expect(page.getByRole('tab', { name: '设置列表' })).toHaveCSS('color', 'rgb(51, 112, 255)');
   await expect(page.getByRole('tab', { name: '刷新列表' })).toHaveCSS('color', 'rgba(0, 0, 0, 0.447)');
   await expect(page.getByText('个人信息')).toBeVisible();
-  await page.screenshot({ path: '/work/shots/tab_bar.png' });
+  await page.screenshot({ path: test.info().outputPath('tab_bar.png') });
   await page.getByText('账号与安全').click();
   await page.getByText('退出登录').click();
   expect(await page.evaluate(() => lists.taps)).toEqual(['账号与安全', '退出登录']);

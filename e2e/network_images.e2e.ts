@@ -63,7 +63,7 @@ test('network pictures come through the container with placeholder and fade; eac
   expect(JSON.stringify(events)).not.toContain('sign=');
 
   await page.clock.runFor(1000);
-  await page.screenshot({ path: '/work/shots/network_images.png' });
+  await page.screenshot({ path: test.info().outputPath('network_images.png') });
   expect(await imageEvents(page)).toHaveLength(4);
   expect(problems.filter((p) => !p.includes('404'))).toEqual([]);
 });

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, withHostSettings } from './support';
 
 // The permission page (e2e/pages/permission.html): PermissionKit over the simulated host's permission plugin.
-// Screenshots go to test-results/permission/.
-const shot = (name: string) => `test-results/permission/${name}.png`;
+// Screenshots go to the test's output folder.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 type PermissionPage = { results: string[]; ask(which: 'camera' | 'photo'): void };
 declare const permission: PermissionPage;

@@ -42,7 +42,7 @@ test('the history groups the first page under its days, and pulls up for the res
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="history-page"] [style*="opacity"]')].every((e) => getComputedStyle(e).opacity === '1')))
     .toBe(true);
-  await page.screenshot({ path: '/work/shots/question_history.png' });
+  await page.screenshot({ path: test.info().outputPath('question_history.png') });
   const list = page.locator('.refresh-container').filter({ has: page.getByTestId('history-list') });
   const box = (await list.boundingBox())!;
   await page.mouse.move(187, box.y + 100);
@@ -100,7 +100,7 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     const area = (await page.getByTestId('camera-area').boundingBox())!;
     await page.mouse.click(area.x + 120, area.y + 200);
     await expect(page.getByTestId('camera-focus')).toHaveAttribute('data-x', '120');
-    await page.screenshot({ path: '/work/shots/question_camera.png' });
+    await page.screenshot({ path: test.info().outputPath('question_camera.png') });
 
     // A picture from the gallery goes to the crop page too; back from there the camera is live again.
     await page.getByTestId('camera-gallery').click();
@@ -125,7 +125,7 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     await page.mouse.down();
     await page.mouse.move(nw.x + 45, nw.y + 35, { steps: 5 });
     await page.mouse.up();
-    await page.screenshot({ path: '/work/shots/question_crop.png' });
+    await page.screenshot({ path: test.info().outputPath('question_crop.png') });
 
     // Done: the stand-in backend registers the picture and the detail page opens on it.
     const registered = page.waitForResponse('**/tovik/smart_device/api/upload_personal_resource');
@@ -149,7 +149,7 @@ test('a photo taken, cropped and uploaded opens in the detail page; grants show 
     await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
     await expect(page.getByText('正在上传', { exact: true })).toHaveCount(0);
     await animationsSettled(page);
-    await page.screenshot({ path: '/work/shots/question_detail.png' });
+    await page.screenshot({ path: test.info().outputPath('question_detail.png') });
 
     // Back down to the history: the new photo heads "今天" and is visible to students.
     await page.keyboard.press('Escape');
@@ -217,7 +217,7 @@ test('the swipe row shows the whole delete pill, and after "取消" or a tap bes
     const pill = (await page.getByTestId('slidable-delete').boundingBox())!;
     expect(pill.width).toBe(92);
     expect(pill.x + pill.width).toBeLessThanOrEqual(rest.x + rest.width);
-    if (answer === '取消') await page.screenshot({ path: '/work/shots/question_swipe_open.png' });
+    if (answer === '取消') await page.screenshot({ path: test.info().outputPath('question_swipe_open.png') });
     await page.getByTestId('slidable-delete').click();
     await expect(page.getByText('删除后不可恢复！')).toBeVisible();
     if (answer === '取消') await page.getByRole('button', { name: '取消' }).click();
@@ -227,7 +227,7 @@ test('the swipe row shows the whole delete pill, and after "取消" or a tap bes
     await animationsSettled(page);
     expect(await image.boundingBox()).toEqual(rest);
   }
-  await page.screenshot({ path: '/work/shots/question_swipe_rest.png' });
+  await page.screenshot({ path: test.info().outputPath('question_swipe_rest.png') });
   expect(deletes).toEqual([]);
   expect(problems).toEqual([]);
 });

@@ -82,7 +82,7 @@ test('the camera reads a web-edition code; "确认登录" signs the web edition 
     // The scanner was replaced, and its camera let go.
     await expect(page.getByTestId('page-scan-login')).toHaveCount(0);
     await expect.poll(() => cameraCount(page)).toBe(0);
-    await page.screenshot({ path: '/work/shots/scan_web_login.png' });
+    await page.screenshot({ path: test.info().outputPath('scan_web_login.png') });
     await page.getByText('确认登录').click();
     await expect(page.getByTestId('page-web-login')).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
@@ -111,7 +111,7 @@ test('an album photo of a device code opens the device confirmation; its close c
     // Taken once the page's push transition has ended, when the camera picture covers the whole screen.
     await animationsSettled(page);
     expect(await page.getByTestId('qr-view').locator('video').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
-    await page.screenshot({ path: '/work/shots/scan_scanner.png' });
+    await page.screenshot({ path: test.info().outputPath('scan_scanner.png') });
 
     // A photo without a code first: the toast, and the scanner stays.
     await addToLibrary(page, 'blank.png', await blankPng());
@@ -125,7 +125,7 @@ test('an album photo of a device code opens the device confirmation; its close c
     await expect(page.getByTestId('page-scan-login')).toHaveCount(0);
     await expect.poll(() => statusBar(page)).toBe('dark');
     await expect(page.getByText('解析失败，请重试')).toHaveCount(0);
-    await page.screenshot({ path: '/work/shots/scan_android_login.png' });
+    await page.screenshot({ path: test.info().outputPath('scan_android_login.png') });
     await expect(demo.getByTestId('qr-state')).toHaveText('已扫码，请在手机上确认');
 
     await page.getByTestId('qr-login-close').click();

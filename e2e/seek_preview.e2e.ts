@@ -44,7 +44,7 @@ test('the worker downloads every sheet of a played lesson once and caches every 
   await page.evaluate(() => lab.show(0));
   await expect(page.locator('img[data-index]')).toHaveCount(20);
   await expect.poll(() => page.locator('img[data-index]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 160).length)).toBe(20);
-  await page.screenshot({ path: '/work/shots/seek_preview_thumbnails.png' });
+  await page.screenshot({ path: test.info().outputPath('seek_preview_thumbnails.png') });
   expect(errors).toEqual([]);
 });
 

@@ -3,8 +3,8 @@ import { openApp, openRoute } from './base_web_support';
 import { animationsSettled, collectPageErrors, tapsBarrierAt, withHostSettings } from './support';
 
 // The share panel (e2e/pages/share.html) over the simulated host's share service, at 375 × 812.
-// Screenshots go to test-results/share/.
-const shot = (name: string) => `test-results/share/${name}.png`;
+// Screenshots go to the test's output folder.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 type SharePage = {
   record: { shares: { request: Record<string, unknown>; result: number | null; errorDesc: string | null }[] };
@@ -61,7 +61,7 @@ test('every target: rows of five, the sixth below the first 30 lower; taps send 
   await expect(targets(page)).toHaveCount(12);
   await animationsSettled(page);
   await page.screenshot({ path: shot('all_targets') });
-  await page.screenshot({ path: '/work/shots/share_sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('share_sheet.png') });
 
   const boxes = await targets(page).evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
   const rowTops = [...new Set(boxes.map((b) => Math.round(b.top)))];

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from './support';
 
 // A new teacher: a number no other test uses, signed up by SMS code on a fresh install (the stand-in backend's
@@ -43,5 +43,5 @@ export const hostAccount = (page: Page): Promise<{ signedIn: boolean; teacherInf
 /** Screenshots at 375 × 812, once every transition has ended. */
 export async function shot(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
-  await page.screenshot({ path: `/work/shots/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -31,7 +31,7 @@ test('the phone field groups the digits while they are typed and reads back the 
   await expect(page.getByTestId('phone-digits')).toHaveText('读出：13800138000');
   expect(await held(page, 'phone')).toEqual({ text: '138 0013 8000', caret: [13, 13], composing: [-1, -1] });
   expect(await caret(page, 'phone')).toEqual([13, 13]);
-  await page.screenshot({ path: '/work/shots/phone_field.png' });
+  await page.screenshot({ path: test.info().outputPath('phone_field.png') });
   expect(problems).toEqual([]);
 });
 

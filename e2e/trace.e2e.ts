@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The error-trace runner (e2e/pages/trace.html) with the simulated host's container, at 375 × 812.
-// Screenshots go to test-results/trace/.
+// Screenshots go to the test's output folder.
 type MonitorCall = { method: string; args: Record<string, unknown> };
 type TracePage = { print(line: string): void; debugPrint(line: string): void; monitorCalls(): MonitorCall[]; history(): (string | undefined)[] };
 declare const trace: TracePage;
@@ -28,7 +28,7 @@ test('a page that fails to build is replaced by an empty view, stays open, and e
   await expect.poll(() => errorReports(page).then((calls) => calls.length)).toBe(1);
   const box = (await failed.boundingBox())!;
   expect([box.width, box.height]).toEqual([375, 812]);
-  await page.screenshot({ path: 'test-results/trace/failed_page.png' });
+  await page.screenshot({ path: test.info().outputPath('failed_page.png') });
 
   const [{ args }] = await errorReports(page);
   const customData = args.customData as Record<string, string>;

@@ -69,7 +69,7 @@ test('an allowed page calls the probe and gets its answer, with its own members 
   expect(await probeCalls(page)).toEqual([{ origin: ALLOWED, isMainFrame: true, currentURL: `${new URL(frame.url()).href}` }]);
   await expect.poll(() => page.evaluate(() => webBridge.pageEvents)).toEqual([`started ${PROBE_PAGE}`, `finished ${PROBE_PAGE}`]);
   await expect(frame.locator('#replies li')).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/web_bridge/allowed_page.png' });
+  await page.screenshot({ path: test.info().outputPath('allowed_page.png') });
   expect(problems).toEqual([]);
 });
 
