@@ -7,6 +7,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 // E2E_SMS_CODES=1 to read the SMS codes it sends.
 const app = await buildServer({
   logger: false,
+  // The start benchmark serves other builds beside this one.
+  distDir: process.env.APP_DIST_DIR || undefined,
   e2ePagesDir: process.env.E2E_PAGES ? E2E_PAGES : undefined,
   testSmsCodes: Boolean(process.env.E2E_SMS_CODES),
 });

@@ -5,7 +5,9 @@ import { findChromium } from '../scripts/chromium_path.mjs';
 
 /** Starts `npm start`'s server on `port` (with `env` added); resolves with its stop once it answers. */
 export async function startServer(port: number, env: Record<string, string> = {}): Promise<() => void> {
-  const server = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+  // A build named by APP_DIST_DIR is served as it is; otherwise `npm start` builds dist/ when it is stale.
+  const args = env.APP_DIST_DIR ? ['--import', 'tsx', 'backend/main.ts'] : ['scripts/start.mjs'];
+  const server = spawn(process.execPath, args, { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     server.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('is running')) resolve();

@@ -220,7 +220,7 @@ function ExamCards(): ReactElement {
               padding: '0 20px',
             }}
           >
-            {ZuText.title2Medium(card.title, { color: card.titleColor, zuFontFamily: ZuFontFamily.pingFang })}
+            {ZuText.title2Medium(card.title, { color: card.titleColor, zuFontFamily: ZuFontFamily.pingFang, elementTiming: 'exam-card' })}
             {ZuText.body2Regular(card.subtitle, { color: card.subtitleColor, zuFontFamily: ZuFontFamily.pingFang })}
           </div>
         </ZUButton>
