@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { create, createRegistry, equals, fromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { create, fromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { RespOfCommonSchema } from '../../idl/common/common_pb';
 import { AdministrativeDivisionSchema } from '../../idl/common/geography_pb';
 import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
@@ -17,6 +17,7 @@ import '../../idl/organization_api/organization_pb_codec';
 import '../../idl/user_api/user_pb_codec';
 import { registeredCodec } from './codec_registry';
 import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from '../../idl/rpc/pb_codec';
+import { written } from './message_test_support';
 
 // The generated codecs against the runtime: the same bytes out, the same messages in, and the same
 // verdict on any input as the runtime's decode behind the strict check.
@@ -30,9 +31,6 @@ const schemas: [string, DescMessage][] = [
   ['ExamSchool (a map of enumeration values)', ExamSchoolSchema],
   ['AdministrativeDivision (recursive)', AdministrativeDivisionSchema],
 ];
-
-/** Unknown fields count too. */
-const withUnknown = { unknown: true, registry: createRegistry() };
 
 const int32 = fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 });
 const text = fc.oneof(fc.string({ maxLength: 12 }), fc.string({ unit: 'binary', maxLength: 12 }), fc.string({ unit: 'grapheme', maxLength: 60 }), fc.string({ maxLength: 300 }));
@@ -48,8 +46,7 @@ function scalarValue(scalar: ScalarType): fc.Arbitrary<unknown> {
     case ScalarType.INT64:
       return fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
     case ScalarType.DOUBLE:
-      // NaN is never equal to itself, so message equality cannot judge it: it has a test of its own below.
-      return fc.double({ noNaN: true });
+      return fc.double();
     case ScalarType.BYTES:
       return fc.uint8Array({ maxLength: 20 });
     default:
@@ -114,6 +111,23 @@ function verdict(decode: () => MessageShape<DescMessage>): MessageShape<DescMess
   }
 }
 
+/** The generated decode and the strict decode it replaces both fail in the same way, or read the same message. */
+function expectSameVerdict(schema: DescMessage, bytes: Uint8Array): void {
+  const fast = verdict(() => decodeMessage(schema, bytes));
+  const reference = verdict(() => mergeWithRuntime(schema, undefined, bytes));
+  if (typeof fast === 'string' || typeof reference === 'string') expect(fast).toBe(reference);
+  else expect(written(schema, fast)).toEqual(written(schema, reference));
+}
+
+// Inputs that once failed a property below, kept as fixed cases (fast-check prints the seed of a failed run).
+const verdictCases: [string, DescMessage, number[]][] = [
+  [
+    'seed 1918348251, a NaN double in the oneof',
+    ReqOfGetAllTeachInfoChoiceSchema,
+    [10, 18, 9, 0, 0, 0, 0, 0, 0, 241, 255, 17, 0, 0, 0, 0, 0, 0, 0, 0, 88, 0, 96, 0, 104, 0, 112, 0, 128, 1, 128, 128, 128, 128, 1],
+  ],
+];
+
 /** Bytes made of plausible fields: random tags of low numbers, each with a value of its wire type. */
 const fieldBytes: fc.Arbitrary<Uint8Array> = fc.letrec<{ message: number[] }>((tie) => ({
   message: fc
@@ -168,10 +182,9 @@ describe('the generated message codecs', () => {
       fc.property(messageValue(schema), (message) => {
         const bytes = toBinary(schema, message);
         expect(encodeMessage(schema, message)).toEqual(bytes);
-        const fast = decodeMessage(schema, bytes);
-        expect(equals(schema, fast, fromBinary(schema, bytes), withUnknown)).toBe(true);
-        expect(equals(schema, fast, message, withUnknown)).toBe(true);
-        expect(toBinary(schema, fast)).toEqual(bytes);
+        const fast = written(schema, decodeMessage(schema, bytes), true);
+        expect(fast).toEqual(written(schema, fromBinary(schema, bytes), true));
+        expect(fast).toEqual(bytes);
       }),
       { numRuns: 150 },
     );
@@ -179,17 +192,13 @@ describe('the generated message codecs', () => {
 
   it.each(schemas)('%s: gives any bytes the verdict of the strict decode it replaces', (_name, schema) => {
     fc.assert(
-      fc.property(fc.oneof(fieldBytes, fc.uint8Array({ maxLength: 40 }), mutated(schema)), (bytes) => {
-        const fast = verdict(() => decodeMessage(schema, bytes));
-        const reference = verdict(() => mergeWithRuntime(schema, undefined, bytes));
-        if (typeof fast === 'string' || typeof reference === 'string') {
-          expect(fast).toBe(reference);
-        } else {
-          expect(equals(schema, fast, reference)).toBe(true);
-        }
-      }),
+      fc.property(fc.oneof(fieldBytes, fc.uint8Array({ maxLength: 40 }), mutated(schema)), (bytes) => expectSameVerdict(schema, bytes)),
       { numRuns: 400 },
     );
+  });
+
+  it.each(verdictCases)('gives the bytes that once failed the verdict of the strict decode: %s', (_case, schema, bytes) => {
+    expectSameVerdict(schema, Uint8Array.from(bytes));
   });
 
   it.each([0, 1, 42, 43, 126, 127, 128, 129, 255, 256, 257, 1024, 1025, 16383, 16384])('writes and reads texts around %i bytes as the runtime does', (size) => {
@@ -225,7 +234,7 @@ describe('the generated message codecs', () => {
     const bytes = Uint8Array.of(0x48, 0x01, 0x48, 0xe7, 0x07, 0x42, 0x03, 0xe7, 0x07, 0x01, 0x52, 0x04, 0x08, 0x05, 0x10, 0x4d, 0xc0, 0x02, 0x01);
     const fast = decodeMessage(ExamSchoolSchema, bytes);
     const reference = mergeWithRuntime(ExamSchoolSchema, undefined, bytes);
-    expect(equals(ExamSchoolSchema, fast, reference, withUnknown)).toBe(true);
+    expect(written(ExamSchoolSchema, fast, true)).toEqual(written(ExamSchoolSchema, reference, true));
     expect(fast.$unknown?.map((f) => f.no)).toEqual([40, 8, 9, 10]);
   });
 

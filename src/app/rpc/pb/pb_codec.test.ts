@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { equals, fromBinary, toBinary, type DescMessage } from '@bufbuild/protobuf';
+import { fromBinary, toBinary, type DescMessage } from '@bufbuild/protobuf';
 import { RespOfCommonSchema } from '../../idl/common/common_pb';
 import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
 import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { AdministrativeDivisionSchema } from '../../idl/common/geography_pb';
 import { decodeMessage, PbDecodeError } from '../../idl/rpc/pb_codec';
+import { withoutDeclaredUnknowns, written } from './message_test_support';
 
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));
 
@@ -42,50 +43,65 @@ function varint(value: number): number[] {
 
 const lengthDelimited = (no: number, body: Uint8Array) => [...varint((no << 3) | 2), ...varint(body.length), ...body];
 
+/** The bytes the runtime writes of what it reads from `bytes`, when it reads them: a valid encoding. */
+function validEncoding(schema: DescMessage, bytes: Uint8Array): Uint8Array | undefined {
+  try {
+    return toBinary(schema, withoutDeclaredUnknowns(schema, fromBinary(schema, bytes)), { writeUnknownFields: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The strict decode accepts a valid encoding and reads it as the runtime does. */
+function expectAccepted(schema: DescMessage, valid: Uint8Array): void {
+  expect(written(schema, decodeMessage(schema, valid), true)).toEqual(written(schema, fromBinary(schema, valid), true));
+}
+
+/** The strict decode refuses bytes cut short, or reads what is left as the runtime does. */
+function expectRefusedOrSame(schema: DescMessage, cut: Uint8Array): void {
+  let strict;
+  try {
+    strict = decodeMessage(schema, cut);
+  } catch {
+    return;
+  }
+  expect(written(schema, strict)).toEqual(written(schema, fromBinary(schema, cut)));
+}
+
+// Inputs that once failed a property below, kept as fixed cases (fast-check prints the seed of a failed run).
+const acceptedCases: [string, DescMessage, number[]][] = [
+  // The runtime kept the enumeration number 2, read from the length of field 1, as an unknown field 1 of wire type 2.
+  ['a length where the enumeration code belongs', RespOfHomeSchema, [0x0a, 0x02, 0x08, 0x01]],
+  ['a length where the enumeration code belongs', RespOfLessonDetailSchema, [0x0a, 0x02, 0x08, 0x01]],
+];
+
 describe('the strict decode', () => {
   it.each(schemas)('%s: accepts every valid encoding and decodes it as the runtime does', (_name, schema) => {
     let checked = 0;
     fc.assert(
       fc.property(fieldBytes, (bytes) => {
-        let lenient;
-        try {
-          lenient = fromBinary(schema, bytes);
-        } catch {
-          return;
-        }
-        const valid = toBinary(schema, lenient);
-        // The runtime reads a packed run on a singular enumeration field into an unknown field it cannot write
-        // back whole: such bytes are no valid encoding, and the runtime refuses them itself.
-        try {
-          fromBinary(schema, valid);
-        } catch {
-          return;
-        }
+        const valid = validEncoding(schema, bytes);
+        if (valid === undefined) return;
         checked++;
-        expect(equals(schema, decodeMessage(schema, valid), lenient)).toBe(true);
+        expectAccepted(schema, valid);
       }),
       { numRuns: 400 },
     );
     expect(checked).toBeGreaterThan(100);
   });
 
+  it.each(acceptedCases)('accepts the valid encoding of the bytes that once failed: %s (%s)', (_case, schema, bytes) => {
+    const valid = validEncoding(schema, Uint8Array.from(bytes));
+    expect(valid).toBeDefined();
+    expectAccepted(schema, valid!);
+  });
+
   it.each(schemas)('%s: refuses a valid encoding cut short, or decodes what is left as the runtime does', (_name, schema) => {
     fc.assert(
       fc.property(fieldBytes, fc.nat(), (bytes, at) => {
-        let valid;
-        try {
-          valid = toBinary(schema, fromBinary(schema, bytes));
-        } catch {
-          return;
-        }
-        const cut = valid.subarray(0, valid.length ? at % valid.length : 0);
-        let strict;
-        try {
-          strict = decodeMessage(schema, cut);
-        } catch {
-          return;
-        }
-        expect(equals(schema, strict, fromBinary(schema, cut))).toBe(true);
+        const valid = validEncoding(schema, bytes);
+        if (valid === undefined) return;
+        expectRefusedOrSame(schema, valid.subarray(0, valid.length ? at % valid.length : 0));
       }),
       { numRuns: 400 },
     );
