@@ -3,7 +3,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, PageRoute, type NavigatorState } from '../../../toolkit';
-import { endPermissionTestPage, permissionTestPage } from '../../tools/permission/permission_test_page';
+import { endPermissionNavigator, renderPermissionNavigator } from '../../tools/permission/permission_test_support';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { SwitchTargetType } from '../../idl/organization_api/organization_pb';
 import { RespOfGetOrCreateTeacherQrCodeSchema, type RespOfGetOrCreateTeacherQrCode } from '../../idl/smart_device_api/qr_code_pb';
@@ -23,11 +23,11 @@ let cameraStatus: string;
 beforeEach(() => {
   vi.useFakeTimers();
   cameraStatus = 'denied';
-  navigator = permissionTestPage(() => cameraStatus);
+  navigator = renderPermissionNavigator(() => cameraStatus);
 });
 
 afterEach(() => {
-  endPermissionTestPage();
+  endPermissionNavigator();
   vi.useRealTimers();
 });
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, type NavigatorState } from '../../../toolkit';
-import { endPermissionTestPage, permissionTestPage } from '../../tools/permission/permission_test_page';
+import { endPermissionNavigator, renderPermissionNavigator } from '../../tools/permission/permission_test_support';
 import { FakePhotoLibrary } from './gallery/photo_library_test_support';
 // Named apart: the picker's entry is no React hook, though its name starts with "use".
 import { PickerOption, usePhotoShopPickPhotos as pickWithOption } from './media_api';
@@ -15,14 +15,14 @@ let permission: { status: string; requested: string; calls: string[] };
 beforeEach(() => {
   vi.useFakeTimers();
   permission = { status: 'granted', requested: 'granted', calls: [] };
-  navigator = permissionTestPage((call) => {
+  navigator = renderPermissionNavigator((call) => {
     permission.calls.push(`${call.method} ${call.argsMap.permission as string}`);
     return call.method === 'requestPermission' ? permission.requested : permission.status;
   });
 });
 
 afterEach(() => {
-  endPermissionTestPage();
+  endPermissionNavigator();
   vi.useRealTimers();
 });
 

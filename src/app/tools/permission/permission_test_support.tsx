@@ -4,7 +4,7 @@ import { createInPageMessengerPair, MethodCall, MethodChannel, Navigator, Naviga
 import { PERMISSION_HANDLER_CHANNEL } from '../../../toolkit/plugins/permission_handler';
 
 /** Renders a navigator with one empty "home" route; `answer` gives each permission call's status name. */
-export function permissionTestPage(answer: (call: MethodCall) => string): NavigatorState {
+export function renderPermissionNavigator(answer: (call: MethodCall) => string): NavigatorState {
   setTargetPlatform('android');
   const pair = createInPageMessengerPair();
   new MethodChannel(PERMISSION_HANDLER_CHANNEL, undefined, pair.host).setMethodCallHandler((call) => Promise.resolve(answer(call)));
@@ -14,7 +14,7 @@ export function permissionTestPage(answer: (call: MethodCall) => string): Naviga
   return navigator;
 }
 
-export function endPermissionTestPage(): void {
+export function endPermissionNavigator(): void {
   cleanup();
   setDefaultBinaryMessenger(null);
   setTargetPlatform(null);
