@@ -10,8 +10,8 @@ import { preloadAfterFirstPage, preloadFromSplash } from './root/likely_next';
 import './styles/global.css';
 
 /**
- * The program entry: the app comes up inside the error-trace runner, in the production configuration. The
- * monitors start once the first page is up, and then the code of the pages likely next loads.
+ * The program entry: the app comes up inside the error-trace runner, in the production configuration. Once
+ * the first page is up, the code of the pages likely next loads.
  */
 export function main(): void {
   const firstPage = new FirstPageWork();
@@ -21,7 +21,7 @@ export function main(): void {
     preloadFromSplash();
     firstPage.run(preloadAfterFirstPage);
   };
-  runTraceApp(new ZuTraceCallback(MainConfig.main_prod, body, (work) => firstPage.run(work)));
+  runTraceApp(new ZuTraceCallback(MainConfig.main_prod, body));
 }
 
 /**

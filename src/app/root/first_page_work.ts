@@ -7,7 +7,7 @@ export const splashHoldMs = 1000;
 const SPLASH_ROUTE_NAME = '/';
 
 /**
- * Start work that no first page needs (the monitors, code of the pages likely next), held until the first
+ * Start work that no first page needs (code of the pages likely next), held until the first
  * page after the splash has drawn its first frame, or `splashHoldMs` after the splash's own first frame
  * when the splash stays (it does for some accounts).
  */
@@ -38,7 +38,7 @@ export class FirstPageWork {
   /**
    * Follows the root navigator from the splash's first frame, which is the frame after this call. The work
    * runs in the frame that first draws another page, before that page's own frame callbacks, so that what it
-   * starts (the monitors' scene hooks) is in place before anything the page shows next. Returns the stop.
+   * starts is in place before anything the page shows next. Returns the stop.
    */
   follow(navigator: NavigatorState, binding: WidgetsBinding = WidgetsBinding.instance): () => void {
     let timer: ReturnType<typeof setTimeout> | null = null;

@@ -133,16 +133,6 @@ describe('ZuTraceCallback', () => {
     expect(printed()).toBe('');
   });
 
-  it('handed a hold, it gives the monitors\' start to the hold instead of starting them after the app body', async () => {
-    const monitors = vi.spyOn(MonitorManager, 'init');
-    const held: (() => void)[] = [];
-    await new ZuTraceCallback(MainConfig.main_prod, () => {}, (work) => held.push(work)).runRealApp(new CustomNavigatorObserver());
-    expect(monitors).not.toHaveBeenCalled();
-    expect(held).toHaveLength(1);
-    held[0]();
-    expect(monitors).toHaveBeenCalledWith({ monitor: Bexel.monitor, fpsReportMode: FpsReportMode.eventOnly });
-  });
-
   it('reports through the monitoring bridge, passing on its failure, and answers the navigator key and the error-view share', async () => {
     const callback = new ZuTraceCallback(MainConfig.main_prod, () => {});
     const report = vi.spyOn(Bexel.monitor, 'reportKeshErrorDetailsV2');

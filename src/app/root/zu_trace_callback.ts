@@ -13,14 +13,9 @@ export enum MainConfig {
 
 /** The app's side of the error-trace runner: it brings the app up inside the runner. */
 export class ZuTraceCallback extends TraceCallback {
-  /**
-   * `afterFirstPage` runs the monitors' start: the entry holds it until the first page is up; without it,
-   * they start right after the app body.
-   */
   constructor(
     readonly mainConfig: MainConfig,
     private readonly appBody: () => void,
-    private readonly afterFirstPage: (work: () => void) => void = (work) => work(),
   ) {
     super();
   }
@@ -30,7 +25,8 @@ export class ZuTraceCallback extends TraceCallback {
     setupServices(production);
     ZuLog.initLog(!production);
     this._runMyApp(navigatorObserver);
-    this.afterFirstPage(() => MonitorManager.init({ monitor: Bexel.monitor, fpsReportMode: FpsReportMode.eventOnly }));
+    // After the root view, so the monitors see the start's own frames and memory too.
+    MonitorManager.init({ monitor: Bexel.monitor, fpsReportMode: FpsReportMode.eventOnly });
   }
 
   override reportError(details: CustomErrorDetails): Promise<boolean | null> {
