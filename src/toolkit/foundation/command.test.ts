@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Command, runValue, type CommandRun } from './command';
 
 /** A promise that settles when the test says so. */
@@ -48,6 +48,28 @@ describe('Command', () => {
     expect(run).toEqual({ status: 'failed', error: new Error('no') });
     expect(command.failed && !command.running).toBe(true);
     expect(command.error).toEqual(new Error('no'));
+  });
+
+  // The value and the failure belong to the last run alone: a page reads `.value` after a run ends.
+  it.each<[string, (() => Promise<number>)[], { status: string; value: number | undefined; error: unknown }]>([
+    ['a failure after a value', [async () => 1, () => Promise.reject(new Error('no'))], { status: 'failed', value: undefined, error: new Error('no') }],
+    ['a value after a failure', [() => Promise.reject(new Error('no')), async () => 2], { status: 'completed', value: 2, error: null }],
+    ['a value after a value', [async () => 1, async () => 2], { status: 'completed', value: 2, error: null }],
+  ])('keeps only what the last run gave: %s', async (_, runs, expected) => {
+    vi.useFakeTimers();
+    try {
+      let next = 0;
+      const command = new Command(() => runs[next++]());
+      for (let i = 0; i < runs.length; i++) {
+        await command.execute();
+        // A second apart, as separate taps are.
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(next).toBe(runs.length);
+      expect({ status: command.status, value: command.value, error: command.error }).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('settles a run that outlives its disposal without notifying', async () => {

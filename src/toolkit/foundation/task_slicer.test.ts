@@ -28,4 +28,10 @@ describe('TaskSlicer', () => {
     await next;
     expect(order).toEqual(['microtask', 'next task']);
   });
+
+  it('nextTask wakes its waiters in the order they came', async () => {
+    const order: number[] = [];
+    await Promise.all([1, 2, 3].map((n) => nextTask().then(() => order.push(n))));
+    expect(order).toEqual([1, 2, 3]);
+  });
 });

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { keyboardVisible, useKeyboardVisible } from './keyboard_visibility';
 
-function resizeTo(height: number, viewport?: { height: number; offsetTop: number }) {
+const WIDTH = window.innerWidth;
+
+function resizeTo(height: number, viewport?: { height: number; offsetTop: number }, width = WIDTH) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
   Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport ? Object.assign(new EventTarget(), viewport) : undefined });
   window.dispatchEvent(new Event('resize'));
@@ -29,6 +32,9 @@ describe('the keyboard', () => {
     ['a checkbox focused, the view shrunk', () => (field('checkbox').focus(), resizeTo(367)), false],
     ['a text field focused, the view a little lower (a bar, not a keyboard)', () => (field().focus(), resizeTo(760)), false],
     ['a text field focused, the keyboard laid over the view', () => (field().focus(), resizeTo(812, { height: 500, offsetTop: 0 })), true],
+    // A pinch-zoomed view scrolled down: the visual viewport is shorter but ends at the window's bottom.
+    ['a text field focused, the zoomed view scrolled to its bottom', () => (field().focus(), resizeTo(812, { height: 500, offsetTop: 312 })), false],
+    ['a text field focused, the phone turned to landscape', () => (field().focus(), resizeTo(375, undefined, 812)), false],
   ])('%s', (_case, arrange, up) => {
     const { result, unmount } = renderHook(() => useKeyboardVisible());
     act(arrange);

@@ -66,6 +66,16 @@ describe('the transition animator', () => {
     expect([live(kept), live(below)]).toEqual([0, 0]);
   });
 
+  it('keeps what holds the boxes a route registers again, as the navigator does, with new records of the same boxes', () => {
+    const route = new PageRoute(() => null, { settings: { name: 'page' } });
+    const animator = new TransitionAnimator(new NavigatorState({ initialRoutes: [route] }));
+    const [page, below] = [box(), box()];
+    animator.register(route, { primary: [page], secondary: [below] });
+    animator.sync();
+    animator.register(route, { primary: [{ ...page }], secondary: [{ ...below }] });
+    expect([live(page), live(below)]).toEqual([1, 1]);
+  });
+
   it('lets a movement complete that a released box was part of (the page beneath removed while the one above arrives)', async () => {
     const [arriving, beneath] = [box(), box()];
     const run = layerEngine(() => [arriving, beneath]).run({ from: 0, to: 1, duration: 300, fullDuration: 300, curve: null, direction: 'forward' });

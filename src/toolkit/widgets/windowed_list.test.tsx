@@ -28,7 +28,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function List({ count, height = () => 50, reverse = false }: { count: number; height?: (i: number) => number; reverse?: boolean }): ReactElement {
+/** `asked` collects each item asked for, with the count of that render. */
+function List({ count, height = () => 50, reverse = false, asked }: { count: number; height?: (i: number) => number; reverse?: boolean; asked?: number[][] }): ReactElement {
   return (
     <div data-testid="view" style={{ overflowY: 'auto' }}>
       <div style={{ height: HEADER }} />
@@ -37,11 +38,14 @@ function List({ count, height = () => 50, reverse = false }: { count: number; he
         itemExtent={50}
         cacheExtent={100}
         reverse={reverse}
-        itemBuilder={(i) => (
-          <div data-testid="row" data-height={height(i)}>
-            {`row ${i + 1}`}
-          </div>
-        )}
+        itemBuilder={(i) => {
+          asked?.push([i, count]);
+          return (
+            <div data-testid="row" data-height={height(i)}>
+              {`row ${i + 1}`}
+            </div>
+          );
+        }}
       />
     </div>
   );
@@ -89,6 +93,14 @@ describe('WindowedList', () => {
     render(<List count={3} />);
     expect(drawn()).toEqual(['row 1', 'row 2', 'row 3']);
     expect(room()).toEqual([0, 0]);
+  });
+
+  it.each([false, true])('asks only for the items the list has once it shrinks (reversed: %s)', (reverse) => {
+    const asked: number[][] = [];
+    const { rerender } = render(<List count={10} reverse={reverse} asked={asked} />);
+    rerender(<List count={2} reverse={reverse} asked={asked} />);
+    expect(asked.filter(([index, count]) => index < 0 || index >= count)).toEqual([]);
+    expect(drawn()).toEqual(reverse ? ['row 2', 'row 1'] : ['row 1', 'row 2']);
   });
 
   it('takes the rows not drawn at the height measured of those drawn', () => {

@@ -217,6 +217,17 @@ describe('the generated message codecs', () => {
     }
   });
 
+  it.each([127, 128, 16383, 16384, 2097151, 2097152])('writes a nested message of %i bytes, about where its length takes a byte more, as the runtime does', (size) => {
+    // One group of divisions whose first letter takes the rest: its tag, the letter's length and the letter.
+    let letters = size - 6;
+    while (1 + varintOf(letters).length + letters < size) letters++;
+    const message = create(AdministrativeDivisionSchema, { divisions: [{ firstLetter: 'a'.repeat(letters) }] });
+    const fast = encodeMessage(AdministrativeDivisionSchema, message);
+    const reference = toBinary(AdministrativeDivisionSchema, message);
+    expect(fast.subarray(0, 12)).toEqual(reference.subarray(0, 12));
+    expect(Buffer.from(fast).equals(reference)).toBe(true);
+  });
+
   it('keeps an undeclared enumeration number beside the unknown fields that follow it, and writes both again', () => {
     // code 7 (not an ErrorCode), then field 3: the runtime on its own forgets the 7 here.
     const bytes = Uint8Array.of(0x08, 0x07, 0x18, 0x01);
