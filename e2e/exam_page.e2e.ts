@@ -97,6 +97,17 @@ test('an address off the exam hosts is not loaded: the failure panel shows, and 
   await expect(page.locator('[data-testid=host-web-view]')).not.toHaveAttribute('src', /foreign/);
 });
 
+test('a route without an address loads nothing: the page stays blank, without the failure panel', async ({ page }, testInfo) => {
+  await openApp(page);
+  await page.evaluate(() => window.examPage.openRoute('//vyra_webview/L'));
+  await expect(examPage(page)).toBeVisible();
+  await expect(page.getByTestId('l-exam-app-bar')).toBeVisible();
+  await expect(page.locator('[data-testid=host-web-view]')).toHaveCount(1);
+  await expect(page.locator('[data-testid=host-web-view]')).not.toHaveAttribute('src', /./);
+  await expect(page.getByTestId('l-exam-failed')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('exam_page_no_address.png') });
+});
+
 test('the common web page shows the document title in its bar and answers every default bridge name', async ({ page }) => {
   const problems = await openApp(page);
   const url = 'https://m.morro-edu.cn/web_demo/every_bridge.html';

@@ -1,7 +1,9 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '../../../toolkit/refresh';
 import { failure, success, type Result } from '../../base/result';
+import { ZuLog } from '../../base/log/zu_log';
+import { callThrown, noReply } from '../../data/remote/reply_result';
 import { BannerCellSchema, HotLessonCellSchema, LessonItemSchema } from '../../idl/development_api/cell_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ExamSchoolSchema } from '../../idl/l_exam_api/l_exam_model_pb';
@@ -33,8 +35,10 @@ type Step = 'userInfo' | 'schoolDetail' | 'unreadCount' | 'home' | 'hotLessons' 
 class FakeRepository implements HomeRepository {
   selected: Selection = 'school1001';
   calls: string[] = [];
-  /** Steps that get no reply, as with a lost connection or a reply without what was asked for. */
+  /** Steps whose call throws, as with a lost connection. */
   throwing = new Set<Step>();
+  /** Steps whose call returns without a reply. */
+  silent = new Set<Step>();
   /** Steps the server answers with a code other than OK. */
   refusing = new Set<Step>();
   unread: Record<number, number> = { 1001: 3, 7: 5, 0: 0 };
@@ -46,7 +50,8 @@ class FakeRepository implements HomeRepository {
   private async answer<T>(step: Step, call: string, make: () => T): Promise<Result<T>> {
     this.calls.push(call);
     if (this.gate) await this.gate;
-    if (this.throwing.has(step)) return failure(null);
+    if (this.throwing.has(step)) return callThrown(new Error('offline'));
+    if (this.silent.has(step)) return noReply();
     if (this.refusing.has(step)) return failure(ErrorCode.SERVER_ERROR, '服务器错误');
     return success(make());
   }
@@ -101,6 +106,18 @@ async function started(repository = new FakeRepository()) {
   const provider = new TrainingEnterProvider(repository);
   await provider.idle();
   return { provider, repository };
+}
+
+afterEach(() => ZuLog.resetForTesting());
+
+/** The warning and error lines logged from now on. */
+function logLines() {
+  const warnings = vi.spyOn(ZuLog, 'w');
+  const errors = vi.spyOn(ZuLog, 'e');
+  return () =>
+    [...warnings.mock.calls.map((c, i) => [warnings.mock.invocationCallOrder[i], 'w', c[0]] as const), ...errors.mock.calls.map((c, i) => [errors.mock.invocationCallOrder[i], 'e', c[0]] as const)]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, level, line]) => [level, line]);
 }
 
 const current = (p: TrainingEnterProvider) => p.currentInstitutionInfo && [p.currentInstitutionInfo.institutionName, p.currentInstitutionInfo.institutionID, p.currentInstitutionInfo.targetType];
@@ -181,12 +198,18 @@ describe('the full load', () => {
     expect([provider.pageState, current(provider)?.[1], provider.bannerCell?.bannerList.length]).toEqual([ZuPageState.SUCCESS, 1001, 2]);
   });
 
-  it('a refused unread count keeps the count shown and the load succeeds', async () => {
+  it.each(['refusing', 'silent'] as const)('an unread count that is not there (%s) keeps the count shown, and the home data loads', async (fault) => {
     const { provider, repository } = await started();
-    repository.refusing.add('unreadCount');
+    repository[fault].add('unreadCount');
     repository.unread[1001] = 9;
+    repository.calls = [];
     await provider.refresh();
+    expect(repository.calls).toEqual(['unreadCount 1001', 'home']);
     expect([provider.pageState, provider.unReadCnt]).toEqual([ZuPageState.SUCCESS, 3]);
+
+    // So does the reload after a switch.
+    expect(await provider.switchInstitution(provider.allSchoolInfo[1])).toBe(true);
+    expect([provider.pageState, current(provider)?.[1], provider.unReadCnt]).toEqual([ZuPageState.SUCCESS, 7, 3]);
   });
 
   it('a failed reload keeps the last good institutions and the current one', async () => {
@@ -270,11 +293,24 @@ describe('switching institution', () => {
     expect(provider.bannerCell?.bannerList.map((b) => b.bannerId)).toEqual(['B21']);
   });
 
-  it.each(['throwing', 'refusing'] as const)('a switch that fails (%s) answers false and keeps the current institution', async (fault) => {
+  it.each([
+    ['throwing', [['e', 'switchUserInstitution Error: offline']]],
+    ['silent', [['e', 'switchUserInstitution no reply']]],
+    ['refusing', [['w', `switchUserInstitution: code ${ErrorCode.SERVER_ERROR} 服务器错误`]]],
+  ] as const)('a switch that fails (%s) answers false, keeps the current institution and logs', async (fault, lines) => {
     const { provider, repository } = await started();
+    const logged = logLines();
     repository[fault].add('switch');
     expect(await provider.switchInstitution(provider.allSchoolInfo[2])).toBe(false);
     expect([current(provider)?.[1], current(provider)?.[2], provider.pageState]).toEqual([1001, SwitchTargetType.STSchool, ZuPageState.SUCCESS]);
+    expect(logged()).toEqual(lines);
+  });
+
+  it('an accepted switch is logged as an answer too', async () => {
+    const { provider } = await started();
+    const logged = logLines();
+    await provider.switchInstitution(provider.allSchoolInfo[1]);
+    expect(logged()).toEqual([['w', `switchUserInstitution: code ${ErrorCode.OK}`]]);
   });
 
   it('a reload after a switch that fails ends failed, for the retry', async () => {

@@ -2,16 +2,19 @@ import { create } from '@bufbuild/protobuf';
 import { RefreshController } from '../../../toolkit/refresh';
 import type { Failure, Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
+import { isCallThrown, isNoReply } from '../../data/remote/reply_result';
+import { ErrorCode } from '../../idl/errno/errno_pb';
 import { HotLessonCellSchema, type BannerCell, type HotLessonCell } from '../../idl/development_api/cell_pb';
 import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
 import type { HomeRepository, HotLessonPage } from './home_repository';
 import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
 
-const describe = ({ code, text }: Failure) => (code === null ? 'no reply' : `code ${code} ${text}`);
+const describe = (f: Failure) => (isCallThrown(f) ? String(f.error) : f.code === null ? 'no reply' : `code ${f.code} ${f.text}`);
 
-/** The value of `result`; a failure is thrown, for the load that asked to stop there. */
+/** The value of `result`; a failure is thrown (a thrown call's own error), for the load that asked to stop there. */
 function valueOf<T>(what: string, result: Result<T>): T {
+  if (!result.ok && isCallThrown(result.failure)) throw result.failure.error;
   if (!result.ok) throw new Error(`${what}: ${describe(result.failure)}`);
   return result.value;
 }
@@ -139,10 +142,13 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
   /** Switches the teacher to `target` on the server and reloads the user information; false when the server did not switch. */
   async switchInstitution(target: InstitutionInfo): Promise<boolean> {
     const switched = await this.repository.switchInstitution(target, () => institutionSwitchQuery(this.currentInstitutionInfo));
-    if (!switched.ok) {
-      ZuLog.w(`switchUserInstitution: ${describe(switched.failure)}`);
+    if (!switched.ok && (isCallThrown(switched.failure) || isNoReply(switched.failure))) {
+      ZuLog.e(`switchUserInstitution ${describe(switched.failure)}`);
       return false;
     }
+    // Every answer is logged, the accepted one too.
+    ZuLog.w(`switchUserInstitution: ${switched.ok ? `code ${ErrorCode.OK}` : describe(switched.failure)}`);
+    if (!switched.ok) return false;
     await this.getLUserInfo({ isNeedRefresh: true });
     return true;
   }
@@ -206,9 +212,9 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
 
   private async loadUnreadCount(): Promise<void> {
     const count = await this.repository.unreadCount(this.currentInstitutionInfo?.institutionID ?? 0);
-    // A count the server refused leaves the one shown; one that never came stops the load.
+    // A refused count, or none in the reply, leaves the one shown; a call that threw stops the load.
     if (!count.ok) {
-      if (count.failure.code === null) throw new Error(`unread count: ${describe(count.failure)}`);
+      if (isCallThrown(count.failure)) throw count.failure.error;
       return;
     }
     this.unReadCnt = count.value;

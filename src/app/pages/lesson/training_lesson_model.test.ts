@@ -1,6 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { failure } from '../../base/result';
+import { ZuLog } from '../../base/log/zu_log';
+import { callThrown, noReply } from '../../data/remote/reply_result';
 import { LessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
@@ -39,7 +41,8 @@ describe('loading a lesson', () => {
   });
 
   it.each([
-    ['the studied chapter, also when the route opens another', 'S3', 'S2', [0, 40_000, 0]],
+    ['the chapter current at load: the route\'s, not the studied one', 'S3', 'S2', [0, 0, 40_000]],
+    ['the chapter current at load: the studied one without a route chapter', '', 'S2', [0, 40_000, 0]],
     ['the opening chapter when the record names none', '', '', [40_000, 0, 0]],
   ])('gives the study progress to %s', async (_, route, studied, starts) => {
     const detail = lessonDetail();
@@ -50,16 +53,19 @@ describe('loading a lesson', () => {
   });
 
   it.each([
-    ['no answer', async () => failure(null), ZuPageState.FAILED],
-    ['a refusal', async () => failure(ErrorCode.NOT_FOUND, '没有这节课'), ZuPageState.FAILED],
-    ['a lesson without id', async () => okResponse(lessonDetail({ lessonMeta: { lessonId: '' } })), ZuPageState.NO_DATA],
-    ['an empty lesson', async () => okResponse(create(LessonDetailSchema)), ZuPageState.NO_DATA],
-    ['a lesson without chapters', async () => okResponse(lessonDetail({ videoLessonInfo: { sectionList: [] } })), ZuPageState.NO_DATA],
-  ])('ends in the right state after %s, with no chapter built', async (_, answer, state) => {
+    ['no answer', async () => noReply(), ZuPageState.FAILED, []],
+    ['a transport error, logged', async () => callThrown(new Error('offline')), ZuPageState.FAILED, ['requestLessonDetail ex=Error: offline']],
+    ['a refusal', async () => failure(ErrorCode.NOT_FOUND, '没有这节课'), ZuPageState.FAILED, []],
+    ['a lesson without id', async () => okResponse(lessonDetail({ lessonMeta: { lessonId: '' } })), ZuPageState.NO_DATA, []],
+    ['an empty lesson', async () => okResponse(create(LessonDetailSchema)), ZuPageState.NO_DATA, []],
+    ['a lesson without chapters', async () => okResponse(lessonDetail({ videoLessonInfo: { sectionList: [] } })), ZuPageState.NO_DATA, []],
+  ])('ends in the right state after %s, with no chapter built', async (_, answer, state, errors) => {
     const { model, positions } = lessonModel(new FakeLessonRepository(answer));
     const register = vi.spyOn(positions, 'initProvider');
+    const logged = vi.spyOn(ZuLog, 'e');
     await model.requestLessonDetail('L1');
     expect([model.pageState, model.sectionCount, register.mock.calls.length]).toEqual([state, 0, 0]);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(errors);
   });
 
   it('registers itself as the fallback of saved positions', async () => {

@@ -7,6 +7,7 @@ import type { LessonMeta } from '../../idl/development_api/common_pb';
 import type { LessonDetail, Section, VideoLessonInfo } from '../../idl/development_api/lesson_pb';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
 import { TaskSlicer } from '../../../toolkit';
+import { isCallThrown } from '../../data/remote/reply_result';
 import type { LessonDetailRepository } from './training_lesson_repository';
 
 /** What the end of the last chapter of a lesson in parts tells the teacher. */
@@ -135,6 +136,7 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
       const slicer = this.slicer();
       if (this.disposed) return;
       if (!detail.ok) {
+        if (isCallThrown(detail.failure)) ZuLog.e(`requestLessonDetail ex=${String(detail.failure.error)}`);
         this.notifyFailed();
         return;
       }
@@ -181,12 +183,12 @@ export class TrainingLessonModel extends ZuPageLoadProvider implements LessonSta
    */
   private async buildSections(sections: readonly Section[], slicer: Pick<TaskSlicer, 'pause'>): Promise<boolean> {
     const info = this.videoLessonInfo!;
-    // The progress belongs to the chapter studied last; with none named, to the chapter that opens.
-    const studied = sections.some((s) => s.sectionId === info.studySectionId) ? info.studySectionId : this.currentSectionId;
+    // The progress belongs to the chapter that opens.
+    const opening = this.currentSectionId;
     this.videoStartMap.clear();
     for (const section of sections) {
       if ((await slicer.pause()) && this.disposed) return false;
-      const start = section.sectionId === studied ? info.studyProgressInSeconds * 1000 : 0;
+      const start = section.sectionId === opening ? info.studyProgressInSeconds * 1000 : 0;
       this.videoStartMap.set(section.sectionId, new TrainingVideoModel(section.media?.mediaUrl ?? '', start));
       this.buildSection(section);
     }

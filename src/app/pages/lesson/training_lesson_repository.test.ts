@@ -5,7 +5,10 @@ import { ZuLog } from '../../base/log/zu_log';
 import { LessonDetailSchema, RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
+import { callThrown, noReply } from '../../data/remote/reply_result';
 import { DevelopmentLessonRepository } from './training_lesson_repository';
+
+const offline = new Error('offline');
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,8 +25,18 @@ describe('the lesson detail as a result', () => {
     expect(await new DevelopmentLessonRepository().lessonDetail('L1')).toEqual(expected);
   });
 
-  it('a study report that fails in transport answers a failure instead of throwing', async () => {
-    vi.spyOn(DevelopmentApi, 'commitStudyProgress').mockRejectedValue(new Error('offline'));
-    expect(await new DevelopmentLessonRepository().commitStudyProgress('L1', 'S1', 12.7)).toEqual(failure(null));
+});
+
+describe('a study report', () => {
+  it.each([
+    ['an accepted reply is logged as sent', () => Promise.resolve({ code: ErrorCode.OK, message: '' }), success(undefined), ['发送请求：commit study progress']],
+    ['a refusal is logged as sent too', () => Promise.resolve({ code: ErrorCode.NOT_FOUND, message: '' }), failure(ErrorCode.NOT_FOUND), ['发送请求：commit study progress']],
+    ['a call that returned no reply is logged as sent too', () => Promise.resolve(undefined), noReply(), ['发送请求：commit study progress']],
+    ['a call that fails in transport answers its failure instead of throwing, not logged as sent', () => Promise.reject(offline), callThrown(offline), []],
+  ])('%s', async (_case, answer, expected, lines) => {
+    vi.spyOn(DevelopmentApi, 'commitStudyProgress').mockImplementation(answer as () => never);
+    const warnings = vi.spyOn(ZuLog, 'w');
+    expect(await new DevelopmentLessonRepository().commitStudyProgress('L1', 'S1', 12.7)).toEqual(expected);
+    expect(warnings.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 });

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import type { Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
-import { replyResult } from '../../data/remote/reply_result';
+import { isCallThrown, replyResult } from '../../data/remote/reply_result';
 import { LessonDetailSchema, ReqOfLessonDetailSchema, type LessonDetail } from '../../idl/development_api/lesson_pb';
 import { ReqOfCommitStudyDurationSchema, ReqOfCommitStudyProgressSchema, ReqOfCommitUserStudyRecordSchema } from '../../idl/development_api/user_lesson_pb';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
@@ -20,10 +20,10 @@ export interface StudyRepository {
   commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>>;
 }
 
-/** A study report's result, once it is logged as sent. */
+/** A study report's result; a call that returned, with or without an accepted reply, is logged as sent. */
 async function sent(what: string, name: string, call: () => Promise<{ code: number; message: string } | undefined>): Promise<Result<void>> {
   const result = await replyResult(name, call, () => undefined);
-  ZuLog.w(`发送请求：${what}`);
+  if (result.ok || !isCallThrown(result.failure)) ZuLog.w(`发送请求：${what}`);
   return result;
 }
 

@@ -81,7 +81,7 @@ export class TrainingLessonVideoProvider extends TrainingLessonModel {
     store.sendAction(new DisposeController());
   }
 
-  /** Starts the current chapter where it stood: its saved position, else its study progress. */
+  /** Starts the study period of the current chapter and plays it from the beginning. */
   startPlay(): void {
     this.playCurrent(this.beginChapterPlay());
   }

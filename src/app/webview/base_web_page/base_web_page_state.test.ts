@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../../../toolkit';
 import { BaseBodyStatus } from '../../kit/body/base_body';
 import type { WebViewController } from '../web_view';
+import { BaseWebProvider } from '../base_web_provider';
+import { onPageError, onPageLoaded } from '../common_web_page/common_web_page';
 import { CommonWebViewState } from './base_web_page';
 
 type Step = ['finished'] | ['error', number] | ['page', 'SUCESS' | 'ERROR' | 'LOADING'] | ['reload'];
@@ -36,6 +38,22 @@ describe('load state', () => {
 
   it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'data:text/html,x', 'about:blank'])('%s is never loaded: the failure view stays, also after a reload', (url) => {
     expect(run([['reload'], ['finished']], url)).toEqual({ status: BaseBodyStatus.loadFailed, transparent: false, reloads: 0 });
+  });
+});
+
+// The common web page, unlike the page above, takes every load error as a failure.
+describe('the common web page\'s load state', () => {
+  it.each<[string, (['finished'] | ['error', number])[], BaseBodyStatus]>([
+    ['a finished load shows the page', [['finished']], BaseBodyStatus.loadSuccess],
+    ['a 204 is a failure, also when a finish follows', [['error', 204], ['finished']], BaseBodyStatus.loadFailed],
+    ['an error then a finish keeps the error view', [['error', 500], ['finished']], BaseBodyStatus.loadFailed],
+  ])('%s', (_name, steps, status) => {
+    const model = new BaseWebProvider();
+    for (const step of steps) {
+      if (step[0] === 'finished') onPageLoaded(model);
+      else onPageError(model, step[1]);
+    }
+    expect(model.status).toBe(status);
   });
 });
 

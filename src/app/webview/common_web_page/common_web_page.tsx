@@ -69,10 +69,15 @@ const statusOfPage: Record<PageStatus, BaseBodyStatus> = { SUCESS: BaseBodyStatu
 const policyPage = (url: string | undefined): MyPages | undefined =>
   url === Env.privateAgreementUrl ? MyPages.privacyPolicyPage : url === Env.userAgreementUrl ? MyPages.userAgreementPage : undefined;
 
-/** Any load error, whatever its code, shows the failure view until a reload. */
-function onPageError(model: BaseWebProvider): void {
+/** Any load error, whatever its code (a 204 too), shows the failure view until a reload. */
+export function onPageError(model: BaseWebProvider, _code?: number): void {
   model.updateBaseBodyStatus(BaseBodyStatus.loadFailed);
   model.isPageLoadSucess = false;
+}
+
+/** A finished load shows the page, unless an error came first. */
+export function onPageLoaded(model: BaseWebProvider): void {
+  if (model.isPageLoadSucess) model.updateBaseBodyStatus(BaseBodyStatus.loadSuccess);
 }
 
 /** The page's body: the web view with the failure, empty and loading layers over it, by the body status. */
@@ -132,7 +137,7 @@ export function CommonWebView(props: CommonWebPageProps): ReactElement {
   }, []);
 
   const onFinished = () => {
-    if (model.isPageLoadSucess) model.updateBaseBodyStatus(BaseBodyStatus.loadSuccess);
+    onPageLoaded(model);
     if (showTitleContent !== true || !controller.current) return;
     controller.current.evaluateJavascript('document.title').then(
       (result) => {
@@ -144,7 +149,7 @@ export function CommonWebView(props: CommonWebPageProps): ReactElement {
       () => {},
     );
   };
-  const onError = () => onPageError(model);
+  const onError = (code: number) => onPageError(model, code);
   const reload = () => {
     if (!loadable) return;
     void controller.current?.reload().catch(() => {});

@@ -1,24 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../../../toolkit';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../../../base/config/app_config';
-import { examWebHost, firstLoadHeaders, isExamAddress } from './l_exam_learning_page';
+import { examFirstLoad, examWebHost, firstLoadHeaders } from './l_exam_learning_page';
 
 afterEach(() => getIt.reset());
 
 describe('the exam page addresses', () => {
-  it.each<[string, AppConfig, string, boolean]>([
-    ['production', new AppConfigImplOnline(), 'https://m.morro-edu.cn/scoring-h5/exams?tovikcanary=1', true],
-    ['production, the test host', new AppConfigImplOnline(), 'https://m-kiv.morro-edu.cn/scoring-h5/exams', false],
-    ['internal test, the test host', new AppConfigImplKiv(1), 'https://m-kiv.morro-edu.cn/h5_condition/home', true],
-    ['internal test, plain http', new AppConfigImplKiv(1), 'http://m-kiv.morro-edu.cn/h5_condition/home', false],
-    ['another port', new AppConfigImplOnline(), 'https://m.morro-edu.cn:8443/scoring-h5/exams', false],
-    ['credentials', new AppConfigImplOnline(), 'https://a@m.morro-edu.cn/scoring-h5/exams', false],
-    ['a foreign host', new AppConfigImplOnline(), 'https://m.morro-edu.cn.evil.example/', false],
-    ['no scheme', new AppConfigImplOnline(), '//m.morro-edu.cn/scoring-h5/exams', false],
-    ['nothing', new AppConfigImplOnline(), '', false],
-  ])('%s: %s → %s', (_name, config, url, allowed) => {
+  // "refuse" shows the failure panel; "blank" loads nothing and shows no panel.
+  it.each<[string, AppConfig, string | undefined, 'load' | 'blank' | 'refuse']>([
+    ['production', new AppConfigImplOnline(), 'https://m.morro-edu.cn/scoring-h5/exams?tovikcanary=1', 'load'],
+    ['production, the test host', new AppConfigImplOnline(), 'https://m-kiv.morro-edu.cn/scoring-h5/exams', 'refuse'],
+    ['internal test, the test host', new AppConfigImplKiv(1), 'https://m-kiv.morro-edu.cn/h5_condition/home', 'load'],
+    ['internal test, plain http', new AppConfigImplKiv(1), 'http://m-kiv.morro-edu.cn/h5_condition/home', 'refuse'],
+    ['another port', new AppConfigImplOnline(), 'https://m.morro-edu.cn:8443/scoring-h5/exams', 'refuse'],
+    ['credentials', new AppConfigImplOnline(), 'https://a@m.morro-edu.cn/scoring-h5/exams', 'refuse'],
+    ['a foreign host', new AppConfigImplOnline(), 'https://m.morro-edu.cn.evil.example/', 'refuse'],
+    ['no scheme', new AppConfigImplOnline(), '//m.morro-edu.cn/scoring-h5/exams', 'refuse'],
+    ['an empty address', new AppConfigImplOnline(), '', 'blank'],
+    ['no address', new AppConfigImplOnline(), undefined, 'blank'],
+  ])('%s: %s → %s', (_name, config, url, start) => {
     getIt.registerSingleton(AppConfig, config);
-    expect(isExamAddress(url)).toBe(allowed);
+    expect(examFirstLoad(url)).toBe(start);
   });
 
   it.each<[AppConfig, string]>([

@@ -27,6 +27,15 @@ export function isExamAddress(url: string | undefined): url is string {
   return !!url && webAddressPolicy(url, { ...appWebAddressRules(), allowHttp: false }) === WebAddressPolicy.bridge;
 }
 
+/**
+ * What the page does with its address once the web view exists: loads it; without one, loads nothing
+ * and stays blank; one off the exam hosts is never loaded and the failure panel shows instead.
+ */
+export function examFirstLoad(url: string | undefined): 'load' | 'blank' | 'refuse' {
+  if (!url) return 'blank';
+  return isExamAddress(url) ? 'load' : 'refuse';
+}
+
 /** The header fields of the first load: the request lane, in the internal-test configuration only. */
 export function firstLoadHeaders(internalTest: boolean, lane: string): Record<string, string> {
   return internalTest ? laneHeaderFields(lane) : {};
@@ -116,11 +125,9 @@ function LExamLearningView({ initUrl }: { initUrl?: string }): ReactElement {
               processConfig={processConfig.current}
               onWebViewCreated={(controller) => {
                 provider.controller = controller;
-                // Addresses off the exam hosts are never loaded: the failure panel shows instead.
-                if (!isExamAddress(provider.initUrl)) {
-                  provider.refuseAddress();
-                  return;
-                }
+                const start = examFirstLoad(provider.initUrl);
+                if (start === 'refuse') provider.refuseAddress();
+                if (start !== 'load' || !provider.initUrl) return;
                 void controller.loadUrl(provider.initUrl, { headers: firstLoadHeaders(isInternalTestConfig(), PeltoNetworkConfig.xPdNetConfig) }).catch(() => {});
               }}
               onPageFinished={() => provider.pageFinished()}
