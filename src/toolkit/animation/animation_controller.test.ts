@@ -82,4 +82,22 @@ describe('AnimationController', () => {
     controller.value = 0.4;
     expect(engine.jump).toHaveBeenLastCalledWith(0.4);
   });
+
+  it('starts an unseen movement over for its whole length on the first engine attached with fromStart', async () => {
+    vi.useFakeTimers();
+    const controller = new AnimationController({ duration: 400 });
+    const requests: AnimationRequest[] = [];
+    const engine = (): AnimationEngine => ({ run: (r) => (requests.push(r), { finished: new Promise(() => {}), cancel: () => {} }), jump: vi.fn() });
+    void controller.forward();
+    await vi.advanceTimersByTimeAsync(150);
+    controller.attachEngine(engine(), { fromStart: true });
+    await vi.advanceTimersByTimeAsync(100);
+    // A movement some view already showed continues where it is.
+    controller.attachEngine(engine(), { fromStart: true });
+    expect(requests.map((r) => [r.from, r.duration])).toEqual([
+      [0, 400],
+      [expect.closeTo(0.25, 2), expect.closeTo(300, 0)],
+    ]);
+    expect(controller.status).toBe('forward');
+  });
 });

@@ -163,18 +163,27 @@ export class AnimationController {
     run.done(false);
   }
 
-  /** Swaps the engine; a movement under way continues on the new one from where it is. */
-  attachEngine(engine: AnimationEngine | null): void {
+  /**
+   * Swaps the engine; a movement under way continues on the new one from where it is. With `fromStart`,
+   * a movement that only kept time so far (no view showed it) starts over on the new engine for its whole
+   * length: a view that draws it late still shows all of it.
+   */
+  attachEngine(engine: AnimationEngine | null, options: { fromStart?: boolean } = {}): void {
     const next = engine ?? timerEngine;
     if (next === this.engine) return;
     const run = this.active;
+    const unseen = this.engine === timerEngine;
     this.engine = next;
     if (!run) {
       next.jump(this.current);
       return;
     }
-    const from = this.value;
     run.run.cancel();
+    if (options.fromStart && unseen) {
+      this.startRun(run, run.done);
+      return;
+    }
+    const from = this.value;
     const remaining = Math.max(0, run.duration - (now() - run.startedAt));
     this.startRun({ ...run, from, duration: remaining }, run.done);
   }

@@ -44,6 +44,8 @@ export class NavigatorState extends ChangeNotifier {
   private entries: RouteEntry[] = [];
   private userGestures = 0;
   private disposedState = false;
+  /** The notification whose stack the view last drew; null while no view draws this navigator. */
+  private drawnNotification: number | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     super();
@@ -83,6 +85,19 @@ export class NavigatorState extends ChangeNotifier {
 
   canPop(): boolean {
     return this.history.length > 1;
+  }
+
+  /**
+   * A view draws this navigator and has not yet drawn its latest change: the new route is still being
+   * built (route changes render in the background), so it counts as being pushed or popped.
+   */
+  get drawPending(): boolean {
+    return this.drawnNotification !== null && this.drawnNotification !== this.notificationCount;
+  }
+
+  /** The view has drawn the stack as it stood at `notification` (null: the view has gone). */
+  didDraw(notification: number | null): void {
+    this.drawnNotification = notification;
   }
 
   get userGestureInProgress(): boolean {

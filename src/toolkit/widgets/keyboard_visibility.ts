@@ -6,7 +6,8 @@ const KEYBOARD_MIN_HEIGHT = 150;
 /** The tallest window height seen for each width: the view's height with no keyboard. */
 const tallest = new Map<number, number>();
 
-const isEditable = (element: Element | null): boolean =>
+/** Whether `element` takes typed text, and so brings up the keyboard when it has the focus. */
+export const isEditable = (element: Element | null): boolean =>
   element instanceof HTMLTextAreaElement ||
   (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(element.type)) ||
   (element instanceof HTMLElement && element.isContentEditable);

@@ -44,6 +44,15 @@ describe('Navigator view', () => {
     expect(screen.getByText('home 1').closest('[data-route-name]')).toHaveProperty('style.visibility', '');
   });
 
+  it('draws a route change in the background: the previous frame stays, and the change counts as pending until drawn', async () => {
+    const navigator = setUp(<span>home</span>);
+    expect(navigator.drawPending).toBe(false);
+    void navigator.push(page('next', <span>next</span>));
+    expect([navigator.drawPending, screen.queryByText('next')]).toEqual([true, null]);
+    await act(async () => {});
+    expect([navigator.drawPending, screen.getByText('next').textContent]).toEqual([false, 'next']);
+  });
+
   it('gives pages their navigator and route through the build context', () => {
     let seen: string | null | undefined;
     function Probe() {

@@ -1,4 +1,17 @@
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Curves } from '../animation/curves';
 import { WidgetsBinding } from '../foundation/binding';
 import { registerRootNavigator } from '../navigation/back_button';
@@ -8,7 +21,7 @@ import { NavigatorState, type RouteEntry } from '../navigation/navigator_state';
 import { ModalRoute, TransitionRoute, type Route, type RoutePredicate, type TransitionLayer } from '../navigation/route';
 import { BuildContextScope, useBuildContext, useScope } from './build_context_scope';
 import { BuildErrorBoundary } from './error_widget';
-import { useListenable, useOwned } from './listenable_hooks';
+import { useOwned } from './listenable_hooks';
 import { OverlayView } from './overlay_view';
 import { canAnimate, type LayerElement } from './layer_animation';
 import { TransitionAnimator } from './transition_animator';
@@ -46,9 +59,12 @@ function NavigatorView(props: NavigatorProps) {
       if (own !== props.state) own.dispose();
     },
   );
-  useListenable(navigator);
+  const drawn = useDrawnStack(navigator);
   const animator = useMemo(() => (canAnimate() ? new TransitionAnimator(navigator) : null), [navigator]);
-  useLayoutEffect(() => animator?.sync());
+  useLayoutEffect(() => {
+    navigator.didDraw(drawn.notification);
+    animator?.sync();
+  });
 
   const isRoot = navigator.parent === null;
   useEffect(() => {
@@ -58,7 +74,7 @@ function NavigatorView(props: NavigatorProps) {
   const browserBack = props.handleBrowserBack ?? isRoot;
   useEffect(() => (browserBack ? listenToBrowserBack(navigator) : undefined), [navigator, browserBack]);
 
-  const entries = navigator.renderedEntries;
+  const entries = drawn.entries;
   const hiddenBelow = coveredIndex(entries);
   return (
     <div className={props.className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
@@ -68,6 +84,43 @@ function NavigatorView(props: NavigatorProps) {
       <OverlayView overlay={navigator.overlay} navigator={navigator} />
     </div>
   );
+}
+
+interface DrawnStack {
+  readonly entries: readonly RouteEntry[];
+  /** The navigator's notification this stack was taken at. */
+  readonly notification: number;
+}
+
+const takeStack = (navigator: NavigatorState): DrawnStack => ({ entries: navigator.renderedEntries.slice(), notification: navigator.notificationCount });
+
+/**
+ * The stack as the view draws it. A route change renders as a transition, so that React builds the new
+ * page in slices and keeps showing the previous frame until the page is whole; while a finger moves a
+ * route (and as it starts or stops) the stack follows at once.
+ */
+function useDrawnStack(navigator: NavigatorState): DrawnStack {
+  const [drawn, setDrawn] = useState(() => takeStack(navigator));
+  useEffect(() => {
+    let gesture = navigator.userGestureInProgress;
+    const update = () => {
+      const next = takeStack(navigator);
+      const urgent = gesture || navigator.userGestureInProgress;
+      gesture = navigator.userGestureInProgress;
+      if (urgent) setDrawn(next);
+      else startTransition(() => setDrawn(next));
+    };
+    navigator.addListener(update);
+    // Changes between the first render and this effect.
+    if (navigator.notificationCount !== drawn.notification) update();
+    return () => {
+      navigator.removeListener(update);
+      navigator.didDraw(null);
+    };
+    // The first stack taken is the one to compare with; later ones arrive through the listener.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+  return drawn;
 }
 
 /** Entries below this index are covered by a fully shown opaque route. */

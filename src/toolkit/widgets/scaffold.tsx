@@ -1,19 +1,42 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { keyboardOverlayInset } from './keyboard_visibility';
+import { isEditable, keyboardOverlayInset } from './keyboard_visibility';
 
-/** Height of the part of the view that the on-screen keyboard covers, from the visual viewport. */
+/**
+ * Height of the part of the view that the on-screen keyboard covers, from the visual viewport. Reading it
+ * lays the page out, so it is read only in a frame callback, and only while a text field has the focus or
+ * the last reading found a keyboard (so that the inset goes back to 0 once the focus has left).
+ */
 function useKeyboardInset(enabled: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!enabled || !viewport) return;
-    const update = () => setInset(keyboardOverlayInset());
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
+    let frame = 0;
+    let covered = false;
+    const read = () => {
+      frame = 0;
+      const value = keyboardOverlayInset();
+      covered = value > 0;
+      setInset(value);
+    };
+    const schedule = () => {
+      if (frame === 0 && (covered || isEditable(document.activeElement))) frame = requestAnimationFrame(read);
+    };
+    // Leaving a field reads once more, whatever the focus has moved to.
+    const left = (event: FocusEvent) => {
+      if (frame === 0 && (covered || isEditable(event.target as Element | null))) frame = requestAnimationFrame(read);
+    };
+    schedule();
+    viewport.addEventListener('resize', schedule);
+    viewport.addEventListener('scroll', schedule);
+    document.addEventListener('focusin', schedule);
+    document.addEventListener('focusout', left);
     return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
+      cancelAnimationFrame(frame);
+      viewport.removeEventListener('resize', schedule);
+      viewport.removeEventListener('scroll', schedule);
+      document.removeEventListener('focusin', schedule);
+      document.removeEventListener('focusout', left);
     };
   }, [enabled]);
   return enabled ? inset : 0;

@@ -26,7 +26,8 @@ export class TransitionAnimator {
     }
     this.routes.set(route, elements);
     if (route.hasController) {
-      route.controller.attachEngine(layerEngine(() => this.driven(route), () => this.navigator.userGestureInProgress));
+      // A route first drawn after its push (route changes render in the background) plays its whole entrance.
+      route.controller.attachEngine(layerEngine(() => this.driven(route), () => this.navigator.userGestureInProgress), { fromStart: !before });
     }
   }
 
