@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ToggleSwitchTimerFired, UpdateSwitchAnimationProgress } from '../actions';
 import { SwitchPendingIntent, type SwitchStateGenerated } from '../store';
 import { usePlayerVyraState } from './player_vyra_state';
@@ -85,18 +85,29 @@ export class SwitchAnimation {
   }
 }
 
-export interface AnimatedSwitchWidgetProps {
-  switchState: SwitchStateGenerated;
-  /** The content at the current percentage, 0 (off) to 1 (on). */
-  builder: (percentage: number) => ReactNode;
-}
+export type AnimatedSwitchWidgetProps =
+  | {
+      switchState: SwitchStateGenerated;
+      /** The content at the current percentage, 0 (off) to 1 (on), rendered again for each value. */
+      builder: (percentage: number) => ReactNode;
+    }
+  | {
+      switchState: SwitchStateGenerated;
+      /**
+       * Shows each percentage, 0 (off) to 1 (on), by writing the DOM of `children`: called on every step
+       * outside a render, and once before the first paint. The first render's painter is kept.
+       */
+      paint: (percentage: number) => void;
+      /** Rendered once; they change only when what they show changes in kind. */
+      children: ReactNode;
+    };
 
 /**
- * Turns a switch slice into motion: animates the switch's percentage towards its side while it is
- * animating, reporting each step to the store, and carries out a pending intent 3 s after it was set.
+ * Runs the switch's animation for one view: animates the percentage towards the switch's side while it
+ * is animating, reporting each step to the store, hands each percentage the store takes to `show`, and
+ * carries out a pending intent 3 s after it was set.
  */
-export function AnimatedSwitchWidget({ switchState, builder }: AnimatedSwitchWidgetProps) {
-  const [percentage, setPercentage] = useState(0.0);
+function useSwitchAnimation(switchState: SwitchStateGenerated, show: (percentage: number) => void): void {
   usePlayerVyraState((vyra) => {
     const store = vyra.store;
     let animation: SwitchAnimation | null = null;
@@ -107,7 +118,7 @@ export function AnimatedSwitchWidget({ switchState, builder }: AnimatedSwitchWid
       if (switchState.switchOn) animation.forward(switchState.percentage);
       else animation.reverse(switchState.percentage);
     });
-    vyra.addHotListener(switchState.percentageCell, () => setPercentage(switchState.percentage));
+    vyra.addHotListener(switchState.percentageCell, () => show(switchState.percentage));
     vyra.addListener(switchState.pendingIntentCell, () => {
       clearTimeout(timer);
       timer = undefined;
@@ -121,26 +132,61 @@ export function AnimatedSwitchWidget({ switchState, builder }: AnimatedSwitchWid
       clearTimeout(timer);
     };
   });
+}
+
+function RenderedSwitch({ switchState, builder }: { switchState: SwitchStateGenerated; builder: (percentage: number) => ReactNode }) {
+  const [percentage, setPercentage] = useState(0.0);
+  useSwitchAnimation(switchState, setPercentage);
   return <>{builder(percentage)}</>;
+}
+
+function PaintedSwitch({ switchState, paint, children }: { switchState: SwitchStateGenerated; paint: (percentage: number) => void; children: ReactNode }) {
+  useSwitchAnimation(switchState, paint);
+  return <>{children}</>;
+}
+
+/**
+ * Turns a switch slice into motion. With `builder` each step renders the content again; with `paint` the
+ * content is rendered once and each step is written straight to its DOM.
+ */
+export function AnimatedSwitchWidget(props: AnimatedSwitchWidgetProps) {
+  return 'builder' in props ? <RenderedSwitch switchState={props.switchState} builder={props.builder} /> : <PaintedSwitch {...props} />;
 }
 
 /** Left out of layout, painting and hit testing, but kept mounted. */
 export const hiddenStyle: CSSProperties = { display: 'none' };
 
 /**
+ * A painter that fades `element` with a switch's percentage: its opacity follows it (as does its
+ * `data-controls-fade`), and at 0 it is hidden, so that it takes no taps. Writes only what changed.
+ */
+export function fadePainter(element: () => HTMLElement | null): (percentage: number) => void {
+  let shown: number | null = null;
+  return (percentage) => {
+    const target = element();
+    if (!target || percentage === shown) return;
+    const wasHidden = shown === 0 || shown === null;
+    shown = percentage;
+    target.style.opacity = String(percentage);
+    target.dataset.controlsFade = String(percentage);
+    if (percentage === 0) target.style.display = hiddenStyle.display as string;
+    else if (wasHidden) target.style.removeProperty('display');
+  };
+}
+
+/**
  * Fades its child with the controls switch: opacity follows the switch's percentage, and at 0 the child
- * is hidden, so fully faded controls take no taps.
+ * is hidden, so fully faded controls take no taps. Each step is written to the DOM, not rendered.
  */
 export function ControlsAnimatedWidget({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   const { store } = usePlayerVyraState();
+  const ref = useRef<HTMLDivElement>(null);
+  const [paint] = useState(() => fadePainter(() => ref.current));
   return (
-    <AnimatedSwitchWidget
-      switchState={store.controlsVisibility.switchState}
-      builder={(percentage) => (
-        <div data-controls-fade={percentage} style={{ willChange: 'opacity', ...style, opacity: percentage, ...(percentage === 0 ? hiddenStyle : null) }}>
-          {children}
-        </div>
-      )}
-    />
+    <AnimatedSwitchWidget switchState={store.controlsVisibility.switchState} paint={paint}>
+      <div ref={ref} style={{ willChange: 'opacity', ...style }}>
+        {children}
+      </div>
+    </AnimatedSwitchWidget>
   );
 }

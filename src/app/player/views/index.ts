@@ -12,3 +12,4 @@ export * from './text_widgets';
 export * from './time_format';
 export * from './vq_images';
 export * from './vq_video_player';
+export * from './dom_paint';

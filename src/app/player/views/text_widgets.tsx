@@ -1,7 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ControlsAnimatedWidget } from './animated_switch';
 import { usePlayerVyraState } from './player_vyra_state';
 import { format } from './time_format';
+import { writeText } from './dom_paint';
 
 const timeStyle: CSSProperties = { color: '#FFFFFF', fontSize: 11, fontWeight: 700, textAlign: 'right', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' };
 
@@ -17,14 +18,20 @@ export function DurationTextWidget({ alwaysVisible = false }: { alwaysVisible?: 
   return fading(alwaysVisible, <div data-testid="duration-text" style={timeStyle}>{format(duration)}</div>);
 }
 
-/** The play position, fading with the controls. */
+/** The play position, fading with the controls; each new position is written to its text, not rendered. */
 export function PositionTextWidget() {
-  const [position, setPosition] = useState(0);
+  const text = useRef<HTMLDivElement>(null);
   usePlayerVyraState((vyra) => {
     const { playInfo } = vyra.store;
-    vyra.addHotListener(playInfo.positionCell, () => setPosition(playInfo.position));
+    vyra.addHotListener(playInfo.positionCell, () => writeText(text.current, format(playInfo.position)));
   });
-  return <ControlsAnimatedWidget>{<div data-testid="position-text" style={timeStyle}>{format(position)}</div>}</ControlsAnimatedWidget>;
+  return (
+    <ControlsAnimatedWidget>
+      <div ref={text} data-testid="position-text" style={timeStyle}>
+        {format(0)}
+      </div>
+    </ControlsAnimatedWidget>
+  );
 }
 
 const titleStyle: CSSProperties = {

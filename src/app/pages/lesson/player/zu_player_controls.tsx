@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { ChangeNotifierProvider, useSelect } from '../../../../toolkit';
 import { AssetImage } from '../../../kit/image/asset_image';
 import { AllowPlayWithoutWifi, ChangeSpeed, MakeControlsVisible, Pause, Play, SwitchOff, SwitchOn, ToggleControlsVisibility, ToggleSwitch, Zoom, ZoomAction } from '../../../player/actions';
@@ -161,6 +161,8 @@ export function ZuSpeedExSwitchWidget(): ReactElement {
   );
 }
 
+const slide = (v: number) => `translateX(${SPEED_PANEL_WIDTH * (1 - v)}px)`;
+
 /** The speed panel sliding in from the right edge; a choice closes it and shows the controls. */
 export function ZuSpeedExtPanelWidget({ onPress }: { onPress?: (speed: string) => void }): ReactElement {
   const [selected, setSelected] = useState(1);
@@ -182,54 +184,59 @@ export function ZuSpeedExtPanelWidget({ onPress }: { onPress?: (speed: string) =
     });
   });
   const switchState = store.speedControlState.switchState;
+  const panel = useRef<HTMLDivElement>(null);
+  // At 0 there is no panel (a render); in between, each step moves it by its transform alone.
+  const [open, setOpen] = useState(false);
+  const [paint] = useState(() => (v: number) => {
+    setOpen(v > 0);
+    if (panel.current) panel.current.style.transform = slide(v);
+  });
   const choose = (option: SpeedOption, index: number) => {
     onPress?.(speedText(option.speed));
     store.sendAction(new ChangeSpeed(option.speed, index));
   };
   return (
-    <AnimatedSwitchWidget
-      switchState={switchState}
-      builder={(v) =>
-        v === 0 ? null : (
+    <AnimatedSwitchWidget switchState={switchState} paint={paint}>
+      {open && (
+        <div
+          data-testid="zu-speed-panel-area"
+          onClick={() => store.sendAction(new ToggleSwitch(switchState, true))}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'auto' }}
+        >
           <div
-            data-testid="zu-speed-panel-area"
-            onClick={() => store.sendAction(new ToggleSwitch(switchState, true))}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'auto' }}
+            ref={panel}
+            data-testid="zu-speed-panel"
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              right: 0,
+              width: SPEED_PANEL_WIDTH,
+              background: 'rgba(0, 0, 0, 0.498)',
+              transform: slide(switchState.percentage),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-evenly',
+            }}
           >
-            <div
-              data-testid="zu-speed-panel"
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                right: 0,
-                width: SPEED_PANEL_WIDTH,
-                background: 'rgba(0, 0, 0, 0.498)',
-                transform: `translateX(${SPEED_PANEL_WIDTH * (1 - v)}px)`,
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'space-evenly',
-              }}
-            >
-              {options.map((option, i) => (
-                <div
-                  key={option.name}
-                  role="button"
-                  data-selected={i === selected}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    choose(option, i);
-                  }}
-                  style={{ height: SPEED_ROW_HEIGHT, lineHeight: `${SPEED_ROW_HEIGHT}px`, textAlign: 'center', fontSize: SPEED_FONT_SIZE, color: i === selected ? ZU_ACCENT : '#FAFAFA', cursor: 'pointer' }}
-                >
-                  {option.name}
-                </div>
-              ))}
-            </div>
+            {options.map((option, i) => (
+              <div
+                key={option.name}
+                role="button"
+                data-selected={i === selected}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  choose(option, i);
+                }}
+                style={{ height: SPEED_ROW_HEIGHT, lineHeight: `${SPEED_ROW_HEIGHT}px`, textAlign: 'center', fontSize: SPEED_FONT_SIZE, color: i === selected ? ZU_ACCENT : '#FAFAFA', cursor: 'pointer' }}
+              >
+                {option.name}
+              </div>
+            ))}
           </div>
-        )
-      }
-    />
+        </div>
+      )}
+    </AnimatedSwitchWidget>
   );
 }
 

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { collectPageErrors, signedInTeacher, withHostSettings } from './support';
+
+// What a playing lesson costs React: its progress, thumb, times and fades are written to the DOM frame by
+// frame, so that React commits only when what the page shows changes in kind. React tells a developer
+// tools hook of each commit; the test installs one that counts them, before the app loads.
+
+interface FrameCount {
+  commits: number;
+  frames: number[];
+}
+
+test('while a lesson plays for 2 s, the page makes at most one React commit a frame, and commits in few frames', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const made = await page.request.post('/test/generated_lesson', { data: { sections: 3 } });
+  const { lessonId } = (await made.json()) as { lessonId: string };
+  await page.addInitScript(() => {
+    const count: FrameCount = { commits: 0, frames: [] };
+    (window as unknown as { __commits: FrameCount }).__commits = count;
+    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberRoot: () => {
+        count.commits++;
+      },
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberUnmount: () => {},
+    };
+  });
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`/?link=${encodeURIComponent(`//vyra_schema_overrider?key_lesson_detail_lesson_id=${lessonId}`)}`);
+  await expect(page.getByTestId('lesson-title')).toHaveText('3讲的课程');
+  const video = page.getByTestId('lesson-inline-layout').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(0.3);
+  expect(await page.evaluate(() => (window as unknown as { __commits: FrameCount }).__commits.commits)).toBeGreaterThan(0);
+
+  // The commits between each animation frame and the next, for 2 s of play.
+  const perFrame = await video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<{ frames: number[]; played: number }>((resolve) => {
+        const count = (window as unknown as { __commits: FrameCount }).__commits;
+        const from = v.currentTime;
+        const frames: number[] = [];
+        let last = count.commits;
+        const tick = () => {
+          frames.push(count.commits - last);
+          last = count.commits;
+          if (v.currentTime - from >= 2 || v.ended) resolve({ frames, played: v.currentTime - from });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(() => {
+          last = count.commits;
+          requestAnimationFrame(tick);
+        });
+      }),
+  );
+  expect(perFrame.played).toBeGreaterThanOrEqual(2);
+  expect(perFrame.frames.length).toBeGreaterThan(10);
+  expect(Math.max(...perFrame.frames)).toBeLessThanOrEqual(1);
+  // Nothing changes in kind while it plays on: a page that rendered its progress would commit with each
+  // position update, a few times a second.
+  expect(perFrame.frames.filter((n) => n > 0).length).toBeLessThanOrEqual(perFrame.frames.length / 10);
+  expect(errors).toEqual([]);
+});
