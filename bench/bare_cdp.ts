@@ -149,7 +149,8 @@ export class BarePage {
   async waitFor(expression: string, options: { polling?: 'raf' | number; timeout?: number } = {}): Promise<void> {
     const polling = options.polling ?? 100;
     const timeout = options.timeout ?? 60_000;
-    const next = polling === 'raf' ? 'requestAnimationFrame(look)' : `setTimeout(look, ${polling})`;
+    // The page's own functions as the init scripts kept them (`__raw`), else as they are.
+    const next = polling === 'raf' ? '(window.__raw?.requestAnimationFrame ?? requestAnimationFrame)(look)' : `(window.__raw?.setTimeout ?? setTimeout)(look, ${polling})`;
     const met = await this.evaluate<boolean>(`new Promise((resolve) => {
       const until = performance.now() + ${timeout};
       const look = () => {

@@ -25,7 +25,11 @@ const signedInTeacher = { account: { signedIn: true, teacherInfoInit: true, user
 const hostSettings = `if (window === window.top) localStorage.setItem('host.settings', ${JSON.stringify(JSON.stringify(signedInTeacher))});`;
 
 // Page code goes as text.
+// The browser's own frame and timer functions, kept before the app's zone wraps them: the benchmark's
+// clock is not the page's work.
 const recorder = `(() => {
+  const requestAnimationFrame = window.requestAnimationFrame.bind(window);
+  window.__raw = { requestAnimationFrame, setTimeout: window.setTimeout.bind(window) };
   window.__tasks = [];
   performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {

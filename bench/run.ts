@@ -2,8 +2,9 @@
 import { channelCodecBenchmark } from './channel_codec.bench';
 import { sinkValue, type Benchmark } from './harness';
 import { messagesBenchmark } from './messages.bench';
+import { zoneRegistrationBenchmark } from './zone_registration.bench';
 
-const benchmarks: Benchmark[] = [channelCodecBenchmark, messagesBenchmark];
+const benchmarks: Benchmark[] = [channelCodecBenchmark, messagesBenchmark, zoneRegistrationBenchmark];
 
 const args = process.argv.slice(2);
 const durationArg = args.find((a) => a.startsWith('--ms='));

@@ -290,7 +290,8 @@ export function TeacherHotLessonPage({ lessonId = '', sectionId, from, studyRepo
       page.systemBars.dispose();
       reporter.dispose();
       void screen.keepOn(false).catch(() => {});
-      provider.dispose();
+      // The current chapter's player ends now; the other chapters' stores follow in short tasks.
+      void provider.disposeInSlices();
     };
     // Once for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

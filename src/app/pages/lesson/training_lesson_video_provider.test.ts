@@ -176,6 +176,28 @@ describe('TrainingLessonVideoProvider', () => {
     expect(provider.pageState).toBe(ZuPageState.LOADING);
   });
 
+  it('disposed as the page leaves: the current chapter\'s store at once, the others after, in chapter order, a slice each', async () => {
+    const { provider } = await loadedProvider(longLesson(4));
+    provider.switchLessonByIndex(2);
+    const disposed: string[] = [];
+    for (const [id, store] of provider.playerStoreMap) {
+      const original = store.sendAction.bind(store);
+      store.sendAction = (action) => {
+        if (names([action])[0] === 'DisposeStore') disposed.push(id);
+        original(action);
+      };
+    }
+    const slicer = new SteppedSlicer();
+    const done = provider.disposeInSlices(slicer);
+    expect(disposed).toEqual(['S3']);
+    expect(provider.disposed).toBe(true);
+    for (const expected of [['S3', 'S1'], ['S3', 'S1', 'S2'], ['S3', 'S1', 'S2', 'S4']]) {
+      await slicer.step();
+      await vi.waitFor(() => expect(disposed).toEqual(expected));
+    }
+    await done;
+  });
+
   it('disposes every store with itself', async () => {
     const { provider } = await loadedProvider();
     const sent = [...provider.playerStoreMap.values()].map((store) => recordActions(store as never));

@@ -1,3 +1,4 @@
+import { TaskSlicer } from '../../../toolkit';
 import { ZuLog } from '../../base/log/zu_log';
 import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
 import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
@@ -11,6 +12,18 @@ import { PlayPhase, type PlayerStoreGenerated } from '../../player/store';
 import { GeneratedState } from '../../player/store/generated_state';
 import { SpeedControlStateGenerated, SwitchStateGenerated } from '../../player/store/player_slices';
 import { TrainingLessonModel, type TrainingLessonModelOptions } from './training_lesson_model';
+
+/** The longest task of a closing lesson's store disposals, in milliseconds. */
+const DISPOSE_SLICE_MS = 12;
+
+/** Sends `DisposeStore`; a store that fails to dispose is logged and leaves the others to theirs. */
+function disposeStore(store: LessonPlayerStore | undefined): void {
+  try {
+    store?.sendAction(new DisposeStore());
+  } catch (e) {
+    ZuLog.e(`lesson dispose  error:${String(e)}`);
+  }
+}
 
 /** The lesson stores' own state: whether the speed button may show (nothing reads it). */
 export class SpeedStateGenerated extends GeneratedState {
@@ -106,5 +119,21 @@ export class TrainingLessonVideoProvider extends TrainingLessonModel {
       ZuLog.e(`lesson dispose  error:${String(e)}`);
     }
     super.dispose();
+  }
+
+  /**
+   * Disposes as the page leaves: the current chapter's store at once (it ends the native player and the
+   * wake lock), the provider with it, and the other stores after, in chapter order, over tasks of about
+   * `slicer`'s budget, so that closing a long lesson is no long task. Settles once every store is disposed.
+   */
+  async disposeInSlices(slicer: Pick<TaskSlicer, 'pause'> = new TaskSlicer(DISPOSE_SLICE_MS)): Promise<void> {
+    const current = this.currentStore;
+    const rest = [...this.playerStoreMap.values()].filter((store) => store !== current);
+    disposeStore(current);
+    super.dispose();
+    for (const store of rest) {
+      await slicer.pause();
+      disposeStore(store);
+    }
   }
 }

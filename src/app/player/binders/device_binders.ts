@@ -138,7 +138,18 @@ export class ConnectivityBinder extends Binder<PlayerStoreGenerated> {
         if (!subscription.closed) this.subscription = subscription;
       }),
     ]);
-    this.connectivity.checkConnectivity().then(report, () => {});
+    void this.checkOnce(report);
+  }
+
+  /** The network type at start; a host that cannot tell leaves the store as it is. */
+  private async checkOnce(report: (result: ConnectivityResult) => void): Promise<void> {
+    let result: ConnectivityResult;
+    try {
+      result = await this.connectivity.checkConnectivity();
+    } catch {
+      return;
+    }
+    report(result);
   }
 
   override detach(store: PlayerStoreGenerated): void {
