@@ -44,6 +44,23 @@ describe('stand-in backend server', () => {
     await app.close();
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['the app shell', '127.0.0.1:8080', '/', true],
+    ['the app shell under another name', 'localhost:8080', '/index.html', true],
+    ['a demo page on the app\'s own origin', '127.0.0.1:8080', '/web_demo/foreign.html', true],
+    ['an account answer', '127.0.0.1:8080', '/account/qr/state?token=x', true],
+    ['a demo page on a web host\'s stand-in', 'web.localhost:8080', '/web_demo/foreign.html', false],
+    ['a document on the foreign site\'s stand-in', 'foreign.localhost:8080', '/static/article/visitor.html', false],
+  ])('%s (host %s, %s): framing refused: %s', async (_case, host, url, refused) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const app = await buildServer({ distDir: dist });
+    const res = await app.inject({ method: 'GET', url, headers: { host } });
+    const headers = [res.headers['content-security-policy'], res.headers['x-frame-options']];
+    expect(headers).toEqual(refused ? ["frame-ancestors 'none'", 'DENY'] : [undefined, undefined]);
+    await app.close();
+  });
+
   it('says the app is not built when there is no build', async () => {
     const app = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
     const res = await app.inject({ method: 'GET', url: '/' });

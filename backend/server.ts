@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageStoreRoutes } from './image_store';
 import { mediaSpriteRoutes } from './media_sprites';
-import { accountRoutes, consoleSmsGateway, type SmsGateway } from './account/routes';
+import { accountRoutes, consoleSmsGateway, type AccountStateBounds, type SmsGateway } from './account/routes';
 import { remoteOperations, rpcRoutes } from './rpc';
 import { examDemoRoutes } from './exam_demo_routes';
 import { echoRoutes } from './test_echo';
@@ -37,13 +37,54 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** Let tests read the last SMS code sent to a number (GET /account/test/last_sms_code); never for the product. */
   testSmsCodes?: boolean;
+  /** Smaller bounds of the account state, for tests of them. */
+  accountBounds?: AccountStateBounds;
+  /** Shorter time-outs, for tests of them. */
+  timeouts?: Partial<ServerTimeouts>;
+}
+
+export interface ServerTimeouts {
+  /** A request, its body included, must have arrived within this. */
+  requestMs: number;
+  /** Its headers, within this. */
+  headersMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleMs: number;
+  /** How often open requests are checked against those limits. */
+  checkEveryMs: number;
+}
+
+/** Loopback and a phone's network alike send a request of this backend in far less; a slow or stalled one is cut. */
+export const SERVER_TIMEOUTS: ServerTimeouts = { requestMs: 15_000, headersMs: 10_000, idleMs: 60_000, checkEveryMs: 2_000 };
+
+/**
+ * Whether a request is for one of the web hosts' stand-ins ("web.localhost" and the like), which the web view
+ * frames; every other name serves the app's own origin.
+ */
+export function isWebStandInHost(host: string | undefined): boolean {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return name.endsWith('.localhost');
 }
 
 /** The stand-in backend: the built app, fixture media, the remote operations, the account operations and the image store. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // Fastify's default body limit (1 MiB); the remote operations set a far lower one of their own.
-  const app = Fastify({ logger: options.logger ?? false });
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
   const distDir = options.distDir ?? DIST;
+
+  // No document of the app's own origin may be framed: a page in the web view that sent its frame (or a frame
+  // of its own) there would run with the app's origin, its storage and its document.
+  app.addHook('onSend', async (request, reply) => {
+    if (isWebStandInHost(request.headers.host)) return;
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    reply.header('X-Frame-Options', 'DENY');
+  });
 
   await app.register(fastifyStatic, { root: FIXTURES_PUBLIC, prefix: '/fixtures/', decorateReply: false });
   // The app's web view asks a page's HTTP status beside loading it, from the app's origin: every answer
@@ -63,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     testGeneratedLessonRoutes(app);
   }
   rpcRoutes(app, remoteOperations());
-  await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false });
+  await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false, bounds: options.accountBounds });
   imageStoreRoutes(app);
   mediaSpriteRoutes(app, FIXTURES_PUBLIC);
   examDemoRoutes(app);

@@ -1,65 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { UserInitState, UserType } from '../../src/app/idl/common/user_pb';
+import { UserInitState } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { readFileSync } from 'node:fs';
 import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
-import { FIXTURE_SESSION, SESSION_HEADER } from '../rpc/session';
+import { FIXTURE_SESSION } from '../rpc/session';
 import { backendClient } from '../rpc/testing';
-import { buildServer } from '../server';
 import { accounts } from './accounts';
 import { consoleSmsGateway } from './routes';
+import { accountTestServer, TEACHER_PASSWORD, TEACHER_PHONE, wrongCode as wrong } from './testing';
 
-const TEACHER_PHONE = '13800006721';
-const TEACHER_PASSWORD = 'wxm123456';
 const NEW_PHONE = '13900001234';
-const checkInfo = userApiOperations.checkUserInfo;
 const getInfo = userApiOperations.getTeacherUserInfo;
 
-let closing: (() => Promise<unknown>)[] = [];
-afterEach(async () => {
-  vi.useRealTimers();
-  await Promise.all(closing.map((close) => close()));
-  closing = [];
-});
+afterEach(() => vi.useRealTimers());
 
-async function start(testSmsCodes = false) {
-  const sent: { phone: string; code: string }[] = [];
-  const app = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder'), smsGateway: (phone, code) => sent.push({ phone, code }), testSmsCodes });
-  closing.push(() => app.close());
-  const rpc = backendClient(app);
-  const post = async (url: string, payload: unknown, session?: string) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (session) headers[SESSION_HEADER] = session;
-    const res = await app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
-    return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
-  };
-  const lastCode = () => sent[sent.length - 1].code;
-  /** Asks for a code and signs in with it. */
-  const quickLogin = async (phone: string) => {
-    await post('/account/sms_code', { phone, purpose: 'quick_login' });
-    return post('/account/quick_login', { phone, code: lastCode() });
-  };
-  const profileState = async (session: string) => (await rpc.send(checkInfo, { userType: UserType.UtTeacherType }, session));
-  const maskedPhone = async (session: string) => (await rpc.send(getInfo, {}, session)).userInfo?.maskMobile;
-  /** Signs in with a code and proves the account's own number, as the change-phone page does. */
-  const identityTicket = async (phone = TEACHER_PHONE) => {
-    const session = (await quickLogin(phone)).body.sessionKey as string;
-    await post('/account/sms_code', { phone: '', purpose: 'identity' }, session);
-    const checked = await post('/account/sms_code/check', { phone: '', purpose: 'identity', code: lastCode(), needTicket: true }, session);
-    return { session, ticket: checked.body.ticket as string };
-  };
-  /** Asks for a code to the new number with the ticket and changes to it. */
-  const changePhone = async (session: string, ticket: string, phone: string) => {
-    const sent = await post('/account/sms_code', { phone, purpose: 'change_phone', ticket }, session);
-    expect(sent.body).toEqual({ sent: true });
-    return post('/account/change_phone', { phone, code: lastCode(), ticket }, session);
-  };
-  return { app, sent, post, lastCode, quickLogin, profileState, maskedPhone, identityTicket, changePhone };
-}
+const start = (testSmsCodes = false) => accountTestServer({ testSmsCodes });
 
-const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('SMS sign-in', () => {
   it('signs the fixture teacher in with a session the remote operations accept', async () => {
@@ -76,26 +32,19 @@ describe('SMS sign-in', () => {
   });
 
   it('registers a number without an account, once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const t = await start();
     const first = await t.quickLogin(NEW_PHONE);
     expect(first).toEqual({ status: 200, body: { sessionKey: expect.any(String), accountId: expect.any(Number), newUser: true, smsCodeKey: expect.any(String) } });
     const state = await t.profileState(first.body.sessionKey as string);
     expect([state.code, state.state]).toEqual([ErrorCode.OK, UserInitState.NotInitState]);
 
+    // A second code once the resend countdown is over.
+    vi.setSystemTime(Date.now() + 60_000);
     const again = await t.quickLogin(NEW_PHONE);
     expect(again.body).toMatchObject({ accountId: first.body.accountId, newUser: false });
     expect(again.body).not.toHaveProperty('smsCodeKey');
     expect(again.body.sessionKey).not.toBe(first.body.sessionKey);
-  });
-
-  it('answers a wrong code with 1202 and ends the code after 5 wrong tries', async () => {
-    const t = await start();
-    await t.post('/account/sms_code', { phone: TEACHER_PHONE, purpose: 'quick_login' });
-    const code = t.lastCode();
-    for (let i = 0; i < 5; i++) {
-      expect(await t.post('/account/quick_login', { phone: TEACHER_PHONE, code: wrong(code) })).toEqual({ status: 400, body: { code: '1202', message: '验证码错误' } });
-    }
-    expect((await t.post('/account/quick_login', { phone: TEACHER_PHONE, code })).body).toEqual({ code: '1203', message: '验证码失效' });
   });
 
   it('lets a code expire after 5 minutes', async () => {

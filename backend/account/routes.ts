@@ -5,6 +5,7 @@ import { serverState } from '../rpc/operation';
 import { storeUserRecord } from '../rpc/user';
 import { accounts, type Account } from './accounts';
 import { hashPassword, passwordMatches } from './passwords';
+import { SignInLimits, type Refusal } from './sign_in_limits';
 import { SmsCodes } from './sms_codes';
 import { Tickets } from './tickets';
 import { qrDemoPage } from './qr_demo_page';
@@ -22,8 +23,18 @@ export type SmsGateway = (phone: string, code: string) => void;
 
 export interface AccountRouteOptions {
   smsGateway: SmsGateway;
-  /** Also answer GET /account/test/last_sms_code, so that browser tests can enter the code sent. */
+  /**
+   * Also answer GET /account/test/last_sms_code, so that browser tests can enter the code sent, and send codes
+   * without the countdown and the hourly cap (those tests sign one number in many times); wrong entries still count.
+   */
   testSmsCodes: boolean;
+  /** Smaller bounds of the numbers kept (holding codes; with counted attempts), for tests of them. */
+  bounds?: AccountStateBounds;
+}
+
+export interface AccountStateBounds {
+  numbersWithCodes?: number;
+  attemptRecords?: number;
 }
 
 /** The stand-in gateway prints each code to the server's console, where a developer reads it. */
@@ -68,14 +79,17 @@ const failures = {
   phoneTaken: fail('1035', '手机号已绑定其他账号', 409),
   qrExpired: fail('1601', '二维码已失效，请刷新后重试', 410),
   qrTaken: fail('1602', '二维码已被其他账号扫描', 409),
+  tooManyTries: fail('7', '访问太频繁', 429),
+  codeTooOften: fail('1206', '验证码发送太频繁', 429),
 };
+
+const refusals: Record<Refusal, () => AccountFailure> = { locked: failures.tooManyTries, too_often: failures.codeTooOften };
 
 const qrFailures: Record<QrRefusal, () => AccountFailure> = { expired: failures.qrExpired, taken: failures.qrTaken };
 
 /** The largest body the account API reads; its requests hold a few short texts. */
 const BODY_LIMIT = 4 * 1024;
 
-const codes = serverState(() => new SmsCodes());
 const tickets = serverState(() => new Tickets());
 const qrSignIns = serverState(() => new QrSignIns());
 
@@ -175,10 +189,21 @@ function codeTarget(app: FastifyInstance, request: FastifyRequest, body: Body, p
   }
 }
 
-function useCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string): void {
-  const found = codes({ server: app }).check(phone, purpose, code);
-  if (found === 'wrong') throw failures.wrongCode();
+/**
+ * Takes the code entered for `phone` and `purpose`. Wrong entries count for the number and purpose, not per
+ * code: the last one allowed ends every code waiting and pauses all checks of that purpose for a while.
+ */
+function useCode(codes: SmsCodes, limit: SignInLimits, phone: string, purpose: SmsPurpose, code: string): void {
+  const refused = limit.mayCheckCode(phone, purpose);
+  if (refused) throw refusals[refused]();
+  const found = codes.check(phone, purpose, code);
   if (found === 'expired') throw failures.codeExpired();
+  if (found === 'ok') {
+    limit.rightCode(phone, purpose);
+    return;
+  }
+  if (limit.wrongCode(phone, purpose)) codes.drop(phone, purpose);
+  throw failures.wrongCode();
 }
 
 const secret = () => randomBytes(18).toString('base64url');
@@ -189,6 +214,8 @@ const secret = () => randomBytes(18).toString('base64url');
  * The sessions they issue are accepted by the remote operations.
  */
 export async function accountRoutes(app: FastifyInstance, options: AccountRouteOptions): Promise<void> {
+  const codes = new SmsCodes(options.bounds?.numbersWithCodes);
+  const limit = new SignInLimits({ unlimitedSends: options.testSmsCodes, maxRecords: options.bounds?.attemptRecords });
   await app.register(async (scope) => {
     scope.setErrorHandler((error: { statusCode?: number }, _request, reply: FastifyReply) => {
       if (error instanceof AccountFailure) return reply.code(error.status).send({ code: error.code, message: error.message });
@@ -203,7 +230,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     post('/account/sms_code', (body, request) => {
       const purpose = purposeOf(body);
       const { phone } = codeTarget(app, request, body, purpose);
-      options.smsGateway(phone, codes({ server: app }).issue(phone, purpose));
+      const refused = limit.send(phone, purpose);
+      if (refused) throw refusals[refused]();
+      options.smsGateway(phone, codes.issue(phone, purpose));
       return { sent: true };
     });
 
@@ -214,13 +243,13 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       // The ticket speaks for an account: a number without one gets none, and keeps its code.
       const needTicket = body.needTicket === true;
       if (needTicket && !account) throw failures.noAccount();
-      useCode(app, phone, purpose, code);
+      useCode(codes, limit, phone, purpose, code);
       return needTicket && account ? { ticket: tickets({ server: app }).issue(account.accountId, purpose) } : {};
     });
 
     post('/account/quick_login', (body) => {
       const phone = phoneOf(body);
-      useCode(app, phone, 'quick_login', codeOf(body));
+      useCode(codes, limit, phone, 'quick_login', codeOf(body));
       const book = accounts({ server: app });
       const known = book.withPhone(phone);
       const account = known ?? book.register(phone);
@@ -233,11 +262,17 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       const phone = phoneOf(body);
       const password = text(body, 'password');
       if (!password) throw failures.noPassword();
+      const refused = limit.mayCheckPassword(phone);
+      if (refused) throw refusals[refused]();
       const account = accounts({ server: app }).withPhone(phone);
-      // An unknown number and a wrong password answer alike.
-      if (!account) throw failures.wrongPassword();
-      if (account.passwordHash === undefined) throw failures.passwordNotSet();
-      if (!(await passwordMatches(account.passwordHash, password))) throw failures.wrongPassword();
+      // An unknown number and a wrong password answer alike, and count alike.
+      const right = account?.passwordHash !== undefined && (await passwordMatches(account.passwordHash, password));
+      if (account && account.passwordHash === undefined) throw failures.passwordNotSet();
+      if (!account || !right) {
+        limit.wrongPassword(phone);
+        throw failures.wrongPassword();
+      }
+      limit.rightPassword(phone);
       return { sessionKey: issueSession(app, { userId: account.userId }), accountId: account.accountId };
     });
 
@@ -250,7 +285,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       const password = newPasswordOf(body);
       const account = accounts({ server: app }).withPhone(phone);
       if (!account) throw failures.notRegistered();
-      useCode(app, phone, 'forget_password', code);
+      useCode(codes, limit, phone, 'forget_password', code);
       account.passwordHash = await hashPassword(password);
       return {};
     });
@@ -260,7 +295,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       const account = signedInAccount(app, request);
       const code = codeOf(body);
       const password = newPasswordOf(body);
-      useCode(app, account.phone, 'modify_password', code);
+      useCode(codes, limit, account.phone, 'modify_password', code);
       account.passwordHash = await hashPassword(password);
       return {};
     });
@@ -277,7 +312,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       const book = accounts({ server: app });
       if (phone === account.phone) throw failures.ownPhone();
       if (book.withPhone(phone)) throw failures.phoneTaken();
-      useCode(app, phone, 'change_phone', code);
+      useCode(codes, limit, phone, 'change_phone', code);
       tickets({ server: app }).take(ticket, account.accountId, 'identity');
       book.changePhone(account, phone);
       return {};
@@ -340,7 +375,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       scope.get('/account/test/last_sms_code', async (request, reply) => {
         // ?purpose= picks the codes of one kind, for tests that also sign the same number in meanwhile.
         const { phone, purpose } = request.query as Record<string, unknown>;
-        const found = typeof phone === 'string' ? codes({ server: app }).takeLatest(phone, typeof purpose === 'string' ? purpose : undefined) : undefined;
+        const found = typeof phone === 'string' ? codes.takeLatest(phone, typeof purpose === 'string' ? [purpose] : SMS_PURPOSES) : undefined;
         if (!found) return reply.code(404).send({ code: '1203', message: '验证码失效' });
         return found;
       });

@@ -1,0 +1,50 @@
+import { expect, onTestFinished } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { UserType } from '../../src/app/idl/common/user_pb';
+import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { SESSION_HEADER } from '../rpc/session';
+import { backendClient } from '../rpc/testing';
+import { buildServer, type ServerOptions } from '../server';
+
+export const TEACHER_PHONE = '13800006721';
+export const TEACHER_PASSWORD = 'wxm123456';
+
+/** A server without a built app, whose SMS codes the test reads, closed when the test ends. */
+export async function accountTestServer(options: Omit<ServerOptions, 'distDir' | 'smsGateway'> = {}) {
+  const sent: { phone: string; code: string }[] = [];
+  const app = await buildServer({ distDir: join(tmpdir(), 'no-such-dist-folder'), smsGateway: (phone, code) => sent.push({ phone, code }), ...options });
+  onTestFinished(() => app.close());
+  const rpc = backendClient(app);
+  const post = async (url: string, payload: unknown, session?: string) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (session) headers[SESSION_HEADER] = session;
+    const res = await app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
+    return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
+  };
+  const lastCode = () => sent[sent.length - 1].code;
+  /** Asks for a code and signs in with it. */
+  const quickLogin = async (phone: string) => {
+    await post('/account/sms_code', { phone, purpose: 'quick_login' });
+    return post('/account/quick_login', { phone, code: lastCode() });
+  };
+  const profileState = async (session: string) => await rpc.send(userApiOperations.checkUserInfo, { userType: UserType.UtTeacherType }, session);
+  const maskedPhone = async (session: string) => (await rpc.send(userApiOperations.getTeacherUserInfo, {}, session)).userInfo?.maskMobile;
+  /** Signs in with a code and proves the account's own number, as the change-phone page does. */
+  const identityTicket = async (phone = TEACHER_PHONE) => {
+    const session = (await quickLogin(phone)).body.sessionKey as string;
+    await post('/account/sms_code', { phone: '', purpose: 'identity' }, session);
+    const checked = await post('/account/sms_code/check', { phone: '', purpose: 'identity', code: lastCode(), needTicket: true }, session);
+    return { session, ticket: checked.body.ticket as string };
+  };
+  /** Asks for a code to the new number with the ticket and changes to it. */
+  const changePhone = async (session: string, ticket: string, phone: string) => {
+    const sent = await post('/account/sms_code', { phone, purpose: 'change_phone', ticket }, session);
+    expect(sent.body).toEqual({ sent: true });
+    return post('/account/change_phone', { phone, code: lastCode(), ticket }, session);
+  };
+  return { app, sent, post, lastCode, quickLogin, profileState, maskedPhone, identityTicket, changePhone };
+}
+
+/** A code other than `code`. */
+export const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
