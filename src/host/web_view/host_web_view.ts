@@ -22,15 +22,19 @@ import { WebHistory } from './web_history';
 // frame of another origin hides nearly everything a native view sees, so the page-side script of our pages
 // reports starts, finishes, its location and history, and carries out what only the page itself can do.
 
-/** The frame's powers: scripts, forms and its own origin; no top-level navigation, no pop-ups. */
+/**
+ * The frame's powers: scripts, forms and its own origin; no top-level navigation, no pop-ups. Its own origin is
+ * never the app's: the host loads no address of the app's origin, and the app's documents refuse to be framed
+ * (`frame-ancestors 'none'`), so whatever the frame or a frame of its own navigates to cannot become the app.
+ */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-/** A page of the app's own origin would reach into the app with its own origin; it runs in an opaque one. */
-const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms';
 
 /** The Android web view's code for a host that cannot be reached. */
 export const ERROR_CONNECT = -6;
 /** The Android web view's code for an address whose scheme it does not load. */
 export const ERROR_UNSUPPORTED_SCHEME = -10;
+/** The Android web view's code for a load that failed otherwise: here, one of the app's own origin. */
+export const ERROR_UNKNOWN = -1;
 
 /** Only http(s) documents ever become a frame's: a script, data, blob, file or about address would run in or inherit an origin the page has no right to. */
 function isWebAddress(url: string): boolean {
@@ -124,10 +128,18 @@ export class HostWebView {
     this.navigateFrame(url);
   }
 
-  /** Whatever the app asks, a frame goes to http(s) only; any other address fails as a load error. */
+  /**
+   * Whatever the app asks, a frame goes to http(s) only, and never to the app's own origin (whose documents
+   * would share the app's storage and reach into its document); any other address fails as a load error.
+   */
   private refuse(url: string): boolean {
-    if (isWebAddress(url) && isWebAddress(this.origins.toLocal(url))) return false;
-    void this.invoke(webViewCallbacks.onPageReceivedError, { [pageErrorArgs.errorCode]: ERROR_UNSUPPORTED_SCHEME, [pageErrorArgs.description]: 'net::ERR_UNKNOWN_URL_SCHEME', [pageErrorArgs.url]: url });
+    const local = this.origins.toLocal(url);
+    if (!isWebAddress(url) || !isWebAddress(local)) {
+      void this.invoke(webViewCallbacks.onPageReceivedError, { [pageErrorArgs.errorCode]: ERROR_UNSUPPORTED_SCHEME, [pageErrorArgs.description]: 'net::ERR_UNKNOWN_URL_SCHEME', [pageErrorArgs.url]: url });
+      return true;
+    }
+    if (new URL(local).origin !== this.doc.defaultView?.location.origin) return false;
+    void this.invoke(webViewCallbacks.onPageReceivedError, { [pageErrorArgs.errorCode]: ERROR_UNKNOWN, [pageErrorArgs.description]: 'net::ERR_BLOCKED_BY_RESPONSE', [pageErrorArgs.url]: url });
     return true;
   }
 
@@ -146,7 +158,6 @@ export class HostWebView {
     this.scripted = false;
     this.loading = true;
     this.failEvaluations('the page was left');
-    this.iframe.setAttribute('sandbox', localOrigin === this.doc.defaultView?.location.origin ? SANDBOX_OWN_ORIGIN : SANDBOX);
     const frame = this.iframe.contentWindow;
     if (frame && this.iframe.isConnected && this.iframe.getAttribute('src')) frame.location.replace(local);
     else this.iframe.src = local;
