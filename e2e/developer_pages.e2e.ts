@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, collectPageErrors, signedInTeacher, tapsBarrierAt, withHostSettings } from './support';
 
 // The developer pages over the whole signed-in app in the internal-test configuration
-// (e2e/pages/internal_test_app.html), reached as a pushed deep link reaches them; the production
-// app (/) answers the same link with nothing.
+// (e2e/pages/internal_test_app.html), reached from the personal tab's row, the one way in: a pushed deep link
+// opens no developer page in either configuration.
 
 const TITLES = [
   'DEBUG 设置',
@@ -35,13 +35,19 @@ async function openApp(page: Page, search = ''): Promise<void> {
 }
 const devList = (page: Page) => page.getByTestId('develop-list');
 
+/** From the signed-in page, the personal tab's row to the developer list. */
+async function goToDeveloperList(page: Page): Promise<void> {
+  await page.getByTestId('page-training-enter').getByRole('button', { name: '我的' }).click();
+  await page.getByText('去开发者列表页').click();
+  await expect(devList(page)).toBeVisible();
+}
+
 /** The signed-in app in the internal-test configuration, on the developer list. */
 async function openDeveloperList(page: Page): Promise<string[]> {
   const problems = collectPageErrors(page);
   await withHostSettings(page, signedInTeacher);
   await openApp(page);
-  await pushLink(page, '//vyra_home/dev');
-  await expect(devList(page)).toBeVisible();
+  await goToDeveloperList(page);
   return problems;
 }
 
@@ -55,9 +61,6 @@ test('the developer list shows its fourteen entries in order, and a query change
   const problems = await openDeveloperList(page);
   await expect(devList(page).getByTestId('base-cell-title')).toHaveText(TITLES);
   await shot(page, 'list');
-  await pushLink(page, '//vyra_home/dev?from=test&x=1');
-  await expect(page.getByTestId('develop-list')).toHaveCount(2);
-  await expect(page.getByTestId('develop-list').last().getByTestId('base-cell-title')).toHaveText(TITLES);
   expect(problems).toEqual([]);
 });
 
@@ -90,7 +93,7 @@ test('a debug switch keeps its value across a reload; "手阅调试" also writes
   await expect.poll(() => stored('debug_correct_debug_panel')).toBe(true);
 
   await openApp(page);
-  await pushLink(page, '//vyra_home/dev');
+  await goToDeveloperList(page);
   await openEntry(page, 'DEBUG 设置');
   await expect(panel).toHaveAttribute('aria-checked', 'true');
   await panel.click();
@@ -194,16 +197,19 @@ test('the worker count keeps the spinner turning (no main-thread task over 50 ms
   await expect(count).toHaveText('500000000');
 });
 
-test('in the production configuration "//vyra_home/dev" opens nothing', async ({ page }) => {
-  await withHostSettings(page, signedInTeacher);
-  await openApp(page, '?config=production');
-  await pushLink(page, '//vyra_home/dev');
-  // A link pushed after it opens: the one before was answered by then.
-  await pushLink(page, '//vyra_login/change_phone_number?phone=13800000000');
-  await expect(page.getByTestId('page-training-enter')).toBeHidden();
-  await expect(page.getByText('开发者列表')).toHaveCount(0);
-  await expect(devList(page)).toHaveCount(0);
-});
+for (const config of ['production', 'internal-test'] as const) {
+  test(`in the ${config} configuration a pushed "//vyra_home/dev" opens nothing`, async ({ page }) => {
+    await withHostSettings(page, signedInTeacher);
+    await openApp(page, config === 'production' ? '?config=production' : '');
+    await pushLink(page, '//vyra_home/dev');
+    await pushLink(page, '//vyra_home/dev?from=test&x=1');
+    // A link pushed after them opens: the ones before were answered by then.
+    await pushLink(page, `//vyra_webview/common?url=${encodeURIComponent('https://m.morro-edu.cn/web_demo/base_web.html')}`);
+    await expect(page.getByTestId('page-common-web')).toBeVisible();
+    await expect(page.getByText('开发者列表')).toHaveCount(0);
+    await expect(devList(page)).toHaveCount(0);
+  });
+}
 
 test('the share demo: "取消" closes the panel and the demo, back to the list', async ({ page }) => {
   await openDeveloperList(page);

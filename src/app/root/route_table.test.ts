@@ -118,12 +118,12 @@ describe('web addresses and "url" values', () => {
 describe('deep links', () => {
   it('a link pushed before a user id is known is kept and replaced by the next; jumpSchema opens it once', async () => {
     TarnRouter.instance.registerSchemaChannelHandler(context());
-    await pushDeepLink('//vyra_login/passwordreset?phone=1');
-    await pushDeepLink('//vyra_login/change_phone_number?phone=2');
+    await pushDeepLink('//vyra_schema_overrider?lessonId=1');
+    await pushDeepLink('//vyra_schema_overrider?lessonId=2');
     expect(navigator.history).toHaveLength(1);
-    expect(TarnRouter.instance.schemaUrl).toBe('//vyra_login/change_phone_number?phone=2');
+    expect(TarnRouter.instance.schemaUrl).toBe('//vyra_schema_overrider?lessonId=2');
     TarnRouter.instance.jumpSchema();
-    await vi.waitFor(() => expect(topPage()).toBe('ChangePhoneNumberScreen'));
+    await vi.waitFor(() => expect(topPage()).toBe('BaseSchemaOverriderView'));
     TarnRouter.instance.jumpSchema();
     await flush();
     expect(navigator.history).toHaveLength(2);
@@ -132,10 +132,21 @@ describe('deep links', () => {
   it('a link pushed with a user id opens at once from the root context', async () => {
     TarnRouter.instance.registerSchemaChannelHandler(context());
     UserProvider.shared.userId = '42';
-    await pushDeepLink('//vyra_login/passwordreset?phone=1');
-    await vi.waitFor(() => expect(topPage()).toBe('PasswordResetScreen'));
+    await pushDeepLink('//vyra_schema_overrider?lessonId=1');
+    await vi.waitFor(() => expect(topPage()).toBe('BaseSchemaOverriderView'));
     expect(TarnRouter.instance.schemaUrl).toBeNull();
   });
+
+  it.each(['//vyra_login/passwordreset?phone=1', '//vyra_login/bind_new_phone_number', 'lumsdk2992://vyra_login/sms_phone', '//vyra_home/dev'])(
+    'a pushed link to %s, a page the route table holds but links may not open, opens nothing',
+    async (link) => {
+      TarnRouter.instance.registerSchemaChannelHandler(context());
+      UserProvider.shared.userId = '42';
+      await pushDeepLink(link);
+      await flush();
+      expect([navigator.history.length, TarnRouter.instance.schemaUrl]).toEqual([1, null]);
+    },
+  );
 
   it('a push whose link is not text is refused and changes nothing', async () => {
     TarnRouter.instance.registerSchemaChannelHandler(context());

@@ -12,7 +12,8 @@ import { completeRelativeUrlParam, TarnRouter, type AppRouteTable } from './tarn
 const page = (testId: string, props: Record<string, unknown> = {}) => createElement('div', { testId, ...props });
 const table: AppRouteTable = {
   webPage: (initialUrl) => page('web', { initialUrl }),
-  findTarget: (url: string, bundle: SmartBundle) => (url === '//vyra_test/page' ? page('routed', { id: bundle.getString('id') }) : null),
+  findTarget: (url: string, bundle: SmartBundle) =>
+    ['//vyra_test/page', '//vyra_webview/common', '//vyra_login/passwordreset', '//vyra_login/sms_phone'].includes(url) ? page('routed', { url, id: bundle.getString('id') }) : null,
 };
 
 let navigator: NavigatorState;
@@ -65,12 +66,20 @@ describe('TarnRouter with what it is given', () => {
 
   it('a pushed deep link opens at once when the given check knows a user, else waits', async () => {
     router.registerSchemaChannelHandler(context());
-    await pushDeepLink('//vyra_test/page?id=1');
-    expect([navigator.history.length, router.schemaUrl]).toEqual([1, '//vyra_test/page?id=1']);
+    await pushDeepLink('//vyra_webview/common?id=1');
+    expect([navigator.history.length, router.schemaUrl]).toEqual([1, '//vyra_webview/common?id=1']);
     hasUser = true;
-    await pushDeepLink('//vyra_test/page?id=2');
+    await pushDeepLink('//vyra_webview/common?id=2');
     await vi.waitFor(() => expect(top()).toMatchObject({ id: '2' }));
     expect(router.schemaUrl).toBeNull();
+  });
+
+  it('a pushed deep link to a route off the links\' list opens nothing, though the table holds it', async () => {
+    router.registerSchemaChannelHandler(context());
+    hasUser = true;
+    for (const link of ['//vyra_test/page?id=1', '//vyra_login/passwordreset', 'lumsdk2992://vyra_login/sms_phone', 'other://vyra_webview/common']) await pushDeepLink(link);
+    await flush();
+    expect([navigator.history.length, router.schemaUrl]).toEqual([1, null]);
   });
 });
 

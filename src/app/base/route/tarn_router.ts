@@ -9,8 +9,9 @@ import type { MyPages } from '../log/my_pages';
 import { ZuLog } from '../log/zu_log';
 import { appContext } from './app_context';
 import { LoginInterceptor } from './login_interceptor';
+import { APP_SCHEME, isLinkOpenable } from './link_routes';
 
-export const APP_SCHEME = 'lumsdk2992';
+export { APP_SCHEME };
 /** The name every route of the facade carries: where it was made, never its route URL. */
 export const TARN_ROUTE_LABEL = 'TarnRouter';
 
@@ -159,11 +160,15 @@ export class TarnRouter {
     });
   }
 
-  /** Opens the stored deep link, if any, once. */
+  /** Opens the stored deep link, if any, once: only a link that a start link could open, never an account or developer page. */
   jumpSchema(): void {
     const link = this.schemaUrl;
     if (!link) return;
     this.schemaUrl = null;
+    if (!isLinkOpenable(link)) {
+      ZuLog.w(`deep link not opened: ${link}`);
+      return;
+    }
     void this.navigatorBySlideWithoutContext(link).catch((e: unknown) => ZuLog.e(`deep link ${link} failed: ${String(e)}`));
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, setTargetPlatform, type BuildContext } from '../../../toolkit';
+import { PageRoute, setTargetPlatform, type BuildContext, type NavigatorState } from '../../../toolkit';
 import { AccountApi } from '../../account/account_api';
 import { ShareChannelNew } from '../../channels/share/share_channel_new';
 import { ShareItemType, ShareType } from '../../channels/share/share_item_info';
@@ -197,12 +197,17 @@ describe('the handlers behind the switch', () => {
     expect(read(b)).toEqual(expected);
   });
 
-  it('"app.close" clears the back guard before closing', () => {
+  it.each([
+    ['on top: clears the back guard, then closes it', false, ['guard', 'pop']],
+    ['covered by another page: does nothing, and the guard stays', true, []],
+  ])('"app.close" from the page %s', (_case, covered, done) => {
     const b = bridge();
-    const pop = vi.fn();
-    vi.spyOn(Navigator, 'of').mockReturnValue({ pop } as unknown as ReturnType<typeof Navigator.of>);
-    b.handle('app.close', {});
-    expect(b.host.clearSlideExitGuard).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalledTimes(1);
+    const order: string[] = [];
+    const own = new PageRoute(() => null);
+    const history = covered ? [own, new PageRoute(() => null)] : [own];
+    const navigator = { history, pop: () => order.push('pop') } as unknown as NavigatorState;
+    vi.mocked(b.host.clearSlideExitGuard).mockImplementation(() => order.push('guard'));
+    new BaseWebBridge(b.host).handle({ navigator, route: own, overlay: null, mounted: true }, 'app.close', {}, undefined, () => {}, { origin: WEB, isMainFrame: true });
+    expect(order).toEqual(done);
   });
 });

@@ -6,7 +6,7 @@ import { APP_SCHEME, TarnRouter } from '../../base/route/tarn_router';
 import { ShareChannelNew } from '../../channels/share/share_channel_new';
 import { ShareItemInfo, ShareItemType, ShareType } from '../../channels/share/share_item_info';
 import { CommonNetworkErrorHandler, NOT_LOGIN } from '../../data/remote/common_network_error_handler';
-import { LINK_OPENABLE_ROUTES } from '../../base/route/link_routes';
+import { isLinkRouteOpenable } from '../../base/route/link_routes';
 import { isRouteResult, UriUtil } from '../../router';
 import type { BaseWebProvider } from '../base_web_provider';
 import { isTrustedOrigin, type BridgeCaller, type BridgeResultClosure } from '../bridge';
@@ -14,7 +14,7 @@ import { FetchDataProcessor } from '../js_client/fetch_data_processor';
 import { GetAppInfoProcessor } from '../processor/app_info_processors';
 import { answer, type IJSProcessor, type JsParams } from '../processor/i_js_processor';
 import { GetLocalDataProcessor, SetLocalDataProcessor } from '../processor/local_data_processors';
-import { ClosePageProcessor, DialogProcessor, GalleryProcessor, NativePageStatusProcessor, PreViewImageProcessor, TraceProcessor, type PageStatus } from '../processor/page_processors';
+import { closeOwnPage, DialogProcessor, GalleryProcessor, NativePageStatusProcessor, PreViewImageProcessor, TraceProcessor, type PageStatus } from '../processor/page_processors';
 import { WebAddressPolicy } from '../../base/route/web_address_policy';
 import { appWebAddressPolicy, appWebAddressRules } from '../../base/route/web_address_rules';
 import type { WebViewProps } from '../web_view';
@@ -60,13 +60,7 @@ export function routeLinkOf(url: string): string {
 
 /** Only the routes links may open, never account or developer pages. */
 function routeTarget(link: string, params?: Record<string, unknown>): OpenTarget {
-  let route: string;
-  try {
-    route = UriUtil.getRealRouteUrl(link);
-  } catch {
-    return { kind: 'none', why: 'not a route link' };
-  }
-  return LINK_OPENABLE_ROUTES.has(route) ? { kind: 'route', link, params } : { kind: 'none', why: `route not open to pages: ${route}` };
+  return isLinkRouteOpenable(link) ? { kind: 'route', link, params } : { kind: 'none', why: `route not open to pages: ${link}` };
 }
 
 function webTarget(url: string): OpenTarget {
@@ -155,7 +149,6 @@ export class BaseWebBridge {
   private readonly setLocal = new SetLocalDataProcessor();
   private readonly getLocal = new GetLocalDataProcessor();
   private readonly trace = new TraceProcessor();
-  private readonly close = new ClosePageProcessor();
   private readonly status: NativePageStatusProcessor;
 
   constructor(private readonly host: BaseWebPageHost) {
@@ -200,8 +193,8 @@ export class BaseWebBridge {
         this.openWebview(context, params, reply);
         return;
       case 'app.close':
-        this.host.clearSlideExitGuard();
-        this.close.process(context);
+        // The back-swipe guard goes only with the page it guards.
+        closeOwnPage(context, () => this.host.clearSlideExitGuard());
         return;
       case 'app.setHeader':
         this.host.model.setTitle(headerParams(params));

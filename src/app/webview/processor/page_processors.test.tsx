@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contextOf, Navigator, NavigatorState, PageRoute, type BuildContext } from '../../../toolkit';
+import { contextOf, ModalRoute, Navigator, NavigatorState, PageRoute, type BuildContext, type Route } from '../../../toolkit';
 import { PermissionKit } from '../../tools/permission/permission_kit';
 import { TarnRouter } from '../../base/route/tarn_router';
 import { RouteResult } from '../../router/smart_router';
@@ -49,13 +49,26 @@ describe('DialogProcessor', () => {
 });
 
 describe('ClosePageProcessor', () => {
-  it('closes a dialog open over the page before the page', async () => {
-    const { navigator, context, settle } = setUp();
-    navigator.push(new PageRoute(() => <div />, { settings: { name: 'top' }, transitionDuration: 0 }));
+  const page = (name: string) => new PageRoute(() => <div />, { settings: { name }, transitionDuration: 0 });
+  const dialog = (name: string) => new ModalRoute(() => <div />, { settings: { name }, transitionDuration: 0 });
+
+  it.each<[string, () => Route[], string[]]>([
+    ['nothing over it: the page itself', () => [], ['below']],
+    ['a dialog over it: the dialog, not the page', () => [dialog('dialog')], ['below', 'web']],
+    ['a dialog over a sheet over it: the dialog', () => [dialog('sheet'), dialog('dialog')], ['below', 'web', 'sheet']],
+    ['another page over it: nothing', () => [page('above')], ['below', 'web', 'above']],
+    ['a dialog over another page over it: nothing', () => [page('above'), dialog('dialog')], ['below', 'web', 'above', 'dialog']],
+  ])('with %s is closed', async (_case, above, left) => {
+    vi.useFakeTimers();
+    const own = page('web');
+    const navigator = new NavigatorState({ initialRoutes: [page('below'), own] });
+    render(<Navigator state={navigator} />);
+    const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
+    for (const route of above()) void navigator.push(route);
     await settle();
-    run(new ClosePageProcessor(), context, {});
+    expect(run(new ClosePageProcessor(), contextOf(navigator, own), {})).toEqual([]);
     await settle();
-    expect(navigator.history.map((r) => r.settings.name)).toEqual(['web']);
+    expect(navigator.history.map((r) => r.settings.name)).toEqual(left);
   });
 });
 
@@ -89,9 +102,15 @@ describe('OpenPageProcessor', () => {
   });
 
   it.each<[string, Record<string, unknown>, [string, unknown?][]]>([
-    ['an app link unchanged', { url: 'lumsdk2992://vyra_home/home' }, [['lumsdk2992://vyra_home/home']]],
-    ['a "//" link after "Schema:"', { url: '//vyra_home/home' }, [['Schema://vyra_home/home']]],
-    ['a capsule link with its source', { url: '//vyra_capsule/detail?id=1' }, [['Schema://vyra_capsule/detail?id=1&sourceEventType=learning_page']]],
+    ['an app link unchanged', { url: 'lumsdk2992://vyra_schema_overrider?key=2' }, [['lumsdk2992://vyra_schema_overrider?key=2']]],
+    ['a "//" link after "Schema:"', { url: '//vyra_schema_overrider?key=1' }, [['Schema://vyra_schema_overrider?key=1']]],
+    // Off the links' list: the router is not even asked.
+    ['an account page: nothing', { url: '//vyra_login/bind_new_phone_number' }, []],
+    ['an account page by the app\'s scheme: nothing', { url: 'lumsdk2992://vyra_login/sms_phone' }, []],
+    ['a password page: nothing', { url: '//vyra_login/forgetpswnewpassword?phone=1' }, []],
+    ['a developer page: nothing', { url: '//vyra_dev/animation_list' }, []],
+    ['the home: nothing', { url: 'lumsdk2992://vyra_home/home' }, []],
+    ['a capsule link, which no route opens: nothing', { url: '//vyra_capsule/detail?id=1' }, []],
     ['a learning link with the inner address', { url: '//vyra_webview/x?url=https%3A%2F%2Fm.morro-edu.cn%2Fa', moduleName: 'learning' }, [['lumsdk2992://vyra_webview/learning', { params: { url: 'https://m.morro-edu.cn/a', moduleName: 'learning' } }]]],
     ['a web-view link of another module: nothing', { url: '//vyra_webview/x?url=a', moduleName: 'other' }, []],
     ['no url: nothing', {}, []],

@@ -1,5 +1,7 @@
-import { Navigator, type BuildContext } from '../../../toolkit';
+import { PageRoute, type BuildContext } from '../../../toolkit';
 import { PeltoAppLog } from '../../base/log/pelto_app_log';
+import { ZuLog } from '../../base/log/zu_log';
+import { isLinkRouteOpenable } from '../../base/route/link_routes';
 import { PermissionKit } from '../../tools/permission/permission_kit';
 import { TarnRouter } from '../../base/route/tarn_router';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
@@ -77,7 +79,10 @@ const isJsonValue = (value: unknown): boolean => {
   }
 };
 
-/** "app.openWebview": a web address, an app route or the learning page, by the link's form. */
+/**
+ * "app.openWebview": a web address (as the web-address policy allows), the learning page, the scanner, or
+ * an app route a link may open; never an account or developer page.
+ */
 export class OpenPageProcessor implements IJSProcessor {
   process(context: BuildContext, _bridgeName: string, params: JsParams, _webView: unknown, resultClosure: ResultClosure): void {
     const url = params.url;
@@ -104,14 +109,32 @@ export class OpenPageProcessor implements IJSProcessor {
       if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
       return;
     }
+    if (!isLinkRouteOpenable(link)) {
+      ZuLog.w(`page link not opened: ${link}`);
+      return;
+    }
     await TarnRouter.instance.navigatorBySlide(context, link);
   }
 }
 
-/** "app.close": pops the top route over the web view: the page, or a dialog open on it. */
+/**
+ * Pops the top route when it is the page of `context` or a dialog or sheet open over that page (calling
+ * `beforePop` first); from a page another page covers, nothing. Whether it popped.
+ */
+export function closeOwnPage(context: BuildContext, beforePop: () => void = () => {}): boolean {
+  const { navigator, route } = context;
+  const history = navigator?.history ?? [];
+  const at = route ? history.indexOf(route) : -1;
+  if (!navigator || at < 0 || history.slice(at + 1).some((above) => above instanceof PageRoute)) return false;
+  beforePop();
+  navigator.pop();
+  return true;
+}
+
+/** "app.close": closes the calling page, or the dialog open over it; a covered page closes nothing. */
 export class ClosePageProcessor implements IJSProcessor {
   process(context: BuildContext): void {
-    Navigator.of(context).pop();
+    closeOwnPage(context);
   }
 }
 
