@@ -74,3 +74,4 @@ test('the app\'s documents refuse to be framed, the shell and its own pages alik
     expect([path, res.headers()['content-security-policy'], res.headers()['x-frame-options']]).toEqual([path, "frame-ancestors 'none'", 'DENY']);
   }
 });
+

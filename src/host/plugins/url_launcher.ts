@@ -25,7 +25,17 @@ function openable(url: unknown): url is string {
   }
 }
 
-/** The address-opening plugin: web addresses open in a new browser tab; others are only recorded. */
+/**
+ * Whether the app's window may open the system browser now: only while it has a user activation (a tap in a
+ * frame of the page activates the page too), which opening a tab uses up, so one tap opens one tab. A browser
+ * that does not tell is left to its pop-up blocker.
+ */
+function userActivated(): boolean {
+  const activation = (globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined)?.userActivation;
+  return activation === undefined || activation.isActive;
+}
+
+/** The address-opening plugin: web addresses open in a new browser tab, one per tap; others are only recorded. */
 export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
   new MethodChannel(URL_LAUNCHER_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
     const url = asStringKeyedMap(call.args)?.[urlLauncherArgs.url];
@@ -34,8 +44,10 @@ export function install(messenger: BinaryMessenger, _settings: HostSettings): vo
         return openable(url);
       case urlLauncherMethods.launch: {
         if (!openable(url)) return false;
+        const web = /^https?:/i.test(url);
+        if (web && !userActivated()) return false;
         launched.push(url);
-        if (/^https?:/i.test(url)) globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
+        if (web) globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
         return true;
       }
       default:
