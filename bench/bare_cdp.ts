@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/chromium_path.mjs';
 
 type Params = Record<string, unknown>;
 type Reply = Record<string, unknown>;
+type Listener = (params: Params, sessionId?: string) => void;
 
 interface Pending {
   resolve: (value: Reply) => void;
@@ -22,6 +23,7 @@ export class BareBrowser {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private buffer = '';
+  private readonly listeners = new Map<string, Set<Listener>>();
   /** Domains switched on with `X.enable`, per session ('' is the browser). */
   readonly enabled = new Set<string>();
 
@@ -43,9 +45,12 @@ export class BareBrowser {
       this.buffer += chunk;
       let end: number;
       while ((end = this.buffer.indexOf('\0')) >= 0) {
-        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: Reply; error?: { message: string } };
+        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: Reply; error?: { message: string }; method?: string; params?: Params; sessionId?: string };
         this.buffer = this.buffer.slice(end + 1);
-        if (message.id === undefined) continue;
+        if (message.id === undefined) {
+          for (const listener of (message.method && this.listeners.get(message.method)) || []) listener(message.params ?? {}, message.sessionId);
+          continue;
+        }
         const waiter = this.pending.get(message.id);
         this.pending.delete(message.id);
         if (message.error) waiter?.reject(new Error(`${waiter.method}: ${message.error.message}`));
@@ -97,13 +102,40 @@ export class BareBrowser {
     return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject, method }));
   }
 
-  /** A new tab of `width`×`height` CSS pixels at `scale`, touch enabled, its CPU slowed `slowdown`×. */
-  async newPage(options: { width: number; height: number; scale: number; slowdown: number; initScripts: string[] }): Promise<BarePage> {
-    const { targetId } = (await this.send('Target.createTarget', { url: 'about:blank' })) as { targetId: string };
+  /** Calls `listener` with every `method` event until the returned function is called. */
+  on(method: string, listener: Listener): () => void {
+    const set = this.listeners.get(method) ?? new Set();
+    this.listeners.set(method, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** The first `method` event of `sessionId` that `accept` takes; fails after `timeoutMs`. */
+  waitFor(method: string, sessionId: string, accept: (params: Params) => boolean = () => true, timeoutMs = 60_000): Promise<Params> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        off();
+        reject(new Error(`no ${method} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const off = this.on(method, (params, from) => {
+        if (from !== sessionId || !accept(params)) return;
+        clearTimeout(timer);
+        off();
+        resolve(params);
+      });
+    });
+  }
+
+  /**
+   * A new tab of `width`×`height` CSS pixels at `scale`, touch enabled (unless `touch` is false), its CPU
+   * slowed `slowdown`×; in the browser context `browserContextId` when given (its own cache and storage).
+   */
+  async newPage(options: { width: number; height: number; scale: number; slowdown: number; initScripts: string[]; touch?: boolean; browserContextId?: string }): Promise<BarePage> {
+    const { targetId } = (await this.send('Target.createTarget', { url: 'about:blank', browserContextId: options.browserContextId })) as { targetId: string };
     const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
     const page = new BarePage(this, targetId, sessionId);
     await page.send('Emulation.setDeviceMetricsOverride', { width: options.width, height: options.height, deviceScaleFactor: options.scale, mobile: false });
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    if (options.touch !== false) await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await page.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
     // Scripts added for new documents run only while the Page domain is on.
     await page.send('Page.enable');

@@ -1,8 +1,8 @@
 // Start-up benchmark in headless Chromium with the CPU slowed 4×, as a phone's web view runs it: over a bare
-// DevTools pipe (bench/cdp.ts) that enables no Runtime domain and injects no script while the page starts.
-// The page marks itself: the first page's element carries `elementtiming`, whose paint time the browser
-// records; the benchmark reads those entries, the paint entries and the resources only once the page is up,
-// and the tasks from a trace of the renderer's top-level tasks. Three kinds of cold load alternate in one run:
+// DevTools pipe (bench/bare_cdp.ts) that enables no Runtime domain and injects no script while the page starts.
+// The page marks itself: the first page's view puts a performance mark at the frame that first draws it;
+// the benchmark reads the marks, the paint entries and the resources after the fact (looking a few times a
+// second), and the tasks from a trace of the renderer's top-level tasks. Three kinds of cold load alternate:
 // a fresh start (until the consent dialog is up, then a tap on it answered), a signed-in teacher's start
 // (until the home tab shows its exam cards) and a bare static page from the same server, whose first paint
 // is the yardstick. Each app start is repeated twice in the same browser profile with its storage cleared
@@ -14,7 +14,7 @@
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { numberArg, startServer } from './browser_support';
-import { launchBareChromium, type Cdp } from './cdp';
+import { BareBrowser, type BarePage } from './bare_cdp';
 
 const runs = numberArg('runs', 7);
 const basePort = Number(process.env.BENCH_PORT ?? 8493);
@@ -26,8 +26,10 @@ const dists = distArg ? distArg.split(',').map((d) => resolve(d)) : [null];
 
 type Kind = 'fresh' | 'signedIn' | 'bare';
 
-/** The `elementtiming` name of the first page a start shows: the consent dialog's title, or an exam card. */
-const firstPageMark: Record<Exclude<Kind, 'bare'>, string> = { fresh: 'alert-title', signedIn: 'exam-card' };
+/** The mark of the first page a start shows: the consent dialog, or the home tab's exam cards. */
+const firstPageMark: Record<Exclude<Kind, 'bare'>, string> = { fresh: 'consent-dialog-shown', signedIn: 'exam-cards-shown' };
+/** The mark of the answer to a tap on the consent dialog's 不同意: the next dialog. */
+const TAP_ANSWER_MARK = 'visitor-mode-dialog-shown';
 
 // The fixture session's teacher, signed in with a set-up profile: the app starts on the signed-in page.
 const signedInHost = JSON.stringify({ account: { signedIn: true, teacherInfoInit: true, userId: 3100042 } });
@@ -41,9 +43,11 @@ interface Start {
   longTaskTime: number;
   scriptRequests: number;
   scriptBytes: number;
-  /** A tap on the consent dialog until the frame that shows its answer (fresh start only). */
+  /** A tap on the consent dialog until the next frame (fresh start only). */
+  tapNextFrame?: number;
+  /** A tap on the consent dialog until the frame that shows its answer, the next dialog (fresh start only). */
   tapAnswered?: number;
-  /** The first input's delay until its handlers ran (fresh start only). */
+  /** The tap's delay until its handlers ran (fresh start only). */
   tapDelay?: number;
 }
 
@@ -80,83 +84,65 @@ function gzipSize(url: string): Promise<number> {
 
 class Tab {
   private constructor(
-    private readonly cdp: Cdp,
-    readonly sessionId: string,
+    private readonly browser: BareBrowser,
+    private readonly page: BarePage,
     private readonly contextId: string,
   ) {}
 
   /** A tab in a new browser context (empty cache and storage), the CPU slowed, a phone's viewport. */
-  static async open(cdp: Cdp): Promise<Tab> {
-    const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
-    const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-    await cdp.send('Page.enable', {}, sessionId);
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, sessionId);
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: false }, sessionId);
-    await cdp.send('Emulation.setLocaleOverride', { locale: 'zh-CN' }, sessionId);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }, sessionId);
-    if (withRuntime) await cdp.send('Runtime.enable', {}, sessionId);
-    return new Tab(cdp, sessionId, browserContextId);
+  static async open(browser: BareBrowser): Promise<Tab> {
+    const { browserContextId } = (await browser.send('Target.createBrowserContext')) as { browserContextId: string };
+    const page = await browser.newPage({ width: 375, height: 812, scale: 1, slowdown: SLOWDOWN, initScripts: [], touch: false, browserContextId });
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    if (withRuntime) await page.send('Runtime.enable');
+    return new Tab(browser, page, browserContextId);
   }
 
   send<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-    return this.cdp.send<T>(method, params, this.sessionId);
+    return this.page.send(method, params) as Promise<T>;
   }
 
+  /** Navigates and waits for the load event: nothing runs in the page meanwhile. */
   async navigate(url: string): Promise<void> {
-    const loaded = this.cdp.waitFor('Page.loadEventFired', this.sessionId);
+    const loaded = this.browser.waitFor('Page.loadEventFired', this.page.sessionId);
     await this.send('Page.navigate', { url });
     await loaded;
   }
 
-  /** Evaluates `expression` (a promise's value, as JSON) — only ever once the page is up. */
-  async read<T>(expression: string): Promise<T> {
-    const { result, exceptionDetails } = await this.send<{ result: { value: string }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
-      expression: `Promise.resolve(${expression}).then(JSON.stringify)`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(exceptionDetails.text);
-    return JSON.parse(result.value) as T;
+  /** Evaluates `expression` (awaited when a promise) — only ever once the page is up. */
+  read<T>(expression: string): Promise<T> {
+    return this.page.evaluate<T>(expression);
   }
 
   close(): Promise<unknown> {
-    return this.cdp.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
+    return this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
   }
 }
 
-/** The buffered entries of `type`, read after the fact. */
-const entries = (type: string, pick: string) =>
-  `new Promise((resolve) => { const o = new PerformanceObserver(() => {}); o.observe({ type: '${type}', buffered: true }); const list = o.takeRecords(); o.disconnect(); resolve(list.map((e) => (${pick}))); })`;
-
-interface ElementMark {
-  id: string;
-  time: number;
-}
-const elementMarks = (tab: Tab) => tab.read<ElementMark[]>(entries('element', '{ id: e.identifier, time: e.renderTime || e.loadTime }'));
-
-/** Polls (at a low rate, reading only what the browser recorded) until a mark named `id` was painted after `after`. */
-async function markPainted(tab: Tab, id: string, after = 0): Promise<number> {
+/** Polls (a few times a second, reading only what the page recorded) until the page has put the mark `name`. */
+async function marked(tab: Tab, name: string): Promise<number> {
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const mark = (await elementMarks(tab)).filter((m) => m.id === id && m.time > after).sort((a, b) => a.time - b.time)[0];
-    if (mark) return mark.time;
-    if (Date.now() > deadline) throw new Error(`the mark ${id} was never painted`);
+    const [time] = await tab.read<number[]>(`performance.getEntriesByName(${JSON.stringify(name)}, 'mark').map((e) => e.startTime)`);
+    if (time !== undefined) return time;
+    if (Date.now() > deadline) throw new Error(`the page never marked ${name}`);
     await sleep(250);
   }
 }
 
 /** Traces the renderer's top-level tasks around `run`; answers them relative to the navigation start of `url`. */
-async function tracedTasks(cdp: Cdp, url: string, run: () => Promise<void>): Promise<{ start: number; duration: number }[]> {
+async function tracedTasks(cdp: BareBrowser, url: string, run: () => Promise<void>): Promise<{ start: number; duration: number }[]> {
   const events: TraceEvent[] = [];
   const offData = cdp.on('Tracing.dataCollected', (params) => events.push(...(params.value as TraceEvent[])));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'], recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
   try {
     await run();
   } finally {
-    const complete = new Promise((r) => cdp.on('Tracing.tracingComplete', r));
+    let offComplete: () => void = () => undefined;
+    const complete = new Promise((r) => (offComplete = cdp.on('Tracing.tracingComplete', r)));
     await cdp.send('Tracing.end');
     await complete;
+    offComplete();
     offData();
   }
   const nav = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).at(-1);
@@ -168,7 +154,7 @@ async function tracedTasks(cdp: Cdp, url: string, run: () => Promise<void>): Pro
 
 async function fcpOf(tab: Tab): Promise<number> {
   for (;;) {
-    const [fcp] = await tab.read<number[]>(entries('paint', 'e.startTime').replace('resolve(list', "resolve(list.filter((e) => e.name === 'first-contentful-paint')"));
+    const [fcp] = await tab.read<number[]>("performance.getEntriesByName('first-contentful-paint').map((e) => e.startTime)");
     if (fcp !== undefined) return fcp;
     await sleep(100);
   }
@@ -185,13 +171,13 @@ async function setUpStorage(tab: Tab, origin: string, kind: Kind): Promise<void>
   }
 }
 
-async function oneStart(cdp: Cdp, tab: Tab, origin: string, kind: Exclude<Kind, 'bare'>): Promise<Start> {
+async function oneStart(cdp: BareBrowser, tab: Tab, origin: string, kind: Exclude<Kind, 'bare'>): Promise<Start> {
   await setUpStorage(tab, origin, kind);
   const url = `${origin}/`;
   let up = 0;
   const tasks = await tracedTasks(cdp, url, async () => {
     await tab.navigate(url);
-    up = await markPainted(tab, firstPageMark[kind]);
+    up = await marked(tab, firstPageMark[kind]);
   });
   const fcp = await fcpOf(tab);
   const before = tasks.filter((t) => t.start < up);
@@ -210,20 +196,31 @@ async function oneStart(cdp: Cdp, tab: Tab, origin: string, kind: Exclude<Kind, 
   return start;
 }
 
-/** Taps the consent dialog's 不同意 and waits for the frame that shows the next dialog's title. */
-async function tapConsent(tab: Tab): Promise<Pick<Start, 'tapAnswered' | 'tapDelay'>> {
-  const box = await tab.read<{ x: number; y: number; now: number }>(
-    `(() => { const b = [...document.querySelectorAll('[data-testid="base-alert"] button, [data-testid="base-alert"] [role="button"]')].find((e) => e.textContent.trim() === '不同意'); const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2, now: performance.now() }; })()`,
+/**
+ * Taps the consent dialog's 不同意: until the next frame (Event Timing's duration of the click, whose
+ * recorder goes in only now, with the first page up), and until the frame that draws the next dialog.
+ */
+async function tapConsent(tab: Tab): Promise<Pick<Start, 'tapNextFrame' | 'tapAnswered' | 'tapDelay'>> {
+  const box = await tab.read<{ x: number; y: number }>(
+    `(() => {
+      const tap = (window.__benchTap = {});
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'click' && !tap.click) tap.click = { start: e.startTime, end: e.startTime + e.duration, processingStart: e.processingStart };
+      }).observe({ type: 'event', durationThreshold: 16 });
+      const b = [...document.querySelectorAll('[data-testid="base-alert"] button, [data-testid="base-alert"] [role="button"]')].find((e) => e.textContent.trim() === '不同意');
+      const r = b.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`,
   );
   for (const type of ['mousePressed', 'mouseReleased']) await tab.send('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 });
-  let first: { start: number; processingStart: number } | undefined;
-  // The first input's entry is recorded with the frame after it.
-  while (!(first = (await tab.read<{ start: number; processingStart: number }[]>(entries('first-input', '{ start: e.startTime, processingStart: e.processingStart }')))[0])) await sleep(50);
-  const answered = await markPainted(tab, 'alert-title', first.start);
-  return { tapAnswered: answered - first.start, tapDelay: first.processingStart - first.start };
+  const answered = await marked(tab, TAP_ANSWER_MARK);
+  type Click = { start: number; end: number; processingStart: number };
+  let click: Click | undefined;
+  while (!(click = await tab.read<Click | undefined>('window.__benchTap.click'))) await sleep(100);
+  return { tapNextFrame: click.end - click.start, tapAnswered: answered - click.start, tapDelay: click.processingStart - click.start };
 }
 
-async function appLoad(cdp: Cdp, origin: string, kind: Exclude<Kind, 'bare'>): Promise<Load> {
+async function appLoad(cdp: BareBrowser, origin: string, kind: Exclude<Kind, 'bare'>): Promise<Load> {
   const tab = await Tab.open(cdp);
   try {
     const starts: Start[] = [];
@@ -234,7 +231,7 @@ async function appLoad(cdp: Cdp, origin: string, kind: Exclude<Kind, 'bare'>): P
   }
 }
 
-async function bareLoad(cdp: Cdp, origin: string): Promise<Load> {
+async function bareLoad(cdp: BareBrowser, origin: string): Promise<Load> {
   const tab = await Tab.open(cdp);
   try {
     await tab.navigate(primeUrl(origin));
@@ -249,7 +246,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB gzip`;
 
-const cdp = launchBareChromium();
+const cdp = BareBrowser.launch();
 const origins = dists.map((_, i) => `http://127.0.0.1:${basePort + i}`);
 const stops: (() => void)[] = [];
 try {
@@ -267,10 +264,9 @@ try {
   }
   const bareFcp = median(bare);
   const ratio = (value: number) => (value / bareFcp).toFixed(2);
-  const domains = [...new Set([...cdp.methodsSent].map((m) => m.split('.')[0]))].sort().join(', ');
   console.log(
     `CPU slowed ${SLOWDOWN}×, 375×812; ${runs} rounds of alternating cold loads (fresh start, bare page, signed-in start, bare page); medians. ` +
-      `DevTools domains used: ${domains}${withRuntime ? ' (Runtime enabled in each page)' : ' (Runtime only to read the records once the page is up; never enabled)'}`,
+      `DevTools domains enabled: ${[...cdp.enabled].sort().join(', ')}${withRuntime ? '' : ' (Runtime.evaluate only to read the records once the page is up)'}`,
   );
   console.log(`bare page: first contentful paint ${ms(bareFcp)}`);
   for (const [i, dist] of dists.entries()) {
@@ -284,7 +280,7 @@ try {
       const home = of(signedIn, nth, (s) => s.up);
       console.log(
         `${label}: consent dialog up ${ms(consent)}, ratio ${ratio(consent)} (aim ≤ 3); a tap on it answered in ${ms(of(fresh, nth, (s) => s.tapAnswered!))} ` +
-          `(input delay ${ms(of(fresh, nth, (s) => s.tapDelay!))}); signed-in home with its exam cards up ${ms(home)}, ratio ${ratio(home)} (aim ≤ 5)`,
+          `(next frame ${ms(of(fresh, nth, (s) => s.tapNextFrame!))}, input delay ${ms(of(fresh, nth, (s) => s.tapDelay!))}); signed-in home with its exam cards up ${ms(home)}, ratio ${ratio(home)} (aim ≤ 5)`,
       );
       console.log(
         `${' '.repeat(label.length)}  longest task before the first page: fresh ${ms(of(fresh, nth, (s) => s.longestTask))}, signed-in ${ms(of(signedIn, nth, (s) => s.longestTask))} ` +
@@ -297,6 +293,6 @@ try {
     );
   }
 } finally {
-  await cdp.close();
+  cdp.close();
   for (const stop of stops) stop();
 }

@@ -12,8 +12,6 @@ export interface ZuTextOptions {
   overflow?: TextOverflow;
   /** Accepted and not applied: kit text keeps the surrounding font family. */
   zuFontFamily?: ZuFontFamily;
-  /** Names the text for the browser's record of when it was first painted (Element Timing). */
-  elementTiming?: string;
 }
 
 export interface ZuTextProps extends ZuTextOptions {
@@ -58,7 +56,7 @@ function buildText(props: ZuTextProps & { text: string }): ReactElement {
     ...overflowStyle(props.maxLines, props.overflow),
   };
   return (
-    <span className="zu-text" data-zu-text={props.factory} data-text-style={props.textStyle} elementtiming={props.elementTiming} style={style}>
+    <span className="zu-text" data-zu-text={props.factory} data-text-style={props.textStyle} style={style}>
       {props.text}
     </span>
   );

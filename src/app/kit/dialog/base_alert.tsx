@@ -102,7 +102,7 @@ export function BaseAlert({ title, child, content, contentTextAlign, actions }: 
     <div data-testid="base-alert" style={{ display: 'flex', flexDirection: 'column' }}>
       {hasTitle && (
         <div data-alert-part="title" style={pad(30, hasContent || hasChild ? 10 : 34, 'center')}>
-          {ZuText.title3Medium(title, { color: ZuColors.primaryText, align: 'center', elementTiming: 'alert-title' })}
+          {ZuText.title3Medium(title, { color: ZuColors.primaryText, align: 'center' })}
         </div>
       )}
       {hasContent && (

@@ -21,6 +21,7 @@ import { onDemand } from '../../kit/route/lazy_view';
 import type { InstitutionInfo } from './institution_info';
 import { TrainingEnterProvider } from './training_enter_provider';
 import { PageOpeners } from '../../base/route/page_openers';
+import { useFirstFrameMark } from '../../kit/first_frame_mark';
 
 export const HOME_PAGE_NAME = 'homepage';
 const HEADER_HEIGHT = 44;
@@ -190,6 +191,7 @@ function BannerArea(): ReactElement {
 }
 
 function ExamCards(): ReactElement {
+  useFirstFrameMark('exam-cards-shown');
   const context = useBuildContext();
   const current = useSelect(TrainingEnterProvider, (p) => p.currentInstitutionInfo);
   const shown = current && current.targetType !== SwitchTargetType.STSchool ? cards.slice(1) : cards;
@@ -220,7 +222,7 @@ function ExamCards(): ReactElement {
               padding: '0 20px',
             }}
           >
-            {ZuText.title2Medium(card.title, { color: card.titleColor, zuFontFamily: ZuFontFamily.pingFang, elementTiming: 'exam-card' })}
+            {ZuText.title2Medium(card.title, { color: card.titleColor, zuFontFamily: ZuFontFamily.pingFang })}
             {ZuText.body2Regular(card.subtitle, { color: card.subtitleColor, zuFontFamily: ZuFontFamily.pingFang })}
           </div>
         </ZUButton>

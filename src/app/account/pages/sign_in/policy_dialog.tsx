@@ -13,6 +13,7 @@ import { BaseAlert, BaseAlertActionStyle } from '../../../kit/dialog/base_alert'
 import { BaseNavigator } from '../../../base/route/base_navigator';
 import { SettingsConfigProvider } from '../../../provider/settings_config_provider';
 import { PageOpeners } from '../../../base/route/page_openers';
+import { useFirstFrameMark } from '../../../kit/first_frame_mark';
 
 const BOX_HEIGHT = 250;
 /** The alert's view takes the whole width it is given, and no more: long runs wrap, the button narrows. */
@@ -74,6 +75,7 @@ function agree(page: MyPages): void {
 }
 
 function PolicyTerms({ sourceEventType }: { sourceEventType: string }): ReactElement {
+  useFirstFrameMark('consent-dialog-shown');
   const context = useBuildContext();
   return (
     <div data-testid="policy-terms" style={{ ...fullWidth, height: BOX_HEIGHT, overflowY: 'auto', padding: 0 }}>
@@ -89,6 +91,7 @@ function PolicyTerms({ sourceEventType }: { sourceEventType: string }): ReactEle
 }
 
 function VisitorModeView({ page }: { page: MyPages }): ReactElement {
+  useFirstFrameMark('visitor-mode-dialog-shown');
   const context = useBuildContext();
   const backToConsent = () => {
     // The consent alert still lies beneath this one.
