@@ -26,16 +26,15 @@ const zones = [
   { target: './backend', from: './src/toolkit' },
   { target: './backend', from: './src/host' },
   { target: './backend', from: './src/app', except: ['./idl'] },
-  { target: './backend', from: './src/app/idl/rpc', message: 'The backend reads the operations from src/contracts/remote_operations, not from the app\'s stubs.' },
-  { target: './backend', from: './src/contracts', except: ['./remote_operations'] },
-  // The channel contracts that the app and the host share stay free of every room. The table of remote
-  // operations names the generated messages (made from proto/, code of no room), and nothing else.
-  { target: './src/contracts', from: './src', except: ['./contracts', './app/idl'] },
-  { target: './src/contracts', from: './src/app/idl/rpc', message: 'The stubs read the table of operations, never the other way.' },
-  { target: './src/contracts/*.ts', from: './src/app/idl', message: 'A channel contract names no remote messages.' },
-  { target: './src/host', from: './src/contracts/remote_operations', message: 'The host carries remote calls as bytes; the operations are the app\'s and the backend\'s.' },
+  { target: './backend', from: './src/app/idl/rpc', message: 'The backend reads the operations from src/app/idl/operations, not from the app\'s stubs.' },
+  { target: './backend', from: './src/contracts' },
+  // The channel contracts that the app and the host share stay free of every room.
+  { target: './src/contracts', from: './src', except: ['./contracts'], message: 'A channel contract imports nothing of the rooms.' },
+  // The table of remote operations names the generated messages and nothing else of the app.
+  { target: './src/app/idl/operations', from: './src/app', except: ['./idl'], message: 'The table of operations names the generated messages and nothing else of the app.' },
+  { target: './src/app/idl/operations', from: './src/app/idl/rpc', message: 'The stubs read the table of operations, never the other way.' },
   // Each service's operations load with its stub; the index of all of them is for the backend and the browser tests.
-  { target: './src/app', from: './src/contracts/remote_operations/index.ts', message: 'Import the service\'s own module of operations.' },
+  { target: './src/app', from: './src/app/idl/operations/index.ts', message: 'Import the service\'s own module of operations.' },
   // The root builds the app and stands above every feature: only the entry imports it.
   { target: belowRoot, from: './src/app/root', message: 'Only main.tsx imports the root; a feature is handed what it needs.' },
 ];

@@ -29,7 +29,7 @@ function inlineStyleSheet(): Plugin {
 }
 
 /** The messages, codecs, stubs and operations of the services that only the question and device pages call. */
-const deviceServices = /[\\/]src[\\/](app[\\/]idl[\\/](rpc[\\/])?|contracts[\\/]remote_operations[\\/])(smart_device_api|collection_api|t_ovik_smart_device_api)([\\/]|\.ts$)/;
+const deviceServices = /[\\/]src[\\/]app[\\/]idl[\\/]((rpc|operations)[\\/])?(smart_device_api|collection_api|t_ovik_smart_device_api)([\\/]|\.ts$)/;
 
 /**
  * Code loaded after the start, in a few chunks by what it serves rather than in one chunk per set of

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { collectionApiOperations } from '../src/contracts/remote_operations/collection_api';
+import { collectionApiOperations } from '../src/app/idl/operations/collection_api';
 import { FILES_PATH, imageStoreRoutes, issueUploadToken, TOKEN_VALID_MS, UPLOAD_PATH } from './image_store';
 import { startBackend } from './rpc/testing';
 

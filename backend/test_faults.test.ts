@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ErrorCode } from '../src/app/idl/errno/errno_pb';
-import { contentApiOperations } from '../src/contracts/remote_operations/content_api';
+import { contentApiOperations } from '../src/app/idl/operations/content_api';
 import { buildServer } from './server';
 import { FIXTURE_SESSION } from './rpc/session';
 import { backendClient, type Backend } from './rpc/testing';

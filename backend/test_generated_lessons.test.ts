@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ErrorCode } from '../src/app/idl/errno/errno_pb';
-import { developmentApiOperations } from '../src/contracts/remote_operations/development_api';
+import { developmentApiOperations } from '../src/app/idl/operations/development_api';
 import { buildServer } from './server';
 import { backendClient, type Backend } from './rpc/testing';
 import { GENERATED_LESSON_PATH } from './test_generated_lessons';

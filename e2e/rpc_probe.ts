@@ -10,7 +10,7 @@ import { LExamApi } from '../src/app/idl/rpc/l_exam_api';
 import { OrganizationApi } from '../src/app/idl/rpc/organization_api';
 import { TovikSmartDeviceApi } from '../src/app/idl/rpc/t_ovik_smart_device_api';
 import { UserApi } from '../src/app/idl/rpc/user_api';
-import { remoteOperationTable, type RemoteOperation } from '../src/contracts/remote_operations';
+import { remoteOperationTable, type RemoteOperation } from '../src/app/idl/operations';
 
 /** The query a method callback sets on the call. */
 type Query = Record<string, string>;

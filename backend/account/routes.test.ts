@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInitState } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { readFileSync } from 'node:fs';
-import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { userApiOperations } from '../../src/app/idl/operations/user_api';
 import { FIXTURE_SESSION } from '../rpc/session';
 import { backendClient } from '../rpc/testing';
 import { accounts } from './accounts';

@@ -2,7 +2,7 @@ import { expect, onTestFinished } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UserType } from '../../src/app/idl/common/user_pb';
-import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { userApiOperations } from '../../src/app/idl/operations/user_api';
 import { SESSION_HEADER } from '../rpc/session';
 import { backendClient } from '../rpc/testing';
 import { buildServer, type ServerOptions } from '../server';

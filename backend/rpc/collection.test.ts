@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
-import { collectionApiOperations } from '../../src/contracts/remote_operations/collection_api';
+import { collectionApiOperations } from '../../src/app/idl/operations/collection_api';
 import { startBackend, type Backend } from './testing';
 
 const token = collectionApiOperations.getSmartDeviceUploadToken;

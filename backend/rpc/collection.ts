@@ -1,5 +1,5 @@
 import { RespOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadToken_UploadTokenSchema } from '../../src/app/idl/collection_api/smart_device_pb';
-import { collectionApiOperations } from '../../src/contracts/remote_operations/collection_api';
+import { collectionApiOperations } from '../../src/app/idl/operations/collection_api';
 import { issueUploadToken } from '../image_store';
 import { fixture } from './fixtures';
 import { ok, operation, type Operation } from './operation';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { MsgType } from '../../src/app/idl/notify_api/notify_common_pb';
-import { contentApiOperations } from '../../src/contracts/remote_operations/content_api';
+import { contentApiOperations } from '../../src/app/idl/operations/content_api';
 import { startBackend, type Backend } from './testing';
 
 const unread = contentApiOperations.unreadMessageCntV2;

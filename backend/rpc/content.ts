@@ -4,7 +4,7 @@ import {
   MessageInboxListV2ResponseSchema,
   UnreadMessageCntV2ResponseSchema,
 } from '../../src/app/idl/content_api/model_pb';
-import { contentApiOperations } from '../../src/contracts/remote_operations/content_api';
+import { contentApiOperations } from '../../src/app/idl/operations/content_api';
 import { fixtureJson } from './fixtures';
 import { badRequest, ok, operation, type Operation, type OperationContext } from './operation';
 import { institutionOf, notMember } from './organization';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BannerType } from '../../src/app/idl/common/teacher_development_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
-import { developmentApiOperations } from '../../src/contracts/remote_operations/development_api';
-import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
+import { developmentApiOperations } from '../../src/app/idl/operations/development_api';
+import { organizationApiOperations } from '../../src/app/idl/operations/organization_api';
 import { chapterStudies, studySpans } from './development';
 import { startBackend, type Backend } from './testing';
 

@@ -11,7 +11,7 @@ import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { fixture, fixtureJson } from './fixtures';
 import { selectedInstitutionOf } from './organization';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
-import { developmentApiOperations } from '../../src/contracts/remote_operations/development_api';
+import { developmentApiOperations } from '../../src/app/idl/operations/development_api';
 import { badRequest, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 
 /** The home delivers the first page of hot lessons; the app asks for the next ones in pages of this size. */

@@ -3,8 +3,8 @@ import { GradeValue, PeriodValue } from '../../src/app/idl/common/common_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { InsititutionTypeFieldType, StudentRecognition } from '../../src/app/idl/l_exam_api/l_exam_common_pb';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
-import { lExamApiOperations } from '../../src/contracts/remote_operations/l_exam_api';
-import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
+import { lExamApiOperations } from '../../src/app/idl/operations/l_exam_api';
+import { organizationApiOperations } from '../../src/app/idl/operations/organization_api';
 import { startBackend, type Backend } from './testing';
 
 const detail = lExamApiOperations.mGetSchoolDetail;

@@ -5,7 +5,7 @@ import {
 } from '../../src/app/idl/l_exam_api/l_exam_pb';
 import { ExamSchoolSchema } from '../../src/app/idl/l_exam_api/l_exam_model_pb';
 import { SwitchTargetType } from '../../src/app/idl/organization_api/organization_pb';
-import { lExamApiOperations } from '../../src/contracts/remote_operations/l_exam_api';
+import { lExamApiOperations } from '../../src/app/idl/operations/l_exam_api';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, operation, type Operation } from './operation';
 import { currentSchoolYear, institutionOf, notMember } from './organization';

@@ -1,6 +1,6 @@
 import { clone, create, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
-import type { RemoteOperation } from '../../src/contracts/remote_operations';
+import type { RemoteOperation } from '../../src/app/idl/operations';
 import type { SessionUser } from './session';
 
 /** What a handler knows besides the request: who asks, and which server answers. */

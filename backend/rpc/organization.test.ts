@@ -5,7 +5,7 @@ import {
   InstitutionTypeFiledScope,
   SwitchTargetType,
 } from '../../src/app/idl/organization_api/organization_pb';
-import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
+import { organizationApiOperations } from '../../src/app/idl/operations/organization_api';
 import { sessions } from './session';
 import { startBackend, type Backend } from './testing';
 

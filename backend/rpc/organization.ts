@@ -7,7 +7,7 @@ import {
   SwitchTargetType,
   type RespOfGetUserInfoV2,
 } from '../../src/app/idl/organization_api/organization_pb';
-import { organizationApiOperations } from '../../src/contracts/remote_operations/organization_api';
+import { organizationApiOperations } from '../../src/app/idl/operations/organization_api';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';
 

@@ -9,7 +9,7 @@ import {
   ResourceUserType,
   RespOfUploadPersonalResourceSchema,
 } from '../../src/app/idl/smart_device_api/resource_pb';
-import { tovikSmartDeviceApiOperations } from '../../src/contracts/remote_operations/t_ovik_smart_device_api';
+import { tovikSmartDeviceApiOperations } from '../../src/app/idl/operations/t_ovik_smart_device_api';
 import { sessions } from './session';
 import { startBackend, type Backend } from './testing';
 

@@ -17,7 +17,7 @@ import {
   type PersonalResourceData,
 } from '../../src/app/idl/smart_device_api/resource_pb';
 import { RespOfGetTeacherPermission_DataSchema, RespOfGetTeacherPermissionSchema } from '../../src/app/idl/smart_device_api/teacher_pb';
-import { tovikSmartDeviceApiOperations } from '../../src/contracts/remote_operations/t_ovik_smart_device_api';
+import { tovikSmartDeviceApiOperations } from '../../src/app/idl/operations/t_ovik_smart_device_api';
 import { fixture, fixtureJson, fixtureKeys } from './fixtures';
 import { institutionOf, notMember } from './organization';
 import { badRequest, keptText, ok, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';

@@ -2,7 +2,7 @@ import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape, 
 import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RemoteOperation } from '../../src/contracts/remote_operations/operation';
+import type { RemoteOperation } from '../../src/app/idl/operations/operation';
 import { buildServer } from '../server';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
 

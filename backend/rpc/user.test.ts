@@ -10,7 +10,7 @@ import {
   ReqOfInitTeacherUserInfoSchema,
   RespOfInitTeacherUserInfoSchema,
 } from '../../src/app/idl/user_api/user_pb';
-import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { userApiOperations } from '../../src/app/idl/operations/user_api';
 import { sessions } from './session';
 import { startBackend, type Backend } from './testing';
 

@@ -12,7 +12,7 @@ import {
   RespOfInitTeacherUserInfoSchema,
   type RespOfGetTeacherUserInfo,
 } from '../../src/app/idl/user_api/user_pb';
-import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { userApiOperations } from '../../src/app/idl/operations/user_api';
 import { maskedPhoneOf } from '../account/accounts';
 import { fixture, fixtureKeys } from './fixtures';
 import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type Operation, type OperationContext } from './operation';

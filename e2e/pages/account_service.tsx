@@ -5,7 +5,7 @@ import { createInPageMessengerPair, MethodChannel, PlatformException } from '../
 import { ACCOUNT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL } from '../../src/contracts/account';
 import { RPC_CHANNEL_NAME } from '../../src/contracts/remote_call';
 import { installSimulatedHost } from '../../src/host';
-import { userApiOperations } from '../../src/contracts/remote_operations/user_api';
+import { userApiOperations } from '../../src/app/idl/operations/user_api';
 
 const { app, host } = createInPageMessengerPair();
 installSimulatedHost(host);

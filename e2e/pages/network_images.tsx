@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createInPageMessengerPair, setDefaultBinaryMessenger } from '../../src/toolkit';
 import { exposeHostForTesting, installSimulatedHost } from '../../src/host';
-import { AdvancedImage } from '../../src/app/monitoring/advanced_image';
+import { AdvancedImage } from '../../src/app/kit/image/advanced_image';
 import { ZuText } from '../../src/app/kit/zu_text';
 import { ZuColors } from '../../src/app/kit/colors';
 import { ZuMaxButton } from '../../src/app/kit/button';

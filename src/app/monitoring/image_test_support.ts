@@ -1,5 +1,5 @@
 // Fakes of the container, the decoder and the display frames for the image tests.
-import { DecodeThrottle, type NetworkImageEnvironment } from './advanced_network_image_provider';
+import { DecodeThrottle, type NetworkImageEnvironment } from '../kit/image/advanced_network_image_provider';
 import { ImageMonitor } from './image_monitor';
 import { ImageCache, type Codec, type DecodedImage, type FrameInfo, type ImageInfo, type ImageStreamListener } from './image_stream';
 import type { LocalPictureFiles } from './local_pictures';

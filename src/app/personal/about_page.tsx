@@ -16,7 +16,7 @@ import { BaseCell } from '../kit/list/base_list_view';
 import { BaseAppBar, BaseAppBarStyle } from '../kit/page/base_app_bar';
 import { BaseToast } from '../kit/toast/base_toast';
 import { ZuText } from '../kit/zu_text';
-import { AdvancedImage } from '../monitoring/advanced_image';
+import { AdvancedImage } from '../kit/image/advanced_image';
 import { openDocument } from './personal_log';
 
 /** The texts of the about page, each "" until it is known. */

@@ -17,7 +17,7 @@ import { BaseNavigator } from '../base/route/base_navigator';
 import { lazyView, onDemand } from '../kit/route/lazy_view';
 import { BaseToast } from '../kit/toast/base_toast';
 import { ZuText } from '../kit/zu_text';
-import { AdvancedImage } from '../monitoring/advanced_image';
+import { AdvancedImage } from '../kit/image/advanced_image';
 import { useTabActive } from '../pages/home/tab_active';
 import { TrainingEnterProvider } from '../pages/home/training_enter_provider';
 import { NavigatorType } from '../router';

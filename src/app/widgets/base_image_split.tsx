@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { cssColor } from '../kit/colors';
-import { AdvancedImage } from '../monitoring/advanced_image';
+import { AdvancedImage } from '../kit/image/advanced_image';
 
 /** The placeholder of a lesson card or banner image: a grey box with the mark in its centre. */
 export function BaseImageSplit(): ReactElement {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AdvancedImage } from '../monitoring/advanced_image';
+import { AdvancedImage } from '../kit/image/advanced_image';
 import { cssColor } from '../kit/colors';
 
 export const internetExceptionImage = 'assets/images/training/internet_exception.png';

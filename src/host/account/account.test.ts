@@ -3,7 +3,7 @@ import { createInPageMessengerPair, EventChannel, MethodChannel, PlatformExcepti
 import { ACCOUNT_CHANNEL, ACCOUNT_EVENT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL, accountSmsCodeWire } from '../../contracts/account';
 import { RPC_CHANNEL_NAME } from '../../contracts/remote_call';
 import { ACCOUNT_ERROR_DOMAIN, ACCOUNT_NETWORK_DOMAIN, install } from './account';
-import { HOST_ACCOUNT_KEY } from './account_store';
+import { HOST_ACCOUNT_KEY, SESSION_HEADER } from './account_store';
 import * as rpcTransport from '../remote_call/rpc_transport';
 import { defaultHostSettings, type HostSettings } from '../settings';
 
@@ -40,9 +40,9 @@ beforeEach(() => {
     vi.fn(async (url: URL, init: RequestInit) => {
       const headers = new Headers(init.headers);
       if (url.pathname.startsWith('/account/')) {
-        requests.push({ path: url.pathname, body: JSON.parse(String(init.body)) as Json, session: headers.get(rpcTransport.SESSION_HEADER) });
+        requests.push({ path: url.pathname, body: JSON.parse(String(init.body)) as Json, session: headers.get(SESSION_HEADER) });
       } else {
-        requests.push({ path: url.pathname, body: {}, session: headers.get(rpcTransport.SESSION_HEADER) });
+        requests.push({ path: url.pathname, body: {}, session: headers.get(SESSION_HEADER) });
         return new Response(new Uint8Array([8, 0xc8, 1]));
       }
       const answer = answers[url.pathname];

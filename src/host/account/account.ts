@@ -16,8 +16,7 @@ import {
   accountSmsCodeWire as wire,
   quickLoginErrorCodes,
 } from '../../contracts/account';
-import { changeAccount, hostAccount, sessionToSend, startAccount } from './account_store';
-import { SESSION_HEADER } from '../remote_call/rpc_transport';
+import { changeAccount, hostAccount, SESSION_HEADER, sessionToSend, startAccount } from './account_store';
 import { serve } from '../serve';
 import { API_HOST, mappedOrigin, type HostSettings } from '../settings';
 

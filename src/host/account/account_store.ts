@@ -3,6 +3,9 @@ import type { HostSettings } from '../settings';
 /** Where the native account service keeps its state between starts: its own key, apart from the app's "pref." keys. */
 export const HOST_ACCOUNT_KEY = 'host.account';
 
+/** The request header in which the native stack sends the account session. */
+export const SESSION_HEADER = 'X-Session-Key';
+
 /** The account flags the native account service keeps. */
 export interface HostAccount {
   signedIn: boolean;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MethodChannel, PlatformException } from '../../toolkit';
 import { RPC_CHANNEL_NAME } from '../../contracts/remote_call';
-import { install, RPC_ERROR_DOMAIN, SESSION_HEADER } from './rpc_transport';
+import { SESSION_HEADER } from '../account/account_store';
+import { install, RPC_ERROR_DOMAIN } from './rpc_transport';
 import { defaultHostSettings, type HostSettings } from '../settings';
 
 const struct = (operation_type: string, header_fields: Record<string, string> | null = { 'Content-Type': 'application/x-protobuf' }) => ({

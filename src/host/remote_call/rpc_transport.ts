@@ -9,11 +9,8 @@ import {
   rpcReplyKeys,
   rpcResultKeys,
 } from '../../contracts/remote_call';
-import { sessionToSend } from '../account/account_store';
+import { SESSION_HEADER, sessionToSend } from '../account/account_store';
 import { mappedOrigin, type HostSettings } from '../settings';
-
-/** The request header in which the native stack sends the account session. */
-export const SESSION_HEADER = 'X-Session-Key';
 
 /** The domain of every platform error this transport answers. */
 export const RPC_ERROR_DOMAIN = 'qxt.rpc.network';

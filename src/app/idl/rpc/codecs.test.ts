@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DescMessage } from '@bufbuild/protobuf';
-import type { RemoteOperation } from '../../../contracts/remote_operations/operation';
+import type { RemoteOperation } from '../operations/operation';
 
 // A service's module of operations brings the generated codecs of every message its calls carry, and
 // nothing else has to be loaded for them: each service is loaded here into a module graph of its own.
 
 const services: [string, () => Promise<Record<string, Record<string, RemoteOperation>>>][] = [
-  ['collection', () => import('../../../contracts/remote_operations/collection_api')],
-  ['content', () => import('../../../contracts/remote_operations/content_api')],
-  ['development', () => import('../../../contracts/remote_operations/development_api')],
-  ['exam', () => import('../../../contracts/remote_operations/l_exam_api')],
-  ['organization', () => import('../../../contracts/remote_operations/organization_api')],
-  ['smart device', () => import('../../../contracts/remote_operations/t_ovik_smart_device_api')],
-  ['user', () => import('../../../contracts/remote_operations/user_api')],
+  ['collection', () => import('../operations/collection_api')],
+  ['content', () => import('../operations/content_api')],
+  ['development', () => import('../operations/development_api')],
+  ['exam', () => import('../operations/l_exam_api')],
+  ['organization', () => import('../operations/organization_api')],
+  ['smart device', () => import('../operations/t_ovik_smart_device_api')],
+  ['user', () => import('../operations/user_api')],
 ];
 
 /** The message and every message type inside it, at any depth. */

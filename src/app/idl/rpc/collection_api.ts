@@ -1,4 +1,4 @@
-import { collectionApiOperations as operations } from '../../../contracts/remote_operations/collection_api';
+import { collectionApiOperations as operations } from '../operations/collection_api';
 import { operationStub } from './operation_stub';
 
 /** The collection service: credentials for question-photo uploads. */

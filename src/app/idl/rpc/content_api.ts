@@ -1,4 +1,4 @@
-import { contentApiOperations as operations } from '../../../contracts/remote_operations/content_api';
+import { contentApiOperations as operations } from '../operations/content_api';
 import { operationStub } from './operation_stub';
 
 /** The content service: the message inbox. */

@@ -1,4 +1,4 @@
-import { developmentApiOperations as operations } from '../../../contracts/remote_operations/development_api';
+import { developmentApiOperations as operations } from '../operations/development_api';
 import { operationStub } from './operation_stub';
 
 /** The teacher-development service: home, lessons and study reports. */

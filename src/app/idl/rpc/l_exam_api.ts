@@ -1,4 +1,4 @@
-import { lExamApiOperations as operations } from '../../../contracts/remote_operations/l_exam_api';
+import { lExamApiOperations as operations } from '../operations/l_exam_api';
 import { operationStubWithCallback } from './operation_stub';
 
 /** The exam service. */

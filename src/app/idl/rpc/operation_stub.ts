@@ -1,5 +1,5 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import type { RemoteOperation } from '../../../contracts/remote_operations/operation';
+import type { RemoteOperation } from '../operations/operation';
 import { executePbMethod, type PbMethodCallback } from './pb_call';
 
 const call = <Req extends DescMessage, Resp extends DescMessage>(

@@ -1,4 +1,4 @@
-import { organizationApiOperations as operations } from '../../../contracts/remote_operations/organization_api';
+import { organizationApiOperations as operations } from '../operations/organization_api';
 import { operationStub, operationStubWithCallback } from './operation_stub';
 
 /** The organisation service. */

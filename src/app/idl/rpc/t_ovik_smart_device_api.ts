@@ -1,4 +1,4 @@
-import { tovikSmartDeviceApiOperations as operations } from '../../../contracts/remote_operations/t_ovik_smart_device_api';
+import { tovikSmartDeviceApiOperations as operations } from '../operations/t_ovik_smart_device_api';
 import { operationStub } from './operation_stub';
 
 /** The smart-device service: personal resources, the teacher's classes and the device sign-in QR code. */

@@ -1,4 +1,4 @@
-import { userApiOperations as operations } from '../../../contracts/remote_operations/user_api';
+import { userApiOperations as operations } from '../operations/user_api';
 import { operationStub } from './operation_stub';
 
 /** The user service. */

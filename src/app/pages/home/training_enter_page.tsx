@@ -7,7 +7,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { cssColor, ZuColors } from '../../kit/colors';
 import { PIXORO_TEST_UPLOAD_DOMAIN, PIXORO_UPLOAD_DOMAIN, ZuPixoro } from '../../kit/pixoro/zu_pixoro';
 import { BaseToast, BaseToastPosition } from '../../kit/toast/base_toast';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { openPendingDeepLink } from './start_link';
 import { TabActiveContext } from './tab_active';
 import { TrainingEnterProvider } from './training_enter_provider';

@@ -13,7 +13,7 @@ import { ZuPageState } from '../../kit/page_load/zu_page_load_provider';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { ZuFontFamily } from '../../kit/text_style';
 import { ZuText } from '../../kit/zu_text';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { BaseInternetException } from '../../widgets/base_internet_exception';
 import { BaseLoading } from '../../widgets/base_loading';
 import { TopBannerView } from './banner';

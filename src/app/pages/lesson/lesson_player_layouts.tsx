@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from
 import { useWillPop } from '../../../toolkit';
 import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
 import { FullScreenChannel } from '../../channels/full_screen_channel';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { Zoom, ZoomAction } from '../../player/actions';
 import { InitPhase, type PlayerStoreGenerated } from '../../player/store';
 import { DanmakuContainerWidget, DurationTextWidget, ErrorScreenWidget, FullscreenContainerWidget, layoutCells, PlayScreenWidget, PositionTextWidget, useLayoutStore, VQVideoPlayer } from '../../player/views';

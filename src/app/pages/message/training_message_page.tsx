@@ -16,7 +16,7 @@ import { BaseToast } from '../../kit/toast/base_toast';
 import { ZuFontFamily } from '../../kit/text_style';
 import { DateHelper } from '../../kit/utils/date_helper';
 import { ZuText } from '../../kit/zu_text';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { BaseScaffold } from '../../widgets/base_scaffold';
 import type { MessageRepository } from './message_repository';
 import { MessageTapAction, messageTapAction, NO_SCHOOL_TEXT } from './message_tap';

@@ -10,7 +10,7 @@ import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { R as KitR } from '../../kit/r';
 import { pushOnProvider } from '../../kit/route/navigation_functions';
 import { ZuText } from '../../kit/zu_text';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { BaseLoading } from '../../widgets/base_loading';
 import type { HistoryHome } from '../../base/route/page_openers';
 import { HistoryPageKey, HistoryProvider, setHistoryPageKey } from './history_provider';

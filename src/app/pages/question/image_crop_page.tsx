@@ -10,7 +10,7 @@ import { Env } from '../../base/config/env';
 import { ZuPixoro } from '../../kit/pixoro/zu_pixoro';
 import { pushMaterialPage } from '../../kit/route/navigation_functions';
 import { ZuToast } from '../../kit/toast/zu_toast';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { cropImageDataWithNativeLibrary, type CropEditorState } from './crop_editor';
 import { historyPageKey } from './history_provider';
 import { PhotoPrintLoading } from './photo_print_loading';

@@ -8,7 +8,7 @@ import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { pushOnProvider } from '../../kit/route/navigation_functions';
 import { ZuToast } from '../../kit/toast/zu_toast';
 import { ZuText } from '../../kit/zu_text';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { BaseLoading } from '../../widgets/base_loading';
 import { dateFormat } from './date_format';
 import { historyPageKey } from './history_provider';

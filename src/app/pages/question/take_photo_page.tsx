@@ -11,7 +11,7 @@ import { CameraPreview } from '../../camera/camera_preview';
 import { BaseScaffold } from '../../kit/page/base_scaffold';
 import { pushOnProvider } from '../../kit/route/navigation_functions';
 import { ZuToast } from '../../kit/toast/zu_toast';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { showImageCropPage } from './image_crop_page';
 import type { QuestionRepository } from './question_repository';
 import { capturePicture, galleryPick, hostCaptureDeps } from './photo_capture';

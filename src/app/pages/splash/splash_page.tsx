@@ -5,7 +5,7 @@ import { Env } from '../../base/config/env';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
 import { TarnRouter } from '../../base/route/tarn_router';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { NavigatorType } from '../../router';
 import { BaseInternetException } from '../../widgets/base_internet_exception';
 import { SplashDecision, SplashModel } from './splash_model';

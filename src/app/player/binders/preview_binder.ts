@@ -1,21 +1,11 @@
 import { UpdatePreviewImage, UpdatePreviewInfo } from '../actions';
 import type { PreviewInfo } from '../items/preview_info';
-import { SpiritController } from '../preview/spirit_controller';
+import { SpiritController, type SpiritSource } from '../preview/spirit_controller';
 import { Binder } from '../redux';
 import { NetworkType } from '../store/player_enums';
 import type { PlayerStoreGenerated } from '../store/player_store';
 
-/** The seek preview's thumbnail source for one sprite description (the sprite controller, or a test's fake). */
-export interface SpiritSource {
-  /** Fetches the sheets needed around the thumbnail index. */
-  download(index: number): void;
-  /** The JPEG bytes of the thumbnail when they are cut already; otherwise none (and cutting starts). */
-  crop(index: number): Uint8Array | null;
-  cancelAllDownloadTask(): void;
-  /** Holds downloads (cancelling those in flight) or lets them go again. */
-  allowDownloads?(allowed: boolean): void;
-  dispose(): void;
-}
+export type { SpiritSource };
 
 export const makeSpiritController = (info: PreviewInfo): SpiritSource => new SpiritController(info);
 

@@ -1,10 +1,21 @@
 import { resolveAddress } from '../../../toolkit/http';
 import { API_HOST } from '../../base/config/hosts';
 import type { PreviewInfo } from '../items/preview_info';
-import type { SpiritSource } from '../binders/preview_binder';
 import { CropTaskQueue } from './crop_task_queue';
 import { calcImageIndex, isCuttable, type SpriteLayout } from './sprite_geometry';
 import { defaultSpiritLimits, downloadStatus, isMap, isPair, spiritKeys, spiritMethods, type SpiritLimits, type SpiritStart } from './spirit_messages';
+
+/** The seek preview's thumbnail source for one sprite description (the sprite controller, or a test's fake). */
+export interface SpiritSource {
+  /** Fetches the sheets needed around the thumbnail index. */
+  download(index: number): void;
+  /** The JPEG bytes of the thumbnail when they are cut already; otherwise none (and cutting starts). */
+  crop(index: number): Uint8Array | null;
+  cancelAllDownloadTask(): void;
+  /** Holds downloads (cancelling those in flight) or lets them go again. */
+  allowDownloads?(allowed: boolean): void;
+  dispose(): void;
+}
 
 /** The worker as the controller sees it. */
 export interface SpiritWorkerHandle {

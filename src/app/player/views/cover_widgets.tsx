@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { AdvancedImage } from '../../monitoring/advanced_image';
+import { AdvancedImage } from '../../kit/image/advanced_image';
 import { Play } from '../actions';
 import { InitPhase } from '../store';
 import { ControlsAnimatedWidget } from './animated_switch';

@@ -4,8 +4,8 @@ import { CircularProgressIndicator } from '../../../toolkit/material';
 import { ZUImageButton } from '../../kit/button';
 import { cssColor } from '../../kit/colors';
 import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
-import { AdvancedImageView } from '../../monitoring/advanced_image';
-import { AdvancedNetworkImageProvider } from '../../monitoring/advanced_network_image_provider';
+import { AdvancedImageView } from '../../kit/image/advanced_image';
+import { AdvancedNetworkImageProvider } from '../../kit/image/advanced_network_image_provider';
 import { clampOffset, distance, dragOffset, isPictureAddress, MIN_SCALE, pageAfterDrag, pinchScale, type Point } from './gallery_gestures';
 
 /** The viewer's model: the addresses and the page shown. */

@@ -1,5 +1,4 @@
 import type { WebViewController } from './web_view_controller';
-import type { JavascriptBridgeEngine } from '../bridge/javascript_bridge_engine';
 
 /** Sent to the native side as its index. */
 export enum JavascriptMode {
@@ -105,6 +104,12 @@ export interface WebViewProps {
   /** A suffix to the native view's own user agent. */
   userAgent?: string;
   initialMediaPlaybackPolicy?: AutoMediaPlaybackPolicy;
-  bridgeEngine?: JavascriptBridgeEngine;
+  bridgeEngine?: WebViewBridgeEngine;
   customerSettingParams?: Readonly<Record<string, unknown>>;
+}
+
+/** What the web view asks of the JavaScript bridge engine (bridge/): it installs itself on the view and is handed the view's controller. */
+export interface WebViewBridgeEngine {
+  installOnWebview(webView: WebViewProps): void;
+  webViewController?: WebViewController;
 }

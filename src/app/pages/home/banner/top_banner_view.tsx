@@ -6,7 +6,7 @@ import { TrainingLog } from '../../../base/log/training_log';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { Banner, BannerCell } from '../../../idl/development_api/cell_pb';
 import { launchInBrowser } from '../../../kit/utils/launch';
-import { AdvancedImage } from '../../../monitoring/advanced_image';
+import { AdvancedImage } from '../../../kit/image/advanced_image';
 import { BaseImageSplit } from '../../../widgets/base_image_split';
 import { bannerTap, type BannerNavigation } from './banner_navigate';
 import { SwiperController, swiperDots } from './swiper_controller';

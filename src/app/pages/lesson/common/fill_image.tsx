@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AdvancedImage } from '../../../monitoring/advanced_image';
+import { AdvancedImage } from '../../../kit/image/advanced_image';
 import type { BoxFit } from '../../../kit/image/asset_image';
 
 const css = '.lesson-fill-image>span,.lesson-fill-image canvas{width:100%!important;height:100%!important;max-width:none!important}';

@@ -3,7 +3,7 @@ import { useBuildContext } from '../../../../toolkit';
 import { TrainingLog } from '../../../base/log/training_log';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { LessonDetail } from '../../../idl/development_api/lesson_pb';
-import { AdvancedImage } from '../../../monitoring/advanced_image';
+import { AdvancedImage } from '../../../kit/image/advanced_image';
 import { showGroupDialog } from './group_dialog';
 import { LessonIntro, Teachers } from './training_card_info';
 import { joinCommunityParams } from './training_util';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { LessonMeta } from '../../../idl/development_api/common_pb';
-import { AdvancedImage } from '../../../monitoring/advanced_image';
+import { AdvancedImage } from '../../../kit/image/advanced_image';
 import { BaseImageSplit } from '../../../widgets/base_image_split';
 import { lessonIntroBlock, type IntroTeacher } from './training_util';
 

@@ -1,7 +1,7 @@
-import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../../app/idl/l_exam_api/l_exam_pb';
+import { MGetSchoolDetailRequestSchema, MGetSchoolDetailResponseSchema } from '../l_exam_api/l_exam_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/l_exam_api/l_exam_pb_codec';
+import '../l_exam_api/l_exam_pb_codec';
 
 /** The exam service. */
 export const lExamApiOperations = {

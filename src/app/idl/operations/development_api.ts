@@ -1,5 +1,5 @@
-import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../../app/idl/development_api/home_pb';
-import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../../app/idl/development_api/lesson_pb';
+import { ReqOfHomeSchema, ReqOfHotLessonsSchema, RespOfHomeSchema, RespOfHotLessonsSchema } from '../development_api/home_pb';
+import { ReqOfLessonDetailSchema, RespOfLessonDetailSchema } from '../development_api/lesson_pb';
 import {
   ReqOfCommitStudyDurationSchema,
   ReqOfCommitStudyProgressSchema,
@@ -7,12 +7,12 @@ import {
   RespOfCommitStudyDurationSchema,
   RespOfCommitStudyProgressSchema,
   RespOfCommitUserStudyRecordSchema,
-} from '../../app/idl/development_api/user_lesson_pb';
+} from '../development_api/user_lesson_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/development_api/home_pb_codec';
-import '../../app/idl/development_api/lesson_pb_codec';
-import '../../app/idl/development_api/user_lesson_pb_codec';
+import '../development_api/home_pb_codec';
+import '../development_api/lesson_pb_codec';
+import '../development_api/user_lesson_pb_codec';
 
 /** The teacher-development service: home, lessons and study reports. */
 export const developmentApiOperations = {

@@ -1,8 +1,8 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { objectFit, type BoxFit } from '../kit/image/asset_image';
+import { objectFit, type BoxFit } from './asset_image';
 import { AdvancedNetworkImageProvider, type NetworkImageEnvironment } from './advanced_network_image_provider';
 import { AssetBundleImageProvider, type AssetImageEnvironment } from './asset_image_provider';
-import type { ImageInfo, ImageProvider, ImageStream, ImageStreamListener } from './image_stream';
+import type { ImageInfo, ImageProvider, ImageStream, ImageStreamListener } from '../../monitoring/image_stream';
 
 export interface AdvancedImageOptions {
   /** Design units, or a CSS length. */

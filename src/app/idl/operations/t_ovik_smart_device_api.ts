@@ -1,4 +1,4 @@
-import { ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema } from '../../app/idl/smart_device_api/qr_code_pb';
+import { ReqOfGetOrCreateTeacherQrCodeSchema, RespOfGetOrCreateTeacherQrCodeSchema } from '../smart_device_api/qr_code_pb';
 import {
   ReqOfDeletePersonalResourceSchema,
   ReqOfGetPersonalResourceSchema,
@@ -8,13 +8,13 @@ import {
   RespOfGetPersonalResourceSchema,
   RespOfUpdateResourcesSchema,
   RespOfUploadPersonalResourceSchema,
-} from '../../app/idl/smart_device_api/resource_pb';
-import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../../app/idl/smart_device_api/teacher_pb';
+} from '../smart_device_api/resource_pb';
+import { ReqOfGetTeacherPermissionSchema, RespOfGetTeacherPermissionSchema } from '../smart_device_api/teacher_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/smart_device_api/qr_code_pb_codec';
-import '../../app/idl/smart_device_api/resource_pb_codec';
-import '../../app/idl/smart_device_api/teacher_pb_codec';
+import '../smart_device_api/qr_code_pb_codec';
+import '../smart_device_api/resource_pb_codec';
+import '../smart_device_api/teacher_pb_codec';
 
 /** The smart-device service: personal resources, the teacher's classes and the device sign-in QR code. */
 export const tovikSmartDeviceApiOperations = {

@@ -3,10 +3,10 @@ import {
   ReqOfSwitchUserInstitutionSchema,
   RespOfGetUserInfoV2Schema,
   RespOfSwitchUserInstitutionSchema,
-} from '../../app/idl/organization_api/organization_pb';
+} from '../organization_api/organization_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/organization_api/organization_pb_codec';
+import '../organization_api/organization_pb_codec';
 
 /** The organisation service. */
 export const organizationApiOperations = {

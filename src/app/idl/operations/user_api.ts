@@ -9,10 +9,10 @@ import {
   RespOfGetDefaultUserAvatarSchema,
   RespOfGetTeacherUserInfoSchema,
   RespOfInitTeacherUserInfoSchema,
-} from '../../app/idl/user_api/user_pb';
+} from '../user_api/user_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/user_api/user_pb_codec';
+import '../user_api/user_pb_codec';
 
 /** The user service. */
 export const userApiOperations = {

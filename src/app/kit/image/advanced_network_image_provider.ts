@@ -1,8 +1,8 @@
-import { imageFetchReplyKeys } from '../../contracts/container_bridge';
-import { Bexel } from './bexel';
-import { AdvancedImageInfo, UrlCacheKey, type NetworkCacheKey } from './image_cache_key';
-import { instantiateImageCodec } from './image_codec';
-import { errCodecFailed, ImageMonitor } from './image_monitor';
+import { imageFetchReplyKeys } from '../../../contracts/container_bridge';
+import { Bexel } from '../../monitoring/bexel';
+import { AdvancedImageInfo, UrlCacheKey, type NetworkCacheKey } from '../../monitoring/image_cache_key';
+import { instantiateImageCodec } from '../../monitoring/image_codec';
+import { errCodecFailed, ImageMonitor } from '../../monitoring/image_monitor';
 import {
   ImageCache,
   ImageInfo,
@@ -17,10 +17,10 @@ import {
   type ImageDecoderCallback,
   type ImageProvider,
   type ImageStreamListener,
-} from './image_stream';
-import { temporaryPictureFiles, type LocalPictureFiles } from './local_pictures';
-import { enableNativeImageForGif } from './native_image_switch';
-import type { QxImageBridge } from './qx_image_bridge';
+} from '../../monitoring/image_stream';
+import { temporaryPictureFiles, type LocalPictureFiles } from '../../monitoring/local_pictures';
+import { enableNativeImageForGif } from '../../monitoring/native_image_switch';
+import type { QxImageBridge } from '../../monitoring/qx_image_bridge';
 
 type ShouldDecode = () => boolean;
 

@@ -3,10 +3,10 @@ import {
   MessageInboxListV2ResponseSchema,
   UnreadMessageCntV2RequestSchema,
   UnreadMessageCntV2ResponseSchema,
-} from '../../app/idl/content_api/model_pb';
+} from '../content_api/model_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/content_api/model_pb_codec';
+import '../content_api/model_pb_codec';
 
 /** The content service: the message inbox. */
 export const contentApiOperations = {

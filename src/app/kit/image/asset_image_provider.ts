@@ -1,5 +1,5 @@
-import { assetKey, assetVariantFor } from '../kit/image/asset_image';
-import { ImageCache, ImageInfo, ImageStream, ImageStreamCompleter, type DecodedImage, type ImageConfiguration, type ImageProvider } from './image_stream';
+import { assetKey, assetVariantFor } from './asset_image';
+import { ImageCache, ImageInfo, ImageStream, ImageStreamCompleter, type DecodedImage, type ImageConfiguration, type ImageProvider } from '../../monitoring/image_stream';
 
 /** The image cache key of one asset variant. */
 export class AssetBundleImageKey {

@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvancedImage, _ExceptionDetector } from './advanced_image';
 import { AdvancedNetworkImageProvider } from './advanced_network_image_provider';
-import { deferred, fakeCodec, fakeImageEnvironment, flush, picture } from './image_test_support';
-import { ImageCache, type Codec } from './image_stream';
+import { deferred, fakeCodec, fakeImageEnvironment, flush, picture } from '../../monitoring/image_test_support';
+import { ImageCache, type Codec } from '../../monitoring/image_stream';
 
 const URL_A = 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg';
 const placeHolder = <span>图片加载中</span>;

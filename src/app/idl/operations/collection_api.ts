@@ -1,7 +1,7 @@
-import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../../app/idl/collection_api/smart_device_pb';
+import { ReqOfGetSmartDeviceUploadTokenSchema, RespOfGetSmartDeviceUploadTokenSchema } from '../collection_api/smart_device_pb';
 import { remoteOperation } from './operation';
 // The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../../app/idl/collection_api/smart_device_pb_codec';
+import '../collection_api/smart_device_pb_codec';
 
 /** The collection service: credentials for question-photo uploads. */
 export const collectionApiOperations = {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { AdvancedNetworkImageProvider, NativeOneFrameImageStreamCompleter, _NativeImageStream } from './advanced_network_image_provider';
-import { setEnableNativeImageForGif } from './native_image_switch';
-import { AdvancedImageInfo, UrlCacheKey } from './image_cache_key';
-import { temporaryPictureFiles } from './local_pictures';
-import { deferred, fakeCodec, fakeImageEnvironment, flush, gifAnimation, picture, recordingListener } from './image_test_support';
-import type { Codec, DecodedImage } from './image_stream';
+import { setEnableNativeImageForGif } from '../../monitoring/native_image_switch';
+import { AdvancedImageInfo, UrlCacheKey } from '../../monitoring/image_cache_key';
+import { temporaryPictureFiles } from '../../monitoring/local_pictures';
+import { deferred, fakeCodec, fakeImageEnvironment, flush, gifAnimation, picture, recordingListener } from '../../monitoring/image_test_support';
+import type { Codec, DecodedImage } from '../../monitoring/image_stream';
 
 const COVER = 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg';
 const LOCAL = '/tmp/pictures/0f8fad5b-d9cb-469f-a165-70867728950e.png';
@@ -264,7 +264,7 @@ describe('frames', () => {
 });
 
 describe('the animated fixture picture', () => {
-  const gif = new Uint8Array(readFileSync(new URL('../../../backend/fixtures/public/images/loading.gif', import.meta.url)));
+  const gif = new Uint8Array(readFileSync(new URL('../../../../backend/fixtures/public/images/loading.gif', import.meta.url)));
   const LOADING = 'https://api.morro-edu.cn/fixtures/images/loading.gif';
 
   it('plays through the multi-frame path at the delays the file gives, round and round', async () => {
