@@ -1,12 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
+import { remoteOperationTable, type RemoteOperation } from '../src/app/idl/operations';
 import { openWithRpcProbe } from './support';
 
 type Json = Record<string, unknown>;
 
+type Table = typeof remoteOperationTable;
+/** An operation of the table by its stub's class and method: "UserApi.checkUserInfo". */
+type StubName = { [Service in keyof Table]: `${Service}.${keyof Table[Service] & string}` }[keyof Table];
+
+/** Every operation of the table, by its stub's name. */
+const operations = new Map<string, RemoteOperation>(
+  Object.entries(remoteOperationTable).flatMap(([service, methods]) => Object.entries(methods).map(([method, operation]) => [`${service}.${method}`, operation] as const)),
+);
+const pathOf = (stub: StubName): string => operations.get(stub)!.path;
+
 /** One remote operation driven from the page: a good request and what its OK reply holds, a bad one and its code. */
 interface Row {
-  stub: string;
-  path: string;
+  stub: StubName;
   /** Built when it is sent, from what the operations before it left on the server. */
   good: Json | ((page: Page) => Promise<Json>);
   reply: Json;
@@ -24,10 +34,9 @@ const teacherResources = { institution: school, userId: TEACHER_ID, resourceUser
 const UPLOADED_NAME = `ops-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 const rows: Row[] = [
-  { stub: 'UserApi.checkUserInfo', path: 'user/api/check/info', good: { userType: 'UtTeacherType' }, reply: { state: 'FinishInited' }, bad: { userType: 'UtParent' }, badCode: 'BAD_REQUEST' },
+  { stub: 'UserApi.checkUserInfo', good: { userType: 'UtTeacherType' }, reply: { state: 'FinishInited' }, bad: { userType: 'UtParent' }, badCode: 'BAD_REQUEST' },
   {
     stub: 'UserApi.getDefaultUserAvatar',
-    path: 'user/api/teacher/default_avatar',
     good: { name: '王晓梅' },
     reply: { avatar: 'https://api.morro-edu.cn/fixtures/images/avatar-default.jpg' },
     bad: { name: '' },
@@ -35,7 +44,6 @@ const rows: Row[] = [
   },
   {
     stub: 'UserApi.initTeacherUserInfo',
-    path: 'user/api/teacher/init',
     good: { teachingInfo: { period: { val: 'PVJunior', name: '初中' }, subject: { val: 'SVMath', name: '数学' } } },
     reply: {},
     bad: { teachingInfo: { period: { val: 'Unknown' } } },
@@ -43,7 +51,6 @@ const rows: Row[] = [
   },
   {
     stub: 'UserApi.getTeacherUserInfo',
-    path: 'user/api/teacher/get_info',
     good: { userId: '', shortId: '0' },
     reply: { userInfo: { name: '王晓梅' }, teachingInfo: { school: { name: '杭州市文澜实验学校' }, subject: { name: '数学' } } },
     bad: { userId: 'u-someone-else' },
@@ -51,7 +58,6 @@ const rows: Row[] = [
   },
   {
     stub: 'UserApi.getAllTeachInfoChoice',
-    path: 'user/api/teach/info',
     good: { withDivisions: true, withPhasesSubjects: true },
     reply: { phases: [{ name: '小学' }, { name: '初中' }, { name: '高中' }] },
     bad: { withSchools: true },
@@ -59,7 +65,6 @@ const rows: Row[] = [
   },
   {
     stub: 'OrganizationApi.getUserInfoV2',
-    path: 'organization/api/v2/school/get_user_info',
     good: { moduleId: 'MainFrame' },
     reply: {
       schools: [
@@ -74,7 +79,6 @@ const rows: Row[] = [
   },
   {
     stub: 'OrganizationApi.switchUserInstitution',
-    path: 'organization/api/institution/switch',
     good: { institutionId: 1001, targetType: 'STSchool' },
     reply: {},
     bad: { institutionId: 2002, targetType: 'STSchool' },
@@ -83,7 +87,6 @@ const rows: Row[] = [
   },
   {
     stub: 'ContentApi.unreadMessageCntV2',
-    path: 'content/api/message/unread_cnt_v2',
     good: { institutionId: '1001' },
     reply: { unreadCnt: 3 },
     bad: { institutionId: '999' },
@@ -91,7 +94,6 @@ const rows: Row[] = [
   },
   {
     stub: 'ContentApi.messageInboxListV2',
-    path: 'content/api/message/inbox_v2',
     good: { institutionId: '1001', offset: '0', limit: 30 },
     reply: { nextOffset: '30', cnt: '75' },
     bad: { institutionId: '1001', offset: '0', limit: 0 },
@@ -99,23 +101,20 @@ const rows: Row[] = [
   },
   {
     stub: 'LExamApi.mGetSchoolDetail',
-    path: 'exam/api/m_get_school_detail',
     good: { reqList: [{ institutionId: 1001 }] },
     reply: { data: { respList: [{ institutionId: 1001, examSchool: { name: '杭州市文澜实验学校' } }] } },
     bad: { reqList: [] },
     badCode: 'BAD_REQUEST',
     query: { school_id: '1001', institution_id: '1001' },
   },
-  { stub: 'CollectionApi.getSmartDeviceUploadToken', path: 'collection/api/get_smart_device_upload_token', good: {}, reply: { data: { accessKeyId: 'AKID-fixture-morro' } } },
+  { stub: 'CollectionApi.getSmartDeviceUploadToken', good: {}, reply: { data: { accessKeyId: 'AKID-fixture-morro' } } },
   {
     stub: 'DevelopmentApi.home',
-    path: 'development/api/home',
     good: { displayAllLives: true },
     reply: { data: { bannerCell: { bannerList: ['B01', 'B02', 'B03', 'B04', 'B05'].map((bannerId) => ({ bannerId })) }, hotLessonCell: { hasMore: true } } },
   },
   {
     stub: 'DevelopmentApi.hotLessons',
-    path: 'development/api/hot_lessons',
     good: { offset: 10, limit: 10 },
     reply: { data: { lessonList: Array.from({ length: 10 }, (_, i) => ({ lessonId: `L${1011 + i}` })), hasMore: true } },
     bad: { offset: 10, limit: 0 },
@@ -123,7 +122,6 @@ const rows: Row[] = [
   },
   {
     stub: 'DevelopmentApi.lessonDetail',
-    path: 'development/api/lesson_detail',
     good: { lessonId: 'L1001' },
     reply: { data: { lessonMeta: { lessonId: 'L1001', title: '课堂提问的艺术：让每个学生都开口' }, videoLessonInfo: { posterUrl: 'https://api.morro-edu.cn/fixtures/images/cover-1.jpg' } } },
     bad: {},
@@ -131,7 +129,6 @@ const rows: Row[] = [
   },
   {
     stub: 'DevelopmentApi.commitUserStudyRecord',
-    path: 'development/api/commit_user_study_record',
     good: { lessonId: 'L1001', sectionId: 'S100101' },
     reply: {},
     bad: { lessonId: 'L1001', sectionId: 'S999999' },
@@ -139,7 +136,6 @@ const rows: Row[] = [
   },
   {
     stub: 'DevelopmentApi.commitStudyProgress',
-    path: 'development/api/commit_study_progress',
     good: { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: 3 },
     reply: {},
     bad: { lessonId: 'L1001', sectionId: 'S100101', progressInSeconds: -1 },
@@ -147,7 +143,6 @@ const rows: Row[] = [
   },
   {
     stub: 'DevelopmentApi.commitStudyDuration',
-    path: 'development/api/commit_study_duration',
     good: { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: '1757894400000', endTimestamp: '1757894404000' },
     reply: {},
     bad: { lessonId: 'L1001', sectionId: 'S100101', startTimestamp: '1757894404000', endTimestamp: '1757894400000' },
@@ -155,7 +150,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.uploadPersonalResource',
-    path: 'smart_device/api/upload_personal_resource',
     good: { ...teacherResources, resourceName: UPLOADED_NAME, resourceUrl: '/fixtures/images/cover-1.jpg', description: '个性化作业' },
     reply: {},
     bad: { ...teacherResources, resourceName: '1757900000000' },
@@ -163,7 +157,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.updateResources',
-    path: 'smart_device/api/update_resources',
     good: {
       resources: [
         {
@@ -196,7 +189,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.getTeacherPermission',
-    path: 'smart_device/api/get_teacher_permission',
     good: { institution: school, schoolYear: 2025, teacherId: TEACHER_ID },
     reply: { data: { campusPermissionList: [{ campusName: '文澜校区' }, { campusName: '紫金港校区' }], schoolYear: 2025 } },
     bad: { institution: { ...school, institutionId: '2002' }, schoolYear: 2025, teacherId: TEACHER_ID },
@@ -204,7 +196,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.getPersonalResource',
-    path: 'smart_device/api/get_personal_resource',
     good: { ...teacherResources, pageNo: 1, pageSize: 10 },
     reply: { data: { count: 10 } },
     bad: { ...teacherResources, pageNo: 0, pageSize: 10 },
@@ -212,7 +203,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.getOrCreateTeacherQrCode',
-    path: 'smart_device/api/get_or_create_teacher_qr_code',
     good: { smartDeviceTeacherInfoList: [{ institution: school, teacherId: TEACHER_ID, teacherName: '王晓梅' }], autoCreate: true },
     reply: { data: { teacherQrCodeList: [{ qrCode: 'TQ3F7K9M2XWA' }] } },
     bad: { autoCreate: true },
@@ -220,7 +210,6 @@ const rows: Row[] = [
   },
   {
     stub: 'TovikSmartDeviceApi.deletePersonalResource',
-    path: 'smart_device/api/delete_personal_resource',
     good: async (page) => ({ resourceId: await uploadedResourceId(page), userId: TEACHER_ID }),
     reply: { data: {} },
     bad: { resourceId: '1', userId: TEACHER_ID },
@@ -259,13 +248,13 @@ test('every operation answers OK to a good request and its failure to a bad one,
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await open(page);
   const stubNames = await page.evaluate(() => (window as unknown as { __rpcProbe: Probe }).__rpcProbe.stubNames());
-  expect(stubNames).toHaveLength(23);
-  // One row per operation.
-  expect(rows.map((r) => r.stub).sort()).toEqual([...stubNames].sort());
+  // A stub for every operation of the table, and one row for each.
+  expect([...stubNames].sort()).toEqual([...operations.keys()].sort());
+  expect(rows.map((r) => r.stub).sort()).toEqual([...operations.keys()].sort());
 
   for (const row of rows) {
     await test.step(row.stub, async () => {
-      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === `/tovik/${row.path}`);
+      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === pathOf(row.stub));
       const good = typeof row.good === 'function' ? await row.good(page) : row.good;
       const reply = await call(page, row, good);
       const request = await sent;

@@ -2,20 +2,24 @@ import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import type { RemoteOperation } from '../operations/operation';
 import { executePbMethod, type PbMethodCallback } from './pb_call';
 
-const call = <Req extends DescMessage, Resp extends DescMessage>(
-  { path, request: requestSchema, response: responseSchema }: RemoteOperation<Req, Resp>,
-  request: MessageShape<Req>,
-  methodCallback?: PbMethodCallback<Req, Resp>,
-) => executePbMethod({ operationType: `$POST ${path}`, request, requestSchema, responseSchema, methodCallback });
+/**
+ * A service stub's method for one operation of the table: takes the request, and a method callback that receives
+ * the call before it is encoded (where the caller sets the query); completes with the decoded response, or nothing
+ * without a body.
+ */
+export type OperationStub<Op> =
+  Op extends RemoteOperation<infer Req, infer Resp>
+    ? (request: MessageShape<Req>, methodCallback?: PbMethodCallback<Req, Resp>) => Promise<MessageShape<Resp> | undefined>
+    : never;
 
-/** A service stub's method for `operation` of the table: takes the request and completes with the decoded response, or nothing without a body. */
-export const operationStub =
-  <Req extends DescMessage, Resp extends DescMessage>(operation: RemoteOperation<Req, Resp>) =>
-  (request: MessageShape<Req>): Promise<MessageShape<Resp> | undefined> =>
-    call(operation, request);
-
-/** As `operationStub`, with a method callback that receives the call before it is encoded; the caller sets the query there. */
-export const operationStubWithCallback =
-  <Req extends DescMessage, Resp extends DescMessage>(operation: RemoteOperation<Req, Resp>) =>
+const operationStub =
+  <Req extends DescMessage, Resp extends DescMessage>({ path, request: requestSchema, response: responseSchema }: RemoteOperation<Req, Resp>) =>
   (request: MessageShape<Req>, methodCallback?: PbMethodCallback<Req, Resp>): Promise<MessageShape<Resp> | undefined> =>
-    call(operation, request, methodCallback);
+    executePbMethod({ operationType: `$POST ${path}`, request, requestSchema, responseSchema, methodCallback });
+
+/** A service's stub, made from its module of the table: a method for every operation, named as in the table. */
+export function serviceStub<Table extends Readonly<Record<string, RemoteOperation>>>(operations: Table): { [Method in keyof Table]: OperationStub<Table[Method]> } {
+  return Object.fromEntries(Object.entries(operations).map(([method, operation]) => [method, operationStub(operation)])) as {
+    [Method in keyof Table]: OperationStub<Table[Method]>;
+  };
+}

@@ -1,9 +1,5 @@
-import { organizationApiOperations as operations } from '../operations/organization_api';
-import { operationStub, operationStubWithCallback } from './operation_stub';
+import { organizationApiOperations } from '../operations/organization_api';
+import { serviceStub } from './operation_stub';
 
-/** The organisation service. */
-export class OrganizationApi {
-  static getUserInfoV2 = operationStub(operations.getUserInfoV2);
-  /** The caller sets the query ("school_id", "bureau_id") in the method callback. */
-  static switchUserInstitution = operationStubWithCallback(operations.switchUserInstitution);
-}
+/** The organisation service; the caller of `switchUserInstitution` sets the query ("school_id", "bureau_id") in the method callback. */
+export const OrganizationApi = serviceStub(organizationApiOperations);
