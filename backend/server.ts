@@ -13,6 +13,7 @@ import { testFaultRoutes } from './test_faults';
 import { testGeneratedLessonRoutes } from './test_generated_lessons';
 import { testLessonStudyRoutes } from './test_lesson_studies';
 import { testSpriteRoutes } from './test_sprites';
+import { testTeacherRoutes } from './test_teachers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     testSpriteRoutes(app);
     testLessonStudyRoutes(app);
     testGeneratedLessonRoutes(app);
+    testTeacherRoutes(app);
   }
   rpcRoutes(app, remoteOperations());
   await accountRoutes(app, { smsGateway: options.smsGateway ?? consoleSmsGateway, testSmsCodes: options.testSmsCodes ?? false, bounds: options.accountBounds });

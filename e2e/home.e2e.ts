@@ -2,18 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, collectPageErrors } from './support';
 
 // The signed-in page and its home tab as a teacher uses them, after an SMS sign-in against the stand-in
-// backend. The teacher is the second fixture account (backend/fixtures/accounts.json), of two schools and a
-// bureau, the second school sharing the bureau's id 7; no other test signs it in. The tests share its
-// server-side selection and its codes, so they run one after the other and each ends on the first school.
+// backend. Each test signs in a teacher of its own (POST /test/teacher), like the second fixture account
+// (backend/fixtures/accounts.json): of two schools and a bureau, the second school sharing the bureau's id 7.
+// A switch of institution and a failing operation are that teacher's alone, however often the tests run.
 
-const PHONE = '13800006722';
-const USER_ID = 'u-20230915-0043';
+const LIKE_USER_ID = 'u-20230915-0043';
 const UNREAD_PATH = '/tovik/content/api/message/unread_cnt_v2';
 const FIRST_SCHOOL = '杭州市文澜实验学校';
 const SECOND_SCHOOL = '杭州市西湖区实验学校';
 const BUREAU = '杭州市西湖区教育局';
-
-test.describe.configure({ mode: 'serial' });
 
 interface HostEvent {
   event: string;
@@ -27,7 +24,11 @@ const toast = (page: Page) => page.getByTestId('base-toast-text');
 const hostEvents = (page: Page): Promise<HostEvent[]> =>
   page.evaluate(() => (window as unknown as { __host: { events: HostEvent[] } }).__host.events.map(({ event, extMap }) => ({ event, extMap })));
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in a new teacher like the fixture one; answers its user id. */
+async function signIn(page: Page): Promise<string> {
+  const made = await page.request.post('/test/teacher', { data: { like: LIKE_USER_ID } });
+  expect(made.ok()).toBe(true);
+  const { phone, userId } = (await made.json()) as { phone: string; userId: string };
   await page.setViewportSize({ width: 375, height: 812 });
   await page.goto('/');
   const phonePage = page.getByTestId('page-login-sms-phone');
@@ -35,18 +36,20 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('base-alert').getByRole('button', { name: '同意', exact: true }).click();
   // The field masks as it grows: typed in the mask's groups, each checked before the next.
   const field = phonePage.getByTestId('phone');
-  for (const [from, to, shown] of [[0, 3, '138'], [3, 7, '138 0000'], [7, 11, '138 0000 6722']] as const) {
-    await field.pressSequentially(PHONE.slice(from, to));
-    await expect(field).toHaveValue(shown);
+  const groups = [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7)];
+  for (let i = 0; i < groups.length; i++) {
+    await field.pressSequentially(groups[i]);
+    await expect(field).toHaveValue(groups.slice(0, i + 1).join(' '));
   }
   await phonePage.getByRole('checkbox').click();
   await phonePage.getByTestId('phoneButton').click();
   await expect(codePage).toBeVisible();
-  const reply = await page.request.get(`/account/test/last_sms_code?phone=${PHONE}`);
+  const reply = await page.request.get(`/account/test/last_sms_code?phone=${phone}`);
   expect(reply.ok()).toBe(true);
   await codePage.getByTestId('smsCode').fill(((await reply.json()) as { code: string }).code);
   await codePage.getByTestId('phoneButton').click();
   await expect(home(page)).toHaveAttribute('data-page-state', 'SUCCESS');
+  return userId;
 }
 
 /** Counts the home-data requests the page sends from now on. */
@@ -75,8 +78,8 @@ async function choose(page: Page, name: string, index: number): Promise<void> {
   await expect(header(page)).toHaveText(name);
 }
 
-const setUnreadFailing = async (page: Page, failing: boolean) =>
-  expect((await page.request.post('/test/faults', { data: { userId: USER_ID, path: UNREAD_PATH, failing } })).ok()).toBe(true);
+const setUnreadFailing = async (page: Page, userId: string, failing: boolean) =>
+  expect((await page.request.post('/test/faults', { data: { userId, path: UNREAD_PATH, failing } })).ok()).toBe(true);
 
 test('the home tab: the institution, the bell with its badge, the banners turning every 5 s, the exam cards; a pull loads again; a card opens its exam page', async ({ page }) => {
   const problems = collectPageErrors(page);
@@ -88,13 +91,13 @@ test('the home tab: the institution, the bell with its badge, the banners turnin
   await expect(page.getByTestId('home-header-arrow')).toHaveAttribute('data-open', 'false');
   await expect(page.getByTestId('home-bell').locator('.zu-badge')).toHaveText(/^([1-9]\d?|99\+)$/);
   // A school: marking above learning analysis.
-  await expect(page.getByTestId(/^exam-card-/)).toHaveText(['手机阅卷随时批改，方便灵活', '学情分析智能统计，因材施教']);
+  await expect(page.getByTestId(/^exam-card-\w+$/)).toHaveText(['手机阅卷随时批改，方便灵活', '学情分析智能统计，因材施教']);
   await expect(page.getByTestId('page-training-enter').getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('training-enter-title')).toHaveCount(0);
 
   // Five banners, five dots; each 5 s the next one, the dot following.
   const swiper = page.getByTestId('top-banner-swiper');
-  await expect(page.getByTestId(/^pagination_/)).toHaveCount(5);
+  await expect(page.getByTestId(/^pagination_\d+$/)).toHaveCount(5);
   await page.clock.pauseAt(Date.now() + 1000);
   const start = Number(await swiper.getAttribute('data-page'));
   for (const step of [1, 2]) {
@@ -145,17 +148,17 @@ test('the drop-down tells the school from the bureau of the same id; a switch ma
   await rows(page).nth(1).click();
   await expect(page.getByTestId('school-list')).toHaveCount(0);
   await pullDown(page);
-  await expect(page.getByTestId(/^top-banner-page-/)).toHaveCount(2);
+  await expect(page.getByTestId(/^top-banner-page-\d+$/)).toHaveCount(2);
 
   // The bureau of the same id: only the learning card, its own banner after a pull.
   await choose(page, BUREAU, 2);
-  await expect(page.getByTestId(/^exam-card-/)).toHaveCount(1);
+  await expect(page.getByTestId(/^exam-card-\w+$/)).toHaveCount(1);
   await expect(page.getByTestId('exam-card-learning')).toBeVisible();
   await header(page).click();
   await expect(rows(page).evaluateAll((list) => list.map((r) => r.getAttribute('data-current')))).resolves.toEqual(['false', 'false', 'true']);
   await page.getByTestId('school-list-close-layer').click();
   await pullDown(page);
-  await expect(page.getByTestId(/^top-banner-page-/)).toHaveCount(1);
+  await expect(page.getByTestId(/^top-banner-page-\d+$/)).toHaveCount(1);
 
   await choose(page, FIRST_SCHOOL, 0);
   const changes = (await hostEvents(page)).filter((e) => e.event === 'click_change_group').map((e) => e.extMap.group_name);
@@ -168,7 +171,7 @@ test('three quick swipes each turn the banner by one page', async ({ page }) => 
   await page.clock.install();
   await signIn(page);
   const swiper = page.getByTestId('top-banner-swiper');
-  await expect(page.getByTestId(/^pagination_/)).toHaveCount(5);
+  await expect(page.getByTestId(/^pagination_\d+$/)).toHaveCount(5);
   // The page's clock stands still, so autoplay turns nothing; the page changes run when it is moved on.
   await page.clock.pauseAt(Date.now() + 1000);
   const start = Number(await swiper.getAttribute('data-page'));
@@ -200,7 +203,7 @@ test('three quick swipes each turn the banner by one page', async ({ page }) => 
 test('a web banner opens its whole address in the web page', async ({ page }) => {
   await signIn(page);
   const swiper = page.getByTestId('top-banner-swiper');
-  await expect(page.getByTestId(/^top-banner-page-/)).toHaveCount(5);
+  await expect(page.getByTestId(/^top-banner-page-\d+$/)).toHaveCount(5);
   // The third banner: a page of the web host whose address has its own "&".
   await page.getByTestId('pagination_2').waitFor();
   await expect(swiper).toHaveAttribute('data-page', /\d/);
@@ -263,8 +266,8 @@ test('the tabs: "我的" shows the personal centre with its title, "首页" come
 });
 
 test('an unread count that fails shows the failed state; the retry works once the server answers again', async ({ page }) => {
-  await signIn(page);
-  await setUnreadFailing(page, true);
+  const userId = await signIn(page);
+  await setUnreadFailing(page, userId, true);
   try {
     await page.reload();
     await expect(home(page)).toHaveAttribute('data-page-state', 'FAILED');
@@ -284,7 +287,7 @@ test('an unread count that fails shows the failed state; the retry works once th
     await expect(home(page)).toHaveAttribute('data-page-state', 'FAILED');
     await expect(page.getByTestId('base-internet-exception')).toBeVisible();
   } finally {
-    await setUnreadFailing(page, false);
+    await setUnreadFailing(page, userId, false);
   }
   await page.getByRole('button', { name: '点击后重试' }).click();
   await expect(home(page)).toHaveAttribute('data-page-state', 'SUCCESS');

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, signedInTeacher, withHostSettings } from './support';
 
-// The lesson page as a teacher uses it: opened from the home banner of lesson L1001 (three chapters of
-// fixture video, 5, 4 and 6 s long), against the stand-in backend, whose study records of the fixture
-// teacher the test reads through its test route. No other test studies this lesson.
-
-const LESSON = 'L1001';
-const CHAPTERS = ['S100101', 'S100102', 'S100103'];
+// The lesson page as a teacher uses it, against the stand-in backend, whose study records of the fixture
+// teacher the tests read through its test route. The server keeps a teacher's last chapter and progress of a
+// lesson, so a test that studies one makes a lesson of its own (POST /test/generated_lesson: chapters of
+// the first fixture lesson's videos, 5, 4 and 6 s long), and runs the same however often it is repeated.
 
 interface HostEvent {
   event: string;
@@ -22,8 +20,8 @@ interface ChapterStudy {
 const hostEvents = (page: Page): Promise<HostEvent[]> =>
   page.evaluate(() => (window as unknown as { __host: { events: HostEvent[] } }).__host.events.map(({ event, extMap }) => ({ event, extMap })));
 
-async function studies(page: Page): Promise<Record<string, ChapterStudy>> {
-  const reply = await page.request.get(`/test/lesson_studies?lessonId=${LESSON}`);
+async function studies(page: Page, lessonId: string): Promise<Record<string, ChapterStudy>> {
+  const reply = await page.request.get(`/test/lesson_studies?lessonId=${lessonId}`);
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as Record<string, ChapterStudy>;
 }
@@ -37,12 +35,19 @@ const position = (page: Page) => inline(page).getByTestId('position-text');
 const topRow = async (page: Page) =>
   (await rows(page).evaluateAll((els) => els.map((el) => [el.textContent ?? '', el.getBoundingClientRect().top] as const))).sort((a, b) => a[1] - b[1])[0][0];
 
-async function openFromBanner(page: Page): Promise<void> {
+/** A lesson of its own with `sections` chapters; answers its id. */
+async function newLesson(page: Page, sections: number): Promise<string> {
+  const made = await page.request.post('/test/generated_lesson', { data: { sections } });
+  expect(made.ok()).toBe(true);
+  return ((await made.json()) as { lessonId: string }).lessonId;
+}
+
+const lessonLink = (lessonId: string) => `//vyra_schema_overrider?key_lesson_detail_lesson_id=${lessonId}`;
+
+/** The app started by a link to the lesson, as a teacher who follows a shared lesson does. */
+async function openByLink(page: Page, lessonId: string): Promise<void> {
   await withHostSettings(page, signedInTeacher);
-  await page.goto('/');
-  await expect(page.getByTestId(/^top-banner-page-/).first()).toBeVisible();
-  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
-  await expect(page.getByTestId('lesson-title')).toHaveText('课堂提问的艺术：让每个学生都开口');
+  await page.goto(`/?link=${encodeURIComponent(lessonLink(lessonId))}`);
 }
 
 /** Shows the controls (a tap on the video) unless they are shown. */
@@ -52,10 +57,25 @@ async function showControls(page: Page): Promise<void> {
   await expect(inline(page).getByTestId('zu-speed-switch')).toBeVisible();
 }
 
-test('a lesson from the home banner: plays, changes speed and chapter, flips the order, follows the tabs, goes full screen, commits on back and resumes', async ({ page }) => {
+test('the home banner opens its lesson', async ({ page }) => {
   const errors = collectPageErrors(page);
-  const before = await studies(page);
-  await openFromBanner(page);
+  await withHostSettings(page, signedInTeacher);
+  await page.goto('/');
+  await expect(page.getByTestId(/^top-banner-page-\d+$/).first()).toBeVisible();
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
+  await expect(page.getByTestId('lesson-title')).toHaveText('课堂提问的艺术：让每个学生都开口');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.locator('[data-testid="lesson-inline-layout"] video')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('a lesson: plays, changes speed and chapter, flips the order, follows the tabs, goes full screen, commits on back and resumes', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const lessonId = await newLesson(page, 3);
+  const CHAPTERS = [1, 2, 3].map((n) => `${lessonId}-${n}`);
+  const before = await studies(page, lessonId);
+  await openByLink(page, lessonId);
+  await expect(page.getByTestId('lesson-title')).toHaveText('3讲的课程');
 
   // The first chapter plays the fixture video.
   await expect(rows(page)).toHaveCount(3);
@@ -65,7 +85,7 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0.5);
   await expect(page.getByTestId('lesson-chapter-list')).toContainText('3/3讲已更新');
   // The record went out after the page loaded.
-  await expect.poll(async () => study(await studies(page), CHAPTERS[0]).records).toBe(study(before, CHAPTERS[0]).records + 1);
+  await expect.poll(async () => study(await studies(page, lessonId), CHAPTERS[0]).records).toBe(study(before, CHAPTERS[0]).records + 1);
 
   // The speed panel: "1.5X" plays at 1.5 and the button reads so.
   await showControls(page);
@@ -81,8 +101,8 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   // A chapter tap: duration and progress of the chapter left, "leave_course", the new chapter's record.
   await rows(page).nth(1).click();
   await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
-  await expect.poll(async () => study(await studies(page), CHAPTERS[0]).watchedMs).toBeGreaterThan(study(before, CHAPTERS[0]).watchedMs);
-  await expect.poll(async () => study(await studies(page), CHAPTERS[1]).records).toBe(study(before, CHAPTERS[1]).records + 1);
+  await expect.poll(async () => study(await studies(page, lessonId), CHAPTERS[0]).watchedMs).toBeGreaterThan(study(before, CHAPTERS[0]).watchedMs);
+  await expect.poll(async () => study(await studies(page, lessonId), CHAPTERS[1]).records).toBe(study(before, CHAPTERS[1]).records + 1);
   const left = (await hostEvents(page)).filter((e) => e.event === 'leave_course');
   expect(left.map((e) => e.extMap.chapter_id)).toEqual([CHAPTERS[0]]);
   expect(Number(left[0].extMap.theoretical_duration)).toBeGreaterThanOrEqual(0);
@@ -128,12 +148,12 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   await expect.poll(() => page.evaluate(() => (window as unknown as { __host: { record: { fullScreen: boolean } } }).__host.record.fullScreen)).toBe(false);
 
   // Back: duration and progress of the chapter played, then "leave_course".
-  const mid = await studies(page);
+  const mid = await studies(page, lessonId);
   const stood = await position(page).textContent();
   await page.getByTestId('lesson-back').click();
   await expect(page.getByTestId('lesson-title')).toHaveCount(0);
-  await expect.poll(async () => study(await studies(page), CHAPTERS[1]).watchedMs).toBeGreaterThan(study(mid, CHAPTERS[1]).watchedMs);
-  const after = await studies(page);
+  await expect.poll(async () => study(await studies(page, lessonId), CHAPTERS[1]).watchedMs).toBeGreaterThan(study(mid, CHAPTERS[1]).watchedMs);
+  const after = await studies(page, lessonId);
   const watched = study(after, CHAPTERS[1]).watchedMs - study(mid, CHAPTERS[1]).watchedMs;
   expect(watched).toBeGreaterThan(0);
   expect(watched).toBeLessThan(120_000);
@@ -144,7 +164,7 @@ test('a lesson from the home banner: plays, changes speed and chapter, flips the
   // Reopened, the lesson makes the chapter studied current again, and plays it from its beginning.
   const progress = study(after, CHAPTERS[1]).progressSeconds;
   expect(progress).toBeGreaterThanOrEqual(1);
-  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="top-banner-page-0"]')!.click());
+  await page.evaluate((link) => (window as unknown as { __host: { pushDeepLink(link: string): void } }).__host.pushDeepLink(link), lessonLink(lessonId));
   await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.querySelector('video')!.played.start(0))).toBeLessThan(progress);
@@ -175,10 +195,7 @@ test('a chapter whose video cannot load says "加载失败" over the player; "�
 
 test('a lesson of 300 chapters draws only the rows in view, scrolls to its last chapter and plays it; reversed, that chapter comes first', async ({ page }) => {
   const errors = collectPageErrors(page);
-  const made = await page.request.post('/test/generated_lesson', { data: { sections: 300 } });
-  const { lessonId } = (await made.json()) as { lessonId: string };
-  await withHostSettings(page, signedInTeacher);
-  await page.goto(`/?link=${encodeURIComponent(`//vyra_schema_overrider?key_lesson_detail_lesson_id=${lessonId}`)}`);
+  await openByLink(page, await newLesson(page, 300));
   await expect(page.getByTestId('lesson-title')).toHaveText('300讲的课程');
   await expect(page.getByTestId('lesson-chapter-list')).toContainText('300/300讲已更新');
   await expect(rows(page).first()).toHaveAttribute('data-current', 'true');

@@ -80,7 +80,7 @@ test.describe('script and data addresses never load', () => {
       await route.fulfill({ response, body: Buffer.from(toBinary(RespOfHomeSchema, reply)) });
     });
     await startWith(page, '');
-    await expect(page.getByTestId(/^top-banner-page-/)).toHaveCount(hostile.length);
+    await expect(page.getByTestId(/^top-banner-page-\d+$/)).toHaveCount(hostile.length);
     const before = await effects(page);
     for (let i = 0; i < hostile.length; i++) await page.evaluate((n) => document.querySelector<HTMLElement>(`[data-testid="top-banner-page-${n}"]`)!.click(), i);
     expect(await effects(page)).toEqual({ ...before, pwned: null });
@@ -294,7 +294,7 @@ test('pictures: the viewer opens for every non-empty address, and fetches only t
   const picture = `${WEB}/exam_picture.png`;
   await frame.evaluate(([script, data, url]) => (window as unknown as ProbeWindow).callApp('app.gallery', { image_list: [script, data, 'file:///etc/passwd', url] }), [SCRIPT, DATA, picture]);
   await expect(page.getByTestId('gallery-counter')).toHaveText('1/4');
-  await expect(page.getByTestId(/^gallery-picture-/)).toHaveCount(1);
+  await expect(page.getByTestId(/^gallery-picture-\d+$/)).toHaveCount(1);
   await expect(page.getByTestId('gallery-picture-3')).toHaveCount(1);
   await page.getByTestId('gallery-back').click();
   await expect(page.getByTestId('page-image-gallery')).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { clone } from '@bufbuild/protobuf';
 import { ModuleID } from '../../src/app/idl/common/permission_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import {
@@ -15,6 +16,13 @@ import { badRequest, ok, okCopy, operation, OperationFailure, serverState, type 
 const memberships = serverState(() => new Map(fixtureKeys('organization').map((id) => [id, fixture(RespOfGetUserInfoV2Schema, 'organization', id)])));
 
 const membershipOf = (context: OperationContext): RespOfGetUserInfoV2 | undefined => memberships(context).get(context.user.userId);
+
+/** Gives user `userId` the schools and bureaus user `template` has, as they are now; false when it has none. */
+export function copyMembership(server: object, template: string, userId: string): boolean {
+  const record = memberships({ server }).get(template);
+  if (record) memberships({ server }).set(userId, clone(RespOfGetUserInfoV2Schema, record));
+  return record !== undefined;
+}
 
 /** One school or bureau of the signed-in teacher. */
 export interface Institution {

@@ -43,6 +43,12 @@ const profiles = serverState(() => new Map(fixtureKeys('teachers').map((id) => [
 
 const profileOf = (context: OperationContext): RespOfGetTeacherUserInfo | undefined => profiles(context).get(context.user.userId);
 
+/** Gives user `userId` the teacher profile user `template` has, if any. */
+export function copyProfile(server: object, template: string, userId: string): void {
+  const profile = profiles({ server }).get(template);
+  if (profile) profiles({ server }).set(userId, clone(RespOfGetTeacherUserInfoSchema, profile));
+}
+
 /** The name and avatar the account service stored for a user; the teacher's record shows them. */
 export interface UserRecord {
   name: string;

@@ -37,7 +37,7 @@ function mount(model: TrainingEnterProvider) {
   render(<Navigator state={navigator} />);
 }
 
-const cards = () => screen.queryAllByTestId(/^exam-card-/).map((c) => c.dataset.testid);
+const cards = () => screen.queryAllByTestId(/^exam-card-\w+$/).map((c) => c.dataset.testid);
 const badge = () => screen.getByTestId('home-bell').querySelector('.zu-badge')?.textContent ?? null;
 
 afterEach(cleanup);

@@ -26,7 +26,7 @@ function show(cell: BannerCell | undefined) {
 }
 
 const page = () => Number(screen.getByTestId('top-banner-swiper').dataset.page);
-const litDot = () => screen.getAllByTestId(/^pagination_/).findIndex((dot) => dot.dataset.active === 'true');
+const litDot = () => screen.getAllByTestId(/^pagination_\d+$/).findIndex((dot) => dot.dataset.active === 'true');
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
@@ -71,7 +71,7 @@ describe('banner carousel', () => {
   it('shows the first 8 of 10 banners and leaves 8 in the home data', () => {
     const cell = cellOf(10);
     show(cell);
-    expect(screen.getAllByTestId(/^pagination_/)).toHaveLength(8);
+    expect(screen.getAllByTestId(/^pagination_\d+$/)).toHaveLength(8);
     expect(cell.bannerList.map((b) => b.bannerId)).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']);
   });
 
@@ -81,7 +81,7 @@ describe('banner carousel', () => {
     cleanup();
     show(undefined);
     expect(screen.getByTestId('top-banner-view')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^top-banner-page-/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^top-banner-page-\d+$/)).toHaveLength(0);
   });
 });
 
