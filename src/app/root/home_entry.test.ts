@@ -77,29 +77,38 @@ describe('showHomePage', () => {
   });
 });
 
+// The signed-in page's repository answers nothing here: its remote calls and their codecs are not what the push is about.
+vi.mock('../pages/home/home_repository', () => ({
+  RemoteHomeRepository: class {
+    constructor() {
+      // Every call waits for ever; `then` stays unset, so that the repository is no promise itself.
+      return new Proxy({}, { get: (_target, name) => (name === 'then' ? undefined : () => new Promise(() => {})) });
+    }
+  },
+}));
+
 describe('pushHomePage', () => {
   it('replaces the whole stack with the signed-in page by a 100 ms fade', async () => {
     const { contextOf, NavigatorState, PageRoute, getIt } = await import('../../toolkit');
-    const { installSimulatedHost } = await import('../../host');
-    const { defaultHostSettings } = await import('../../host/settings');
     const { freshStart, endStart } = await import('../base/start_up_test_support');
-    const { registerAppObjects } = await import('./setup_services');
+    const { AppSignals } = await import('../base/signals/app_signals');
     const { pushHomePage, HOME_ROUTE_NAME } = await import('./home_entry');
     const { UserProvider } = await import('../account/user_provider');
-    // The signed-in page's model and repository load with the page; loaded here, they are not counted against the push.
-    await Promise.all([import('../pages/home/training_enter_provider'), import('../pages/home/home_repository')]);
-    freshStart((host) => installSimulatedHost(host, defaultHostSettings()));
-    registerAppObjects();
+    // The signed-in page's model loads with the page; loaded here, it is not counted against the push.
+    await import('../pages/home/training_enter_provider');
+    // The push needs the user model alone; without a host, the device id it asks for fails, which it ignores.
+    freshStart(() => {});
+    getIt.registerSingleton(UserProvider, new UserProvider(new AppSignals()));
     try {
       const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => null, { settings: { name: '/' } })] });
       navigator.push(new PageRoute(() => null, { settings: { name: '//vyra_login/sms_phone' } }));
       const reload = vi.spyOn(getIt.get(UserProvider), 'getUserInfo').mockResolvedValue();
       void pushHomePage(contextOf(navigator), MyPages.splash, { withAnimation: false });
-      await vi.waitFor(() => expect(navigator.history.map((r) => r.settings.name)).toEqual([HOME_ROUTE_NAME]));
+      await vi.waitFor(() => expect(navigator.history.map((r) => r.settings.name)).toEqual([HOME_ROUTE_NAME]), { timeout: 4000 });
       expect((navigator.currentRoute as unknown as { transitionDuration: number }).transitionDuration).toBe(100);
       expect(reload).toHaveBeenCalledWith({ showError: false });
     } finally {
       endStart();
     }
-  }, 20_000);
+  });
 });
