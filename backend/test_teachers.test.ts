@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ModuleID } from '../src/app/idl/common/permission_pb';
 import { SwitchTargetType } from '../src/app/idl/organization_api/organization_pb';
-import { organizationApiOperations } from '../src/contracts/remote_operations/organization_api';
+import { organizationApiOperations } from '../src/app/idl/operations/organization_api';
 import { buildServer } from './server';
 import { backendClient, type Backend } from './rpc/testing';
 import { sessions } from './rpc/session';
