@@ -20,7 +20,8 @@ const SLOWDOWN = 4;
 const FRAME_BUDGET = 1000 / 60;
 const TASK_BUDGET = 50;
 const SIZES = [3, 30, 300];
-const PLAYING_MS = 3000;
+// Short enough that the first chapter (5 s of video) is still playing when the step ends.
+const PLAYING_MS = 2000;
 const signedInTeacher = { account: { signedIn: true, teacherInfoInit: true, userId: 3100042 } };
 const hostSettings = `if (window === window.top) localStorage.setItem('host.settings', ${JSON.stringify(JSON.stringify(signedInTeacher))});`;
 
@@ -228,7 +229,6 @@ try {
         await playing(page);
       }),
     );
-    await settle();
     lesson.playing.push(await measured(page, named('playing'), () => pause(PLAYING_MS)));
     lesson.swiping.push(await measured(page, named('swipe while playing'), () => swipes(page)));
     await settle();

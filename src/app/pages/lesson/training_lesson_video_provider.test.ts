@@ -6,6 +6,8 @@ import { ZuVideoCommonConfig } from '../../player/video/zu_video_common_config';
 import { ZuVideoPlayerManager } from '../../player/video/zu_video_player_manager';
 import { BeginRotationSensor, Play, Zoom, ZoomAction } from '../../player/actions';
 import { FakeDeviceHost } from '../../player/binders/binder_test_support';
+import { CONNECTIVITY_CHANNEL } from '../../../contracts/network';
+import { VQ_ORIENTATION_CHANNEL, VQ_SCREEN_CHANNEL, VQ_VOLUME_WATCHER_CHANNEL } from '../../../contracts/vq_plugins';
 import { PlayPhase } from '../../player/store';
 import { names, recordActions, writeInRun } from '../../player/views/views_test_support';
 import { LAST_CHAPTER_TOAST } from './training_lesson_model';
@@ -196,6 +198,37 @@ describe('TrainingLessonVideoProvider', () => {
       await vi.waitFor(() => expect(disposed).toEqual(expected));
     }
     await done;
+  });
+
+  it('each chapter\'s store, built in a task of its own, makes every device call of its binders, in order', async () => {
+    const host = new FakeDeviceHost();
+    const slicer = new SteppedSlicer();
+    const provider = new TrainingLessonVideoProvider({
+      repository: new FakeLessonRepository(async () => okResponse(lessonDetail())),
+      positions: new ZuVideoPlayerManager(),
+      devices: host.devices,
+      slicer: () => slicer,
+    });
+    const loaded = provider.requestLessonDetail('L1');
+    // The keep-screen-on wish, the sensor begun (also while another store holds it) and at once ended by
+    // the lesson, the network asked once, the volume read and written back as the store's level.
+    const perStore = [
+      [VQ_VOLUME_WATCHER_CHANNEL, 'getMaxVolume'],
+      [VQ_SCREEN_CHANNEL, 'keepOn', { on: false }],
+      [CONNECTIVITY_CHANNEL, 'check'],
+      [VQ_ORIENTATION_CHANNEL, 'beginSensor'],
+      [VQ_ORIENTATION_CHANNEL, 'endSensor'],
+      [VQ_VOLUME_WATCHER_CHANNEL, 'getCurrentVolume'],
+      [VQ_VOLUME_WATCHER_CHANNEL, 'setVolume', { volume: host.currentVolume }],
+    ];
+    const methodCalls = () => host.calls.splice(0).filter(([, method]) => method !== 'listen' && method !== 'cancel').map(([channel, method, args]) => (args && Object.keys(args).length ? [channel, method, args] : [channel, method]));
+    for (let built = 0; built < 3; built++) {
+      await slicer.step();
+      await vi.waitFor(() => expect(provider.playerStoreMap.size).toBe(built + 1));
+      await vi.waitFor(() => expect(host.calls.some(([, method]) => method === 'setVolume')).toBe(true));
+      expect(methodCalls()).toEqual(perStore);
+    }
+    await loaded;
   });
 
   it('disposes every store with itself', async () => {

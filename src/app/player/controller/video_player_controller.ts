@@ -384,15 +384,20 @@ export class VideoPlayerController {
 
   private startPositionTimer(): void {
     this.positionTimer = setInterval(() => {
-      if (this.disposed) return;
-      this.position.then(
-        (position) => {
-          if (!this.disposed && position !== null) this.value.modify((v) => void (v.position.value = position));
-        },
-        // A missed reading is taken again at the next tick.
-        () => {},
-      );
+      if (!this.disposed) void this.pollPosition();
     }, POSITION_POLL_MS);
+  }
+
+  // Awaited, not chained: a tick hands no callbacks to the guarded zone.
+  private async pollPosition(): Promise<void> {
+    let position: number | null;
+    try {
+      position = await this.position;
+    } catch {
+      // A missed reading is taken again at the next tick.
+      return;
+    }
+    if (!this.disposed && position !== null) this.value.modify((v) => void (v.position.value = position));
   }
 
   private cancelPositionTimer(): void {
@@ -458,7 +463,11 @@ export class VideoPlayerController {
   /** The native position, without waiting for the creation; null once disposed. */
   get position(): Promise<number | null> {
     if (this.disposed) return Promise.resolve(null);
-    return this.invoke<unknown>(videoPlayerMethods.position, { [videoPlayerArgs.textureId]: this.textureId }).then((ms) => num(ms) ?? 0);
+    return this.readPosition();
+  }
+
+  private async readPosition(): Promise<number> {
+    return num(await this.invoke<unknown>(videoPlayerMethods.position, { [videoPlayerArgs.textureId]: this.textureId })) ?? 0;
   }
 
   async setSpeed(speed: number): Promise<void> {
