@@ -65,3 +65,34 @@ test('while a lesson plays for 2 s, the page makes at most one React commit a fr
   expect(perFrame.frames.filter((n) => n > 0).length).toBeLessThanOrEqual(perFrame.frames.length / 10);
   expect(errors).toEqual([]);
 });
+
+test('the progress, thumb and fade drawn frame by frame look as rendered ones did: the lesson playing, then with its controls shown', async ({ page }, testInfo) => {
+  const made = await page.request.post('/test/generated_lesson', { data: { sections: 3 } });
+  const { lessonId } = (await made.json()) as { lessonId: string };
+  await page.setViewportSize({ width: 375, height: 812 });
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`/?link=${encodeURIComponent(`//vyra_schema_overrider?key_lesson_detail_lesson_id=${lessonId}`)}`);
+  const inline = page.getByTestId('lesson-inline-layout');
+  const video = inline.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(1);
+  // Playing, the controls hidden: the thin bar along the video's foot shows the part played.
+  const bar = inline.getByTestId('zu-progress-bar');
+  await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  const played = await bar.locator('rect[data-track="foreground"]').getAttribute('width');
+  expect(parseFloat(played ?? '0')).toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath('lesson_playing.png') });
+
+  await inline.getByTestId('zu-controls-tap-layer').click({ position: { x: 60, y: 60 } });
+  const slider = inline.getByTestId('zu-seek-slider');
+  await expect(slider).toBeVisible();
+  await expect.poll(() => slider.evaluate((e) => e.parentElement!.style.opacity)).toBe('1');
+  await expect(bar).toHaveCSS('opacity', '0');
+  // The thumb sits where the slider says the video is.
+  const thumb = await slider.evaluate((e) => {
+    const circles = [...e.querySelectorAll('circle')].map((c) => Number(c.getAttribute('cx')));
+    return { x: Math.max(...circles), value: Number(e.getAttribute('aria-valuenow')), width: e.getBoundingClientRect().width };
+  });
+  expect(thumb.value).toBeGreaterThan(0);
+  expect(Math.abs(thumb.x - thumb.value * thumb.width)).toBeLessThan(thumb.width * 0.1);
+  await page.screenshot({ path: testInfo.outputPath('lesson_controls_shown.png') });
+});
