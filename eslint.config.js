@@ -27,7 +27,8 @@ const zones = [
   { target: './backend', from: './src/host' },
   { target: './backend', from: './src/app', except: ['./idl'] },
   { target: './backend', from: './src/app/idl/rpc', message: 'The backend reads the operations from src/app/idl/operations, not from the app\'s stubs.' },
-  { target: './backend', from: './src/contracts' },
+  // Of the contracts, the backend shares the account server's JSON routes with the host.
+  { target: './backend', from: './src/contracts', except: ['./account_routes.ts'] },
   // The channel contracts that the app and the host share stay free of every room.
   { target: './src/contracts', from: './src', except: ['./contracts'], message: 'A channel contract imports nothing of the rooms.' },
   // The table of remote operations names the generated messages and nothing else of the app.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountRoutes as routes } from '../../src/contracts/account_routes';
 import { endSession, issueSession, SESSION_HEADER, sessionUser } from '../rpc/session';
 import { serverState } from '../rpc/operation';
 import { storeUserRecord } from '../rpc/user';
@@ -227,7 +228,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     const post = (path: string, handle: (body: Body, request: FastifyRequest) => object | Promise<object>) =>
       scope.post(path, { bodyLimit: BODY_LIMIT }, async (request) => handle(bodyOf(request), request));
 
-    post('/account/sms_code', (body, request) => {
+    post(routes.smsCode, (body, request) => {
       const purpose = purposeOf(body);
       const { phone } = codeTarget(app, request, body, purpose);
       const refused = limit.send(phone, purpose);
@@ -236,7 +237,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return { sent: true };
     });
 
-    post('/account/sms_code/check', (body, request) => {
+    post(routes.smsCodeCheck, (body, request) => {
       const purpose = purposeOf(body);
       const { phone, account } = codeTarget(app, request, body, purpose);
       const code = codeOf(body);
@@ -247,7 +248,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return needTicket && account ? { ticket: tickets({ server: app }).issue(account.accountId, purpose) } : {};
     });
 
-    post('/account/quick_login', (body) => {
+    post(routes.quickLogin, (body) => {
       const phone = phoneOf(body);
       useCode(codes, limit, phone, 'quick_login', codeOf(body));
       const book = accounts({ server: app });
@@ -258,7 +259,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return { sessionKey, accountId: account.accountId, newUser: !known, ...(!known && { smsCodeKey: secret() }) };
     });
 
-    post('/account/password_login', async (body) => {
+    post(routes.passwordLogin, async (body) => {
       const phone = phoneOf(body);
       const password = text(body, 'password');
       if (!password) throw failures.noPassword();
@@ -276,10 +277,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return { sessionKey: issueSession(app, { userId: account.userId }), accountId: account.accountId };
     });
 
-    post('/account/has_password', (body) => ({ hasSet: accounts({ server: app }).withPhone(phoneOf(body))?.passwordHash !== undefined }));
+    post(routes.hasPassword, (body) => ({ hasSet: accounts({ server: app }).withPhone(phoneOf(body))?.passwordHash !== undefined }));
 
     /** A forgotten password: a new one for the number's account, against a code sent to that number. */
-    post('/account/password_reset', async (body) => {
+    post(routes.passwordReset, async (body) => {
       const phone = phoneOf(body);
       const code = codeOf(body);
       const password = newPasswordOf(body);
@@ -291,7 +292,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     });
 
     /** A new password for the signed-in account, against a code sent to its own number. */
-    post('/account/password_modify', async (body, request) => {
+    post(routes.passwordModify, async (body, request) => {
       const account = signedInAccount(app, request);
       const code = codeOf(body);
       const password = newPasswordOf(body);
@@ -304,7 +305,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
      * A new number for the signed-in account, against a code sent to it and the identity ticket of its old
      * number, which the change uses up; a refused change leaves the ticket for another try.
      */
-    post('/account/change_phone', (body, request) => {
+    post(routes.changePhone, (body, request) => {
       const account = signedInAccount(app, request);
       const phone = phoneOf(body);
       const code = codeOf(body);
@@ -319,7 +320,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     });
 
     /** The signed-in account's name and avatar, which its teacher record shows from then on. */
-    post('/account/user_info', (body, request) => {
+    post(routes.userInfo, (body, request) => {
       const account = signedInAccount(app, request);
       const name = text(body, 'name').trim();
       if (!name || name.length > USER_NAME_MAX) throw failures.badParams();
@@ -327,16 +328,16 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       return {};
     });
 
-    post('/account/logout', (_body, request) => {
+    post(routes.logout, (_body, request) => {
       const key = request.headers[SESSION_HEADER];
       if (typeof key === 'string' && key) endSession(app, key);
       return {};
     });
 
     /** The waiting side (web edition or device) asks for a code; it needs no session. */
-    post('/account/qr/issue', (body) => qrSignIns({ server: app }).issue(qrKindOf(body.kind)));
+    post(routes.qrIssue, (body) => qrSignIns({ server: app }).issue(qrKindOf(body.kind)));
 
-    scope.get('/account/qr/state', async (request, reply) => {
+    scope.get(routes.qrState, async (request, reply) => {
       const { token } = request.query as Record<string, unknown>;
       const found = typeof token === 'string' ? qrSignIns({ server: app }).state(token) : undefined;
       if (!found) return reply.code(404).send({ code: '1601', message: '二维码已失效，请刷新后重试' });
@@ -344,7 +345,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     });
 
     /** The phone of a signed-in teacher scanned a code: the confirmation token of that code, for that account. */
-    post('/account/qr/scan', (body, request) => {
+    post(routes.qrScan, (body, request) => {
       const account = signedInAccount(app, request);
       const token = text(body, 'token');
       if (!token) throw failures.badParams();
@@ -354,7 +355,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     });
 
     /** The teacher's decision: "decision" 0 confirms, 1 refuses. */
-    post('/account/qr/confirm', (body, request) => {
+    post(routes.qrConfirm, (body, request) => {
       const account = signedInAccount(app, request);
       const token = text(body, 'token');
       const csrfToken = text(body, 'csrfToken');
@@ -372,7 +373,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     });
 
     if (options.testSmsCodes) {
-      scope.get('/account/test/last_sms_code', async (request, reply) => {
+      scope.get(routes.testLastSmsCode, async (request, reply) => {
         // ?purpose= picks the codes of one kind, for tests that also sign the same number in meanwhile.
         const { phone, purpose } = request.query as Record<string, unknown>;
         const found = typeof phone === 'string' ? codes.takeLatest(phone, typeof purpose === 'string' ? [purpose] : SMS_PURPOSES) : undefined;

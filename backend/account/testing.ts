@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UserType } from '../../src/app/idl/common/user_pb';
 import { userApiOperations } from '../../src/app/idl/operations/user_api';
+import { accountRoutes as routes } from '../../src/contracts/account_routes';
 import { SESSION_HEADER } from '../rpc/session';
 import { backendClient } from '../rpc/testing';
 import { buildServer, type ServerOptions } from '../server';
@@ -25,23 +26,23 @@ export async function accountTestServer(options: Omit<ServerOptions, 'distDir' |
   const lastCode = () => sent[sent.length - 1].code;
   /** Asks for a code and signs in with it. */
   const quickLogin = async (phone: string) => {
-    await post('/account/sms_code', { phone, purpose: 'quick_login' });
-    return post('/account/quick_login', { phone, code: lastCode() });
+    await post(routes.smsCode, { phone, purpose: 'quick_login' });
+    return post(routes.quickLogin, { phone, code: lastCode() });
   };
   const profileState = async (session: string) => await rpc.send(userApiOperations.checkUserInfo, { userType: UserType.UtTeacherType }, session);
   const maskedPhone = async (session: string) => (await rpc.send(userApiOperations.getTeacherUserInfo, {}, session)).userInfo?.maskMobile;
   /** Signs in with a code and proves the account's own number, as the change-phone page does. */
   const identityTicket = async (phone = TEACHER_PHONE) => {
     const session = (await quickLogin(phone)).body.sessionKey as string;
-    await post('/account/sms_code', { phone: '', purpose: 'identity' }, session);
-    const checked = await post('/account/sms_code/check', { phone: '', purpose: 'identity', code: lastCode(), needTicket: true }, session);
+    await post(routes.smsCode, { phone: '', purpose: 'identity' }, session);
+    const checked = await post(routes.smsCodeCheck, { phone: '', purpose: 'identity', code: lastCode(), needTicket: true }, session);
     return { session, ticket: checked.body.ticket as string };
   };
   /** Asks for a code to the new number with the ticket and changes to it. */
   const changePhone = async (session: string, ticket: string, phone: string) => {
-    const sent = await post('/account/sms_code', { phone, purpose: 'change_phone', ticket }, session);
+    const sent = await post(routes.smsCode, { phone, purpose: 'change_phone', ticket }, session);
     expect(sent.body).toEqual({ sent: true });
-    return post('/account/change_phone', { phone, code: lastCode(), ticket }, session);
+    return post(routes.changePhone, { phone, code: lastCode(), ticket }, session);
   };
   return { app, sent, post, lastCode, quickLogin, profileState, maskedPhone, identityTicket, changePhone };
 }

@@ -17,6 +17,7 @@ import {
   quickLoginErrorCodes,
 } from '../../contracts/account';
 import { changeAccount, hostAccount, SESSION_HEADER, sessionToSend, startAccount } from './account_store';
+import { accountRoutes as routes } from '../../contracts/account_routes';
 import { serve } from '../serve';
 import { API_HOST, mappedOrigin, type HostSettings } from '../settings';
 
@@ -70,6 +71,20 @@ function clientFailure(settings: HostSettings, kind: 'network' | 'timeout' | 'se
 
 const refusal = (code: string, message: string) => new PlatformException(code, message, { [accountErrorDetailsKeys.domain]: ACCOUNT_ERROR_DOMAIN });
 
+/** What the channels' handlers do with the account server and the session. */
+interface AccountServer {
+  /** One request to the account server: its JSON answer, or its refusal as the platform error the app reads. */
+  post(path: string, body: Json): Promise<Json>;
+  /** Keeps the session the server issued and announces the sign-in; the account's id. */
+  signIn(reply: Json): number;
+  /** Drops the session and announces the sign-out. */
+  signOut(): void;
+  /** A QR sign-in step: the server's refusal is the reply's "errorMessage", as the app shows it; the stack's own failures stay errors. */
+  qrStep(path: string, body: Json, answer: (reply: Json) => Json): Promise<Json>;
+  /** The native stack's own failure for a reply it cannot read. */
+  unreadable(what: string): PlatformException;
+}
+
 /**
  * The native account service: SMS codes and their checks, sign-in by code (registering a new number) or
  * by password, password reset and change, phone change, sign-out and the flags the app asks for, over the
@@ -78,7 +93,13 @@ const refusal = (code: string, message: string) => new PlatformException(code, m
  */
 export function install(messenger: BinaryMessenger, settings: HostSettings, options: AccountServiceOptions = defaultOptions): void {
   startAccount(settings);
+  const server = accountServer(settings, options, statusEvents(messenger, settings));
+  serve(messenger, ACCOUNT_PLUGIN_CHANNEL, pluginHandlers(server), argsMap);
+  serve(messenger, ACCOUNT_CHANNEL, accountHandlers(server), argsMap);
+}
 
+/** The sign-in state's event stream; announces a change with its reason. */
+function statusEvents(messenger: BinaryMessenger, settings: HostSettings): (reason: number) => void {
   let sink: EventSink | null = null;
   new EventChannel(ACCOUNT_EVENT_CHANNEL, undefined, messenger).setStreamHandler({
     onListen: (_args, events) => {
@@ -88,11 +109,12 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       sink = null;
     },
   });
-  const statusChanged = (reason: number) =>
+  return (reason) =>
     sink?.success({ [accountEventKeys.type]: accountEventTypes.statusChanged, [accountEventKeys.statusReason]: reason, [accountEventKeys.statusPlatform]: settings.platform });
+}
 
-  /** One request to the account server: its JSON answer, or its refusal as the platform error the app reads. */
-  async function server(path: string, body: Json): Promise<Json> {
+function accountServer(settings: HostSettings, options: AccountServiceOptions, statusChanged: (reason: number) => void): AccountServer {
+  async function post(path: string, body: Json): Promise<Json> {
     const url = new URL(path, mappedOrigin(new URL(`https://${API_HOST}`), settings));
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const session = sessionToSend(settings);
@@ -110,7 +132,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     throw clientFailure(settings, 'service', path);
   }
 
-  /** Keeps the session the server issued; the profile flag is the new account's to find out. */
+  // The profile flag is the new account's to find out.
   function signIn(reply: Json): number {
     const { sessionKey, accountId } = reply;
     if (typeof sessionKey !== 'string' || !sessionKey || typeof accountId !== 'number') throw clientFailure(settings, 'service', 'sign-in');
@@ -119,10 +141,14 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     return accountId;
   }
 
-  /** A QR sign-in step: the server's refusal is the reply's "errorMessage", as the app shows it; the stack's own failures stay errors. */
+  function signOut(): void {
+    changeAccount({ signedIn: false, teacherInfoInit: null, userId: 0, sessionKey: '' });
+    statusChanged(statusReasons.logout);
+  }
+
   async function qrStep(path: string, body: Json, answer: (reply: Json) => Json): Promise<Json> {
     try {
-      return answer(await server(path, body));
+      return answer(await post(path, body));
     } catch (e) {
       if (e instanceof PlatformException && (e.details as Json | null)?.[accountErrorDetailsKeys.domain] === ACCOUNT_ERROR_DOMAIN) {
         return { [accountReplyKeys.errorMessage]: e.message ?? '' };
@@ -131,21 +157,26 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
     }
   }
 
-  const purposeOf = (args: Json): string => {
-    const purpose = purposes[args[accountPluginArgs.codeType] as number];
-    if (!purpose) throw refusal('2', '参数错误');
-    return purpose;
-  };
+  return { post, signIn, signOut, qrStep, unreadable: (what) => clientFailure(settings, 'service', what) };
+}
 
-  serve(messenger, ACCOUNT_PLUGIN_CHANNEL, {
+const purposeOf = (args: Json): string => {
+  const purpose = purposes[args[accountPluginArgs.codeType] as number];
+  if (!purpose) throw refusal('2', '参数错误');
+  return purpose;
+};
+
+/** The account plug-in's methods: codes, phone change, password sign-in, sign-out. */
+function pluginHandlers(server: AccountServer): Record<string, (args: Json) => unknown> {
+  return {
     [accountPluginMethods.sendSMSCode]: async (args) => {
       // An empty phone asks for a code to the signed-in account's own number; a phone change sends its ticket.
       const ticket = text(args, accountPluginArgs.ticket);
-      await server('/account/sms_code', { phone: text(args, accountPluginArgs.phone), purpose: purposeOf(args), ...(ticket && { ticket }) });
+      await server.post(routes.smsCode, { phone: text(args, accountPluginArgs.phone), purpose: purposeOf(args), ...(ticket && { ticket }) });
       return { [accountResultKeys.success]: true };
     },
     [accountPluginMethods.validateSMSCode]: async (args) => {
-      const reply = await server('/account/sms_code/check', {
+      const reply = await server.post(routes.smsCodeCheck, {
         phone: text(args, accountPluginArgs.phone),
         purpose: purposeOf(args),
         code: text(args, accountPluginArgs.smsCode),
@@ -155,7 +186,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       return { [accountResultKeys.success]: true, ...ticket };
     },
     [accountPluginMethods.changePhoneNumber]: async (args) => {
-      await server('/account/change_phone', {
+      await server.post(routes.changePhone, {
         phone: text(args, accountPluginArgs.phone),
         code: text(args, accountPluginArgs.smsCode),
         ticket: text(args, accountPluginArgs.ticket),
@@ -163,22 +194,24 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       return { [accountResultKeys.success]: true };
     },
     [accountPluginMethods.loginWithPhoneAndPassword]: async (args) => {
-      const reply = await server('/account/password_login', { phone: text(args, accountPluginArgs.phone), password: text(args, accountPluginArgs.password) });
-      const userId = signIn(reply);
+      const reply = await server.post(routes.passwordLogin, { phone: text(args, accountPluginArgs.phone), password: text(args, accountPluginArgs.password) });
+      const userId = server.signIn(reply);
       return { [accountResultKeys.status]: true, [accountResultKeys.success]: true, [accountResultKeys.userID]: userId };
     },
     [accountPluginMethods.logout]: async () => {
-      await server('/account/logout', {});
-      changeAccount({ signedIn: false, teacherInfoInit: null, userId: 0, sessionKey: '' });
-      statusChanged(statusReasons.logout);
+      await server.post(routes.logout, {});
+      server.signOut();
       return { [accountResultKeys.status]: false, [accountResultKeys.success]: true };
     },
-  }, argsMap);
+  };
+}
 
-  serve(messenger, ACCOUNT_CHANNEL, {
+/** The account channel's methods: code sign-in, passwords, the QR sign-in, the profile, and the flags the app asks for. */
+function accountHandlers(server: AccountServer): Record<string, (args: Json) => unknown> {
+  return {
     [accountMethods.quickLogin]: async (args) => {
-      const reply = await server('/account/quick_login', { phone: text(args, accountArgs.phone), code: text(args, accountArgs.smsCode) });
-      signIn(reply);
+      const reply = await server.post(routes.quickLogin, { phone: text(args, accountArgs.phone), code: text(args, accountArgs.smsCode) });
+      server.signIn(reply);
       if (reply.newUser !== true) return { [accountQuickLoginKeys.success]: true };
       // A number without an account was registered: the app goes on to the profile set-up with this key.
       return {
@@ -189,7 +222,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       };
     },
     [accountMethods.resetPasswordBySmsCode]: async (args) => {
-      await server('/account/password_reset', {
+      await server.post(routes.passwordReset, {
         phone: text(args, accountArgs.phone),
         code: text(args, accountArgs.smsCode),
         password: text(args, accountArgs.nwPassword),
@@ -197,27 +230,27 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       return { [accountResultKeys.success]: true };
     },
     [accountMethods.modifyPasswordWithNewPassword]: async (args) => {
-      await server('/account/password_modify', { code: text(args, accountArgs.smsCode), password: text(args, accountArgs.nwPassword) });
+      await server.post(routes.passwordModify, { code: text(args, accountArgs.smsCode), password: text(args, accountArgs.nwPassword) });
       return { [accountResultKeys.success]: true };
     },
     [accountMethods.mobileHasSetPassword]: async (args) => {
-      const reply = await server('/account/has_password', { phone: text(args, accountArgs.phone) });
+      const reply = await server.post(routes.hasPassword, { phone: text(args, accountArgs.phone) });
       return { [accountResultKeys.success]: true, [accountReplyKeys.hasSet]: reply.hasSet === true };
     },
     [accountMethods.scanQrcode]: (args) =>
-      qrStep('/account/qr/scan', { token: text(args, accountArgs.token) }, (reply) => {
-        if (typeof reply.csrfToken !== 'string') throw clientFailure(settings, 'service', 'qr scan');
+      server.qrStep(routes.qrScan, { token: text(args, accountArgs.token) }, (reply) => {
+        if (typeof reply.csrfToken !== 'string') throw server.unreadable('qr scan');
         return { [accountReplyKeys.csrfToken]: reply.csrfToken };
       }),
     [accountMethods.confirmQrcode]: (args) =>
-      qrStep(
-        '/account/qr/confirm',
+      server.qrStep(
+        routes.qrConfirm,
         { token: text(args, accountArgs.token), csrfToken: text(args, accountArgs.csrfToken), decision: args[accountArgs.decision] },
         (reply) => ({ [accountReplyKeys.isSuccess]: reply.isSuccess === true }),
       ),
     // The native account service stores the name and avatar with the account's user record.
     [accountMethods.updateUserInfo]: async (args) => {
-      await server('/account/user_info', {
+      await server.post(routes.userInfo, {
         name: text(args, accountArgs.name),
         avatar: text(args, accountArgs.avatar),
         school: text(args, accountArgs.school),
@@ -236,7 +269,7 @@ export function install(messenger: BinaryMessenger, settings: HostSettings, opti
       return null;
     },
     [accountMethods.getUserId]: () => ({ [accountReplyKeys.userId]: hostAccount.userId }),
-  }, argsMap);
+  };
 }
 
 const argsMap = (call: MethodCall): Json => call.argsMap;
