@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 /**
  * Puts `name` on the page's performance timeline at the frame that first draws the calling view: how long
@@ -6,7 +6,9 @@ import { useEffect } from 'react';
  * worth measuring, and nothing reads it in the app).
  */
 export function useFirstFrameMark(name: string): void {
-  useEffect(() => {
+  // In the commit that mounts the view, so that the mark falls in the frame that shows that commit (a
+  // passive effect of a background render runs only after that frame).
+  useLayoutEffect(() => {
     if (typeof requestAnimationFrame === 'undefined' || typeof performance === 'undefined') return;
     const frame = requestAnimationFrame(() => performance.mark(name));
     return () => cancelAnimationFrame(frame);
