@@ -40,16 +40,35 @@ const zones = [
   { target: belowRoot, from: './src/app/root', message: 'Only main.tsx imports the root; a feature is handed what it needs.' },
 ];
 
-// Features stand side by side: one opens another's page by route, or through an opener the root hands it
-// (base/route/page_openers.ts). Below the features, nothing imports a page at all.
+// Features stand side by side: no file of one imports a file of another; one opens another's page by route,
+// or through an opener the root hands it (base/route/page_openers.ts). Below the features, nothing imports
+// a page at all.
 const features = ['account', 'personal', 'webview', 'development', ...readdirSync('./src/app/pages').map((p) => `pages/${p}`)];
+// The photo-print pages (pages/question) and their copy of the media picker (pages/photo_print) are one feature.
+const oneFeature = [['pages/question', 'pages/photo_print']];
+const sameFeature = (a, b) => a === b || oneFeature.some((group) => group.includes(a) && group.includes(b));
+// What a feature still hands the others directly, until it moves below the features or comes through an
+// opener: the session (account channel, facade, user state) until it moves to the data side; the signed-in
+// page's model and organisation that the personal tab reads; the lesson player's controls, which the
+// developer player demo shows; the web container the exam page runs in.
+const stillShared = {
+  account: ['./account.ts', './account_api.ts', './account_channel.ts', './user_provider.ts', './user_state.ts', './user_role.ts', './login_error_code_handler.ts'],
+  'pages/home': ['./training_enter_provider.ts', './institution_info.ts', './tab_active.ts'],
+  'pages/lesson': ['./player'],
+  webview: ['./base_js_web_view', './processor'],
+};
 const pagesOf = (folder) => [`./src/app/${folder}/**/*_page.tsx`, `./src/app/${folder}/**/*_pages.tsx`];
 const pageZones = [
-  ...features.map((feature) => ({
-    target: `./src/app/${feature}`,
-    from: features.filter((other) => other !== feature && !other.startsWith(`${feature}/`)).flatMap(pagesOf),
-    message: "A feature opens another's page by route or through the root's page openers.",
-  })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => !sameFeature(other, feature) && !other.startsWith(`${feature}/`) && !feature.startsWith(`${other}/`))
+      .map((other) => ({
+        target: `./src/app/${feature}`,
+        from: `./src/app/${other}`,
+        except: stillShared[other] ?? [],
+        message: "A feature imports nothing of another: it opens the other's pages by route or through the root's page openers.",
+      })),
+  ),
   {
     target: belowRoot.filter((path) => !features.some((feature) => path === `./src/app/${feature}`) && path !== './src/app/pages'),
     from: features.flatMap(pagesOf),

@@ -1,7 +1,7 @@
 import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { ChangeNotifierProvider, EditableText, Navigator, useBuildContext, useRead, useSelect, useWatch, type BuildContext, type TextInputFormatter } from '../../toolkit';
 import { BorderRadius, RoundedRectangleBorder } from '../../toolkit/material';
-import { unfocusOnBlankTap } from '../account/pages/login_parts';
+import { unfocusOnBlankTap } from '../widgets/blank_tap';
 import { Env } from '../base/config/env';
 import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';

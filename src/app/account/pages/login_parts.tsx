@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { EditableText, keyboardVisible, TextEditingController, useKeyboardVisible, useOwned, type TextInputFormatter } from '../../../toolkit';
 import { R } from '../../base/assets/r';
-import { ZuLog } from '../../base/log/zu_log';
+import { unfocusOnBlankTap } from '../../widgets/blank_tap';
 import { ZUButton } from '../../kit/button/zu_button';
 import { cssColor, ZuColors } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
@@ -9,8 +9,6 @@ import { ZuText } from '../../kit/zu_text';
 
 // Pieces the sign-in and phone pages share.
 
-/** Controls that take a tap themselves; a tap anywhere else closes the keyboard. */
-const CONTROLS = 'input, button, a, [role="button"], [role="checkbox"], [role="link"]';
 
 /** A text controller owned by the calling view, disposed with it. */
 export function useTextController(): TextEditingController {
@@ -20,13 +18,6 @@ export function useTextController(): TextEditingController {
   );
 }
 
-/** A tap that no control takes gives the focus to nothing, which closes the keyboard. */
-export function unfocusOnBlankTap(event: MouseEvent): void {
-  if ((event.target as Element).closest?.(CONTROLS)) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-  ZuLog.d('tapped');
-}
 
 export function LoginTitle({ text }: { text: string }): ReactElement {
   return <h1 style={{ margin: 0, lineHeight: 1.21 }}>{ZuText.largeTitleSemiBold(text)}</h1>;
