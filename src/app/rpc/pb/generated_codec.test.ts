@@ -17,7 +17,7 @@ import '../../idl/organization_api/organization_pb_codec';
 import '../../idl/user_api/user_pb_codec';
 import { registeredCodec } from './codec_registry';
 import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from '../../idl/rpc/pb_codec';
-import { written } from './message_test_support';
+import { expectSameBytes, written } from './message_test_support';
 
 // The generated codecs against the runtime: the same bytes out, the same messages in, and the same
 // verdict on any input as the runtime's decode behind the strict check.
@@ -116,7 +116,7 @@ function expectSameVerdict(schema: DescMessage, bytes: Uint8Array): void {
   const fast = verdict(() => decodeMessage(schema, bytes));
   const reference = verdict(() => mergeWithRuntime(schema, undefined, bytes));
   if (typeof fast === 'string' || typeof reference === 'string') expect(fast).toBe(reference);
-  else expect(written(schema, fast)).toEqual(written(schema, reference));
+  else expectSameBytes(written(schema, fast), written(schema, reference));
 }
 
 // Inputs that once failed a property below, kept as fixed cases (fast-check prints the seed of a failed run).
@@ -181,10 +181,10 @@ describe('the generated message codecs', () => {
     fc.assert(
       fc.property(messageValue(schema), (message) => {
         const bytes = toBinary(schema, message);
-        expect(encodeMessage(schema, message)).toEqual(bytes);
+        expectSameBytes(encodeMessage(schema, message), bytes);
         const fast = written(schema, decodeMessage(schema, bytes), true);
-        expect(fast).toEqual(written(schema, fromBinary(schema, bytes), true));
-        expect(fast).toEqual(bytes);
+        expectSameBytes(fast, written(schema, fromBinary(schema, bytes), true));
+        expectSameBytes(fast, bytes);
       }),
       { numRuns: 150 },
     );

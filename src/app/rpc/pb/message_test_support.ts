@@ -1,6 +1,7 @@
 // Helpers shared by the message property tests.
 import { toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
+import { expect } from 'vitest';
 
 /**
  * What two decoded messages are compared by: the bytes they write. Equal messages write equal bytes, and a NaN
@@ -8,6 +9,15 @@ import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
  */
 export function written<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, unknown = false): Uint8Array {
   return toBinary(schema, message, { writeUnknownFields: unknown });
+}
+
+/**
+ * Fails unless the two byte runs are equal. Equal runs are told apart by a plain comparison: the matcher's
+ * element-by-element walk, run hundreds of times a property, is what made the properties slow; it only
+ * shows where a failing pair differs.
+ */
+export function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
+  if (!Buffer.from(actual.buffer, actual.byteOffset, actual.byteLength).equals(expected)) expect(actual).toEqual(expected);
 }
 
 /**

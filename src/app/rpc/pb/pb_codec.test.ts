@@ -6,7 +6,7 @@ import { RespOfHomeSchema } from '../../idl/development_api/home_pb';
 import { RespOfLessonDetailSchema } from '../../idl/development_api/lesson_pb';
 import { AdministrativeDivisionSchema } from '../../idl/common/geography_pb';
 import { decodeMessage, PbDecodeError } from '../../idl/rpc/pb_codec';
-import { withoutDeclaredUnknowns, written } from './message_test_support';
+import { expectSameBytes, withoutDeclaredUnknowns, written } from './message_test_support';
 
 const bin = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'));
 
@@ -54,7 +54,7 @@ function validEncoding(schema: DescMessage, bytes: Uint8Array): Uint8Array | und
 
 /** The strict decode accepts a valid encoding and reads it as the runtime does. */
 function expectAccepted(schema: DescMessage, valid: Uint8Array): void {
-  expect(written(schema, decodeMessage(schema, valid), true)).toEqual(written(schema, fromBinary(schema, valid), true));
+  expectSameBytes(written(schema, decodeMessage(schema, valid), true), written(schema, fromBinary(schema, valid), true));
 }
 
 /** The strict decode refuses bytes cut short, or reads what is left as the runtime does. */
@@ -65,7 +65,7 @@ function expectRefusedOrSame(schema: DescMessage, cut: Uint8Array): void {
   } catch {
     return;
   }
-  expect(written(schema, strict)).toEqual(written(schema, fromBinary(schema, cut)));
+  expectSameBytes(written(schema, strict), written(schema, fromBinary(schema, cut)));
 }
 
 // Inputs that once failed a property below, kept as fixed cases (fast-check prints the seed of a failed run).
