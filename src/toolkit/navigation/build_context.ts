@@ -1,4 +1,4 @@
-import type { OverlayState } from '../widgets/overlay';
+import type { OverlayState } from './overlay';
 import type { NavigatorState } from './navigator_state';
 import type { Route } from './route';
 

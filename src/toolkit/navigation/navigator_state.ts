@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { debugPrint } from '../foundation/debug_print';
 import { reportFrameworkError } from '../foundation/framework_error';
-import { OverlayState } from '../widgets/overlay';
+import { OverlayState } from './overlay';
 import { NavigatorObserver } from './navigator_observer';
 import { TransitionRoute, type Route, type RoutePredicate } from './route';
 
