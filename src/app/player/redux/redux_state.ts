@@ -1,7 +1,6 @@
 import { StateModification, StateModificationToken, type Action } from './action';
 import { equalsOf } from './hashing';
 import { logi } from './logger';
-import { runEach } from './run_each';
 import type { StateStore } from './state_store';
 
 export type Listener = () => void;
@@ -148,14 +147,31 @@ export abstract class AbstractReduxState {
 
   /** Tells this node's listeners when it changed or was re-entered, then every child; parents first. */
   notifyListeners(): void {
-    const steps: Listener[] = [];
-    if (this.changed || this.reentered) {
-      this.reset();
-      steps.push(...this.listeners.values());
+    // Every action walks the whole tree: the listeners and children as they were when the node's turn
+    // came, each run even when an earlier one throws, then the first failure. No step closures.
+    const listeners = this.changed || this.reentered ? (this.reset(), this.listeners.size > 0 ? [...this.listeners.values()] : null) : null;
+    const children = this.children.size > 0 ? [...this.children.values()] : null;
+    let failed = false;
+    let failure: unknown;
+    if (listeners) {
+      for (const listener of listeners) {
+        try {
+          listener();
+        } catch (error) {
+          if (!failed) [failed, failure] = [true, error];
+        }
+      }
     }
-    const children = [...this.children.values()];
-    steps.push(...children.map((child) => () => child.notifyListeners()));
-    runEach(steps, (step) => step());
+    if (children) {
+      for (const child of children) {
+        try {
+          child.notifyListeners();
+        } catch (error) {
+          if (!failed) [failed, failure] = [true, error];
+        }
+      }
+    }
+    if (failed) throw failure;
   }
 }
 
