@@ -37,18 +37,25 @@ test('while a lesson plays for 2 s, the page makes at most one React commit a fr
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(0.3);
   expect(await page.evaluate(() => (window as unknown as { __commits: FrameCount }).__commits.commits)).toBeGreaterThan(0);
 
-  // The commits between each animation frame and the next, for 2 s of play.
+  // The commits between each animation frame and the next, for 2 s of play; a frame is steady unless the
+  // video waited for data around it (a busy machine stalls it, and the player then shows its loading).
   const perFrame = await video.evaluate(
     (v: HTMLVideoElement) =>
-      new Promise<{ frames: number[]; played: number }>((resolve) => {
+      new Promise<{ frames: number[]; steady: boolean[]; played: number }>((resolve) => {
         const count = (window as unknown as { __commits: FrameCount }).__commits;
         const from = v.currentTime;
         const frames: number[] = [];
+        const steady: boolean[] = [];
+        let unsteadyFor = 0;
+        v.addEventListener('waiting', () => (unsteadyFor = 4));
         let last = count.commits;
         const tick = () => {
+          if (v.readyState < 3) unsteadyFor = 4;
           frames.push(count.commits - last);
+          steady.push(unsteadyFor === 0);
+          unsteadyFor = Math.max(0, unsteadyFor - 1);
           last = count.commits;
-          if (v.currentTime - from >= 2 || v.ended) resolve({ frames, played: v.currentTime - from });
+          if (v.currentTime - from >= 2 || v.ended) resolve({ frames, steady, played: v.currentTime - from });
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(() => {
@@ -62,7 +69,9 @@ test('while a lesson plays for 2 s, the page makes at most one React commit a fr
   expect(Math.max(...perFrame.frames)).toBeLessThanOrEqual(1);
   // Nothing changes in kind while it plays on: a page that rendered its progress would commit with each
   // position update, a few times a second.
-  expect(perFrame.frames.filter((n) => n > 0).length).toBeLessThanOrEqual(perFrame.frames.length / 10);
+  const steadyFrames = perFrame.frames.filter((_, i) => perFrame.steady[i]);
+  expect(steadyFrames.length).toBeGreaterThan(10);
+  expect(steadyFrames.filter((n) => n > 0).length).toBeLessThanOrEqual(steadyFrames.length / 10);
   expect(errors).toEqual([]);
 });
 
