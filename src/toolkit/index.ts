@@ -7,7 +7,6 @@ export * from './foundation/zone';
 export * from './foundation/task_slicer';
 export * from './foundation/change_notifier';
 export * from './foundation/command';
-export * from './foundation/memo';
 export * from './foundation/binding';
 export * from './foundation/screen_util';
 export * from './engine';
