@@ -170,13 +170,21 @@ const visits: [string, string, (page: Page) => Promise<void>][] = [
 for (const [name, testId, open] of visits) {
   test(`a closed ${name} leaves nothing behind: ten visits keep no more detached DOM than one`, async ({ page }) => {
     const problems = await openApp(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('DOM.enable');
-    /** The nodes of every detached tree that something still holds, after a full collection. */
+    /**
+     * The nodes of every detached tree that something still holds, after a full collection. Each count has an
+     * inspector session of its own, ended after it: a session's DOM agent keeps every node it has reported, so
+     * one session kept open would itself hold the trees of the first count.
+     */
     const detachedNodes = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
-      return detachedNodes.reduce((sum, tree) => sum + tree.retainedNodeIds.length, 0);
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        await cdp.send('DOM.enable');
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+        return detachedNodes.reduce((sum, tree) => sum + tree.retainedNodeIds.length, 0);
+      } finally {
+        await cdp.detach();
+      }
     };
     const visit = async () => {
       await open(page);

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactElement } from 'react';
 import { cssColor, type Color } from '../colors';
 import { appAssetVariants } from '../../base/assets/asset_variants';
 import { assetVariants as kitAssetVariants } from './asset_variants';
@@ -99,11 +99,24 @@ export function AssetImage(props: AssetImageProps): ReactElement {
   };
   const fade: CSSProperties = fadeIn ? { opacity: loaded ? 1 : 0, transition: `opacity ${props.fadeMs ?? 300}ms ease-in` } : {};
   const tinted = color !== undefined;
+  const src = assetUrl(name, pkg);
+  const srcset = srcSet(name, pkg);
+  // The sources go on once the image is in the document, not while React builds it: the document listens to
+  // an image with a srcset for viewport changes until it is inserted, so each image of a render React drops
+  // (a route's transition that started over) would keep its whole tree alive for good.
+  const sources = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      if (srcset) img.setAttribute('srcset', srcset);
+      else img.removeAttribute('srcset');
+      if (img.getAttribute('src') !== src) img.setAttribute('src', src);
+    },
+    [src, srcset],
+  );
   const img = (
     <img
       className="zu-asset-image"
-      src={assetUrl(name, pkg)}
-      srcSet={srcSet(name, pkg)}
+      ref={sources}
       alt=""
       draggable={false}
       data-asset={assetKey(name, pkg)}
