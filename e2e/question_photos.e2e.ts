@@ -73,9 +73,7 @@ function printedQuestionY4m(width = 640, height = 480, frames = 3): Buffer {
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
-// Known failing on main since this round's changes: after the grant sheet closes, the detail page's back button is
-// never found. Quarantined until the cause is found; it is the first thing the next round looks at.
-test.fixme('a photo taken, cropped and uploaded opens in the detail page; grants show in the history; a swipe deletes it', async ({ baseURL }, testInfo) => {
+test('a photo taken, cropped and uploaded opens in the detail page; grants show in the history; a swipe deletes it', async ({ baseURL }, testInfo) => {
   // The whole flow in one browser of its own: camera, crop, upload, grants, history and a delete.
   test.setTimeout(90_000);
   const clip = testInfo.outputPath('printed_question.y4m');
@@ -153,7 +151,8 @@ test.fixme('a photo taken, cropped and uploaded opens in the detail page; grants
     await animationsSettled(page);
     await page.screenshot({ path: test.info().outputPath('question_detail.png') });
 
-    // Back down to the history: the new photo heads "今天" and is visible to students.
+    // Back down to the history: the new photo heads "今天" and is visible to students. The back key closes the
+    // sheet; a tap on the dimmed page right after it must not close the detail page as well.
     await page.keyboard.press('Escape');
     await page.mouse.click(187, 60);
     await expect(sheet).toHaveCount(0);

@@ -106,4 +106,17 @@ describe('Navigator view', () => {
       expect(screen.queryByText('sheet')).toBeNull();
     });
   });
+
+  it('gives a route that is leaving no tap, even before the frame without it is drawn', async () => {
+    const navigator = setUp(<span>home</span>);
+    act(() => void navigator.push(page('detail', <span>detail</span>)));
+    const sheet = new ModalRoute(() => <button>sheet button</button>, { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true, transitionDuration: 0, barrierLabel: 'barrier' });
+    act(() => void navigator.push(sheet));
+    // The back key pops the sheet; a tap on its barrier before the next frame must not pop the detail page too.
+    navigator.pop();
+    expect(screen.getByLabelText('barrier')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('barrier'));
+    await act(async () => {});
+    expect(navigator.history.map((r) => r.settings.name)).toEqual(['home', 'detail']);
+  });
 });

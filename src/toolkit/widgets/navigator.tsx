@@ -225,7 +225,7 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
   }, [animator, route, register]);
 
   if (!modal) return null;
-  const exiting = entry.lifecycle === 'popping' || entry.lifecycle === 'removing';
+  const exiting = isLeaving(entry);
   const keepPage = !hidden || route.maintainState;
   // A route that does not cover the screen (a dialog, a sheet) takes taps only where its page draws
   // something that asks for them; everywhere else they fall through its layers to the barrier.
@@ -262,6 +262,14 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
       aria-hidden={hidden || undefined}
       // Its own stacking context: whatever a page lifts (an app bar's z-index) stays under the routes above it.
       style={{ ...fill, isolation: 'isolate', visibility: hidden ? 'hidden' : undefined, pointerEvents: exiting ? 'none' : undefined }}
+      // The drawn frame lags a pop (route changes render in the background): a tap on a route already on its
+      // way out, before its layer stops taking taps, would act on it (its barrier would pop the route below).
+      onClickCapture={(event) => {
+        if (isLeaving(entry)) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
     >
       {modal.barrierColor !== null && (
         <div
@@ -276,6 +284,9 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
     </div>
   );
 }
+
+/** Read at the moment asked: the entry object is the navigator's own, ahead of the frame drawn. */
+const isLeaving = (entry: RouteEntry): boolean => entry.lifecycle === 'popping' || entry.lifecycle === 'removing';
 
 const RoutePage = memo(function RoutePage({ route, navigator }: { route: ModalRoute<unknown>; navigator: NavigatorState }) {
   return (
