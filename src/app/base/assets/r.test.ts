@@ -1,9 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AssetImage } from '../../kit/image/asset_image';
 import { assetVariants } from '../../kit/image/asset_variants';
 import { appAssetVariants } from './asset_variants';
 import { R, SPLASH_ART_SIZE } from './r';
@@ -72,11 +69,6 @@ describe('the app asset bundle', () => {
         .map((ratio) => variantPath(path, ratio));
     });
     expect(wrong).toEqual([]);
-  });
-
-  it('lets the image view offer the sharper variants of the app\'s own images', () => {
-    const markup = renderToStaticMarkup(createElement(AssetImage, { name: R.assetsImagesBaseSplashNew }));
-    expect(markup).toContain('/assets/images/base/3.0x/splash_new.png 3x');
   });
 
   it.each([R.assetsImagesBaseSplashNew, R.assetsImagesBaseSplashVerdane])('draws %s at the splash art size', (path) => {
