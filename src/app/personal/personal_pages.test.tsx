@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../toolkit/widgets/user_test_support';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -71,7 +71,7 @@ async function open(page: () => ReactElement) {
     </ChangeNotifierProvider>,
   );
   await act(async () => {});
-  return { navigator, user: userEvent.setup() };
+  return { navigator, user: setupUser() };
 }
 
 const openTab = (home = homeModel()) =>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { create } from '@bufbuild/protobuf';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../toolkit/widgets/user_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../toolkit';
 import { MyPages } from '../base/log/my_pages';
@@ -45,7 +45,7 @@ async function open(fromPage: MyPages, ...answers: (RespOfGetAllTeachInfoChoice 
   });
   render(<Navigator state={navigator} />);
   await act(async () => {});
-  return { user: userEvent.setup(), page: screen.getByTestId('page-teacher-info-init') };
+  return { user: setupUser(), page: screen.getByTestId('page-teacher-info-init') };
 }
 
 const sheet = () => screen.getByTestId('teacher-info-sheet');

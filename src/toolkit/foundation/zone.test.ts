@@ -6,12 +6,15 @@ afterEach(() => Zone.resetForTesting());
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A zone whose registration hook tags each callback, so a test sees which ones passed it. */
-function taggingZone(tags: string[], errors: unknown[] = []) {
+/**
+ * A zone whose registration hook tags each callback, so a test sees which ones passed it. The zone becomes
+ * the page's ambient one, so the test runner's own timers pass it too: tests look for their own callbacks.
+ */
+function taggingZone(tags: unknown[], errors: unknown[] = []) {
   const hooks: ZoneHooks = {
     registerCallback(parent, zone, f) {
       const wrapped = ((...args: unknown[]) => {
-        tags.push('ran');
+        tags.push(f);
         return f(...args);
       }) as typeof f;
       return parent.registerCallback(zone, wrapped);
@@ -41,7 +44,7 @@ describe('callbacks handed over to run later', () => {
     ['a promise reaction', (done: () => void) => void Promise.resolve().then(done)],
     ['a catch reaction', (done: () => void) => void Promise.reject(new Error('x')).catch(done)],
   ])('%s passes the registration hook and runs in the zone it was handed over in', async (_kind, schedule) => {
-    const tags: string[] = [];
+    const tags: unknown[] = [];
     const zone = taggingZone(tags);
     let ranIn: Zone | null = null;
     await new Promise<void>((resolve) =>
@@ -50,16 +53,17 @@ describe('callbacks handed over to run later', () => {
         resolve();
       }),
     );
-    expect(tags).toContain('ran');
+    expect(tags.length).toBeGreaterThan(0);
     expect(ranIn).toBe(zone);
   });
 
   it('handed over from the root zone, they skip the hook and run in the root zone', async () => {
-    const tags: string[] = [];
+    const tags: unknown[] = [];
     taggingZone(tags);
-    const ranIn = await Zone.root.run(() => new Promise<Zone>((resolve) => setTimeout(() => resolve(Zone.current), 0)));
+    let later: (() => void) | undefined;
+    const ranIn = await Zone.root.run(() => new Promise<Zone>((resolve) => setTimeout((later = () => resolve(Zone.current)), 0)));
     expect(ranIn).toBe(Zone.root);
-    expect(tags).toEqual([]);
+    expect(tags).not.toContain(later);
   });
 
   it('keep their arguments, their this and their result', async () => {
@@ -81,15 +85,21 @@ describe('callbacks handed over to run later', () => {
     await new Promise<void>(function handsOver(resolve) {
       setTimeout(resolve, 0);
     });
-    const frames = stacks[0]!.split('\n').slice(1);
+    // The test runner's own timers register in the ambient zone too: the hand-over is the one through handsOver.
+    const handedOver = stacks.find((stack) => stack?.includes('handsOver'))!;
+    const frames = handedOver.split('\n').slice(1);
     expect(frames[0]).toMatch(/handsOver/);
-    expect(stacks[0]).not.toMatch(/bindCallback|registerFor/);
+    expect(handedOver).not.toMatch(/bindCallback|registerFor/);
 
-    // Resolving with a promise makes the engine itself call `then` on it: no caller of the page's.
+    // Resolving with a promise makes the engine itself call `then` on it: no caller of the page's. Node may run
+    // that job from its own tick queue, whose frames are then all the stack holds.
     stacks.length = 0;
     const inner = Promise.resolve(1);
-    await new Promise((resolve) => resolve(inner));
-    expect(stacks).toContain(null);
+    await new Promise(function resolvesWithAPromise(resolve) {
+      resolve(inner);
+    });
+    expect(stacks.length).toBeGreaterThan(0);
+    for (const stack of stacks) expect(stack ?? '').not.toMatch(/resolvesWithAPromise|zone\.test/);
   });
 
   it('the registration stack reads as the engine writes a stack, and becomes text only when read, through the page\'s own formatter if any', async () => {
@@ -105,7 +115,7 @@ describe('callbacks handed over to run later', () => {
       reference = new Error().stack!;
       setTimeout(resolve, 0);
     });
-    const lines = traces[0]!.stack!.split('\n');
+    const lines = traces.find((trace) => trace?.stack?.includes('handsOver'))!.stack!.split('\n');
     const expected = reference.split('\n');
     expect(lines[1]).toMatch(/^ {4}at handsOver /);
     // The heading and the callers below as in a stack the engine wrote at the same place, line for line.
@@ -120,9 +130,9 @@ describe('callbacks handed over to run later', () => {
         setTimeout(resolve, 0);
       });
       expect(format).not.toHaveBeenCalled();
-      expect(traces[0]!.stack).toBe('custom handsOverAgain');
-      expect(traces[0]!.stack).toBe('custom handsOverAgain');
-      expect(format).toHaveBeenCalledTimes(1);
+      const trace = traces.find((t) => t?.stack === 'custom handsOverAgain')!;
+      expect(trace.stack).toBe('custom handsOverAgain');
+      expect(format.mock.calls.filter(([, frames]) => frames[0].getFunctionName() === 'handsOverAgain')).toHaveLength(1);
     } finally {
       delete engine.prepareStackTrace;
     }
@@ -144,12 +154,13 @@ describe('callbacks handed over to run later', () => {
   });
 
   it('are left alone again after the reset', async () => {
-    const tags: string[] = [];
+    const tags: unknown[] = [];
     taggingZone(tags);
     Zone.resetForTesting();
-    await Promise.resolve().then(() => {});
+    const reaction = () => {};
+    await Promise.resolve().then(reaction);
     await settle();
-    expect(tags).toEqual([]);
+    expect(tags).not.toContain(reaction);
     expect(Zone.current).toBe(Zone.root);
   });
 });

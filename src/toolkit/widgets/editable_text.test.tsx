@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user_test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextEditingValue } from '../services/text_editing';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from '../services/text_formatter';
@@ -15,7 +15,7 @@ const noDigits: TextInputFormatter = { formatEditUpdate: (oldValue, newValue) =>
 function field(inputFormatters: TextInputFormatter[], controller = new TextEditingController()) {
   const onChanged = vi.fn();
   const view = render(<EditableText aria-label="name" controller={controller} inputFormatters={inputFormatters} onChanged={onChanged} />);
-  return { controller, onChanged, view, input: screen.getByRole<HTMLInputElement>('textbox'), user: userEvent.setup() };
+  return { controller, onChanged, view, input: screen.getByRole<HTMLInputElement>('textbox'), user: setupUser() };
 }
 
 const shown = (input: HTMLInputElement) => [input.value, input.selectionStart, input.selectionEnd];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../toolkit/widgets/user_test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditableText, TextEditingController } from '../../../toolkit';
 import { MaskedTextInputFormatter } from './masked_text_input_formatter';
@@ -12,7 +12,7 @@ function phoneField() {
   const onChanged = vi.fn();
   render(<EditableText aria-label="手机号" inputMode="numeric" controller={controller} inputFormatters={[new MaskedTextInputFormatter('xxx xxxx xxxx')]} onChanged={onChanged} />);
   const input = screen.getByRole<HTMLInputElement>('textbox', { name: '手机号' });
-  return { controller, onChanged, input, user: userEvent.setup() };
+  return { controller, onChanged, input, user: setupUser() };
 }
 
 const caret = (input: HTMLInputElement) => [input.selectionStart, input.selectionEnd];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../../toolkit/widgets/user_test_support';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, getIt, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../../toolkit';
@@ -33,11 +33,11 @@ async function open(page: () => ReactElement) {
   const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => <span>below</span>, { transitionDuration: 0 }), route] });
   render(<Navigator state={navigator} />);
   await act(async () => {});
-  return { navigator, closedWith: route.popped, user: userEvent.setup() };
+  return { navigator, closedWith: route.popped, user: setupUser() };
 }
 
 const toastText = () => screen.queryByTestId('base-toast-text')?.textContent ?? null;
-const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const passwordField = () => screen.getByLabelText<HTMLInputElement>('密码');
 
 describe('LoginPhonePasswordScreen', () => {

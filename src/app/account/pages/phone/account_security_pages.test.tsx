@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../../toolkit/widgets/user_test_support';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../../toolkit';
@@ -41,7 +41,7 @@ async function open(page: () => ReactElement, testId: string) {
     field,
     send: within(root).getByTestId('send'),
     submit: within(root).getByTestId('phoneButton') as HTMLButtonElement,
-    user: userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) }),
+    user: setupUser({ advanceTimers: (ms) => vi.advanceTimersByTime(ms), skipHover: true }),
     navigator,
   };
 }

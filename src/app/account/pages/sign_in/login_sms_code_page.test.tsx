@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../../toolkit/widgets/user_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../../toolkit';
 import { MyPages } from '../../../base/log/my_pages';
@@ -35,7 +35,7 @@ async function open({ sendSmsCodeTime = T0, isRegister = false } = {}) {
     field: within(root).getByRole<HTMLInputElement>('textbox', { name: '验证码' }),
     resend: within(root).getByTestId('resend'),
     signIn: within(root).getByTestId('phoneButton') as HTMLButtonElement,
-    user: userEvent.setup(),
+    user: setupUser(),
   };
 }
 

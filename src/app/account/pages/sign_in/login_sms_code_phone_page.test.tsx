@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../../toolkit/widgets/user_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createInPageMessengerPair,
@@ -37,7 +37,7 @@ async function open(isRegister: boolean, { below = false } = {}) {
   render(<Navigator state={navigator} />);
   await act(async () => {});
   const page = screen.getByTestId('page-login-sms-phone');
-  return { navigator, page, field: within(page).getByRole<HTMLInputElement>('textbox', { name: '手机号' }), next: within(page).getByTestId('phoneButton'), user: userEvent.setup() };
+  return { navigator, page, field: within(page).getByRole<HTMLInputElement>('textbox', { name: '手机号' }), next: within(page).getByTestId('phoneButton'), user: setupUser() };
 }
 
 const toastText = () => screen.queryByTestId('base-toast-text')?.textContent ?? null;

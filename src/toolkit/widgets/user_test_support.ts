@@ -1,0 +1,12 @@
+import userEvent, { PointerEventsCheckLevel, type UserEvent } from '@testing-library/user-event';
+
+type UserOptions = NonNullable<Parameters<typeof userEvent.setup>[0]>;
+
+/**
+ * The user of a view test. jsdom has no hit-testing, and its stand-in, the pointer-events check, resolves the
+ * CSS cascade of every ancestor on each press, hover and leave: most of a form test's time (a 40-keystroke
+ * form took 2 s alone, past 5 s on a loaded machine). Taps through real hit-testing are the browser tests' part.
+ */
+export function setupUser(options: UserOptions = {}): UserEvent {
+  return userEvent.setup({ skipHover: true, pointerEventsCheck: PointerEventsCheckLevel.Never, ...options });
+}
