@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { setupUser } from '../../toolkit/widgets/user_test_support';
+import { controlNamed, setupUser } from '../../toolkit/widgets/user_test_support';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -93,7 +93,7 @@ describe('TrainingPersonalPage', () => {
     getIt.registerSingleton(AppConfig, config());
     await openTab(homeModel(current));
     expect(rowTitles()).toEqual(titles);
-    expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+    expect(controlNamed(document.body, '退出登录')).toBeTruthy();
   });
 
   it('shows the name under the avatar, and a blank line for a user without one', async () => {
@@ -117,20 +117,20 @@ describe('TrainingPersonalPage', () => {
   it('"取消" closes the confirmation without a request; a refused sign-out keeps the dialog with "登出失败"', async () => {
     const logout = vi.spyOn(AccountApi, 'logout').mockResolvedValue(false);
     const { user: u } = await openTab();
-    await u.click(screen.getByRole('button', { name: '退出登录' }));
+    await u.click(controlNamed(document.body, '退出登录'));
     const alert = screen.getByTestId('base-alert');
     expect(within(alert).getByText('确认退出登录吗')).toBeTruthy();
-    await u.click(within(alert).getByRole('button', { name: '取消' }));
+    await u.click(controlNamed(alert, '取消'));
     await waitFor(() => expect(screen.queryByTestId('base-alert')).toBeNull());
     expect(logout).not.toHaveBeenCalled();
 
-    await u.click(screen.getByRole('button', { name: '退出登录' }));
-    await u.click(within(screen.getByTestId('base-alert')).getByRole('button', { name: '退出' }));
+    await u.click(controlNamed(document.body, '退出登录'));
+    await u.click(controlNamed(screen.getByTestId('base-alert'), '退出'));
     await act(async () => {});
     expect([toastText(), screen.queryByTestId('base-alert') !== null]).toEqual(['登出失败', true]);
     logout.mockRejectedValue(new Error('offline'));
     BaseToast.dismiss();
-    await u.click(within(screen.getByTestId('base-alert')).getByRole('button', { name: '退出' }));
+    await u.click(controlNamed(screen.getByTestId('base-alert'), '退出'));
     await act(async () => {});
     expect([toastText(), logout.mock.calls.length]).toEqual(['登出失败', 2]);
   });

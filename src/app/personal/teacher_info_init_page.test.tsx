@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { create } from '@bufbuild/protobuf';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { setupUser } from '../../toolkit/widgets/user_test_support';
+import { controlNamed, setupUser } from '../../toolkit/widgets/user_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInPageMessengerPair, MemoryPreferenceBackend, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../toolkit';
 import { MyPages } from '../base/log/my_pages';
@@ -59,10 +59,9 @@ describe('TeacherInfoInitScreen', () => {
     expect(within(page).getByRole('heading').textContent).toBe(heading);
   });
 
-  // A whole form typed and picked: slow on a busy machine, and no measure of speed, so a longer limit.
   it('keeps "下一步" off until a name, a phase and a subject are given, and off again once the name is emptied', async () => {
     const { user, page } = await open(MyPages.codeLoginVerificationPage, CHOICES);
-    const next = within(page).getByRole('button', { name: '下一步' });
+    const next = controlNamed(page, '下一步');
     await user.type(within(page).getByLabelText('姓名'), '李明');
     for (const [row, name] of [
       ['teacher-info-phase', '初中'],
@@ -70,25 +69,25 @@ describe('TeacherInfoInitScreen', () => {
     ]) {
       expect(next).toHaveProperty('disabled', true);
       await user.click(within(page).getByTestId(row));
-      await user.click(within(sheet()).getByRole('button', { name }));
-      await user.click(within(sheet()).getByRole('button', { name: '确定' }));
+      await user.click(controlNamed(sheet(), name));
+      await user.click(controlNamed(sheet(), '确定'));
       await waitFor(() => expect(screen.queryByTestId('teacher-info-sheet')).toBeNull());
     }
     expect([within(page).getByTestId('teacher-info-phase').textContent, next]).toEqual(['初中', expect.objectContaining({ disabled: false })]);
     // With a phase chosen, the phase sheet's "确定" is on as soon as it opens.
     await user.click(within(page).getByTestId('teacher-info-phase'));
-    expect(within(sheet()).getByRole('button', { name: '确定' })).toHaveProperty('disabled', false);
+    expect(controlNamed(sheet(), '确定')).toHaveProperty('disabled', false);
     expect(within(sheet()).getByText('更多学段计划开放中')).toBeTruthy();
-    await user.click(within(sheet()).getByRole('button', { name: '确定' }));
+    await user.click(controlNamed(sheet(), '确定'));
     await user.clear(within(page).getByLabelText('姓名'));
     expect(next).toHaveProperty('disabled', true);
-  }, 20_000);
+  });
 
   it('shows the error view while the choices failed to arrive; its reload shows the grid once they are there', async () => {
     const { user, page } = await open(MyPages.codeLoginVerificationPage, new Error('offline'), CHOICES);
     await user.click(within(page).getByTestId('teacher-info-subject'));
     expect(within(sheet()).getByText('数据加载出错了...')).toBeTruthy();
-    await user.click(within(sheet()).getByRole('button', { name: '重新加载' }));
+    await user.click(controlNamed(sheet(), '重新加载'));
     expect(await within(sheet()).findByRole('button', { name: '语文' })).toBeTruthy();
     expect(within(sheet()).getByText('更多学科计划开放中')).toBeTruthy();
   });
