@@ -52,7 +52,7 @@ const sameFeature = (a, b) => a === b || oneFeature.some((group) => group.includ
 // page's model and organisation that the personal tab reads; the lesson player's controls, which the
 // developer player demo shows; the web container the exam page runs in.
 const stillShared = {
-  account: ['./account.ts', './account_api.ts', './account_channel.ts', './user_provider.ts', './user_state.ts', './user_role.ts', './login_error_code_handler.ts'],
+  account: ['./account.ts', './account_api.ts', './account_channel.ts', './account_result.ts', './user_provider.ts', './user_state.ts', './user_role.ts', './login_error_code_handler.ts'],
   'pages/home': ['./training_enter_provider.ts', './institution_info.ts', './tab_active.ts'],
   'pages/lesson': ['./player'],
   webview: ['./base_js_web_view', './processor'],

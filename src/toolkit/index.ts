@@ -7,6 +7,7 @@ export * from './foundation/zone';
 export * from './foundation/task_slicer';
 export * from './foundation/change_notifier';
 export * from './foundation/command';
+export * from './foundation/result';
 export * from './foundation/binding';
 export * from './foundation/screen_util';
 export * from './engine';

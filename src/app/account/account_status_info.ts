@@ -9,14 +9,8 @@ export const AccountStatusInfo = {
   async isLZuAccount(): Promise<boolean> {
     try {
       // The organisation service's messages load only when a sign-in needs them.
-      const [{ create }, { OrganizationApi }, { ReqOfGetUserInfoV2Schema }, { ModuleID }, { ErrorCode }] = await Promise.all([
-        import('@bufbuild/protobuf'),
-        import('../idl/rpc/organization_api'),
-        import('../idl/organization_api/organization_pb'),
-        import('../idl/common/permission_pb'),
-        import('../idl/errno/errno_pb'),
-      ]);
-      const reply = await OrganizationApi.getUserInfoV2(create(ReqOfGetUserInfoV2Schema, { moduleId: ModuleID.MainFrame }));
+      const [{ getMainFrameUserInfo }, { ErrorCode }] = await Promise.all([import('../data/remote/teacher_calls'), import('../idl/errno/errno_pb')]);
+      const reply = await getMainFrameUserInfo();
       return reply?.code === ErrorCode.OK && (reply.schools.length > 0 || reply.bureaus.length > 0);
     } catch (e) {
       ZuLog.e(`isLZuAccount error:${String(e)}`);

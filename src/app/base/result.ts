@@ -1,3 +1,5 @@
+import type { Result as ToolkitResult } from '../../toolkit';
+
 /**
  * Why a repository call has no value: the code the server or the native service gave (null when it gave
  * none, as for a lost connection) and its text for the teacher ("" when it gave none).
@@ -8,9 +10,9 @@ export interface Failure {
 }
 
 /** What a repository answers: a value, or a failure. */
-export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
+export type Result<T, F extends Failure = Failure> = ToolkitResult<T, F>;
 
-export const success = <T>(value: T): Result<T> => ({ ok: true, value });
+export const success = <T>(value: T): Result<T, never> => ({ ok: true, value });
 
 export const failure = (code: number | string | null, text = ''): Result<never> => ({ ok: false, failure: { code, text } });
 

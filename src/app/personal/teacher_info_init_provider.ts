@@ -1,5 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
-import { ChangeNotifier, Command, TextEditingController, type BuildContext } from '../../toolkit';
+import { ChangeNotifier, Command, ok, TextEditingController, type BuildContext } from '../../toolkit';
 import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
@@ -39,7 +39,7 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   choiceReply?: RespOfGetAllTeachInfoChoice;
   valid = false;
   /** The way out that runs: the next button's or the skip button's, one at a time. */
-  readonly wayOutCommand = new Command((wayOut: () => Promise<void>) => wayOut(), () => {
+  readonly wayOutCommand = new Command(async (wayOut: () => Promise<void>) => ok(await wayOut()), () => {
     if (!this.isDisposed) this.notifyListeners();
   });
   selectedPhases: PeriodStruct[] = [];

@@ -5,11 +5,12 @@ import { AccountChannel } from '../account/account_channel';
 import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
 import { UserProvider } from '../account/user_provider';
 import { failure, success, type Result } from '../base/result';
+import { initTeacherUserInfo } from '../data/remote/teacher_calls';
 import { ZuLog } from '../base/log/zu_log';
 import type { TeachingInfo } from '../idl/common/user_pb';
 import { ErrorCode } from '../idl/errno/errno_pb';
 import { UserApi } from '../idl/rpc/user_api';
-import { ReqOfGetAllTeachInfoChoiceSchema, ReqOfInitTeacherUserInfoSchema, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
+import { ReqOfGetAllTeachInfoChoiceSchema, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
 
 /**
  * What the profile set-up asks of the user service, the account and the signed-in user. A call that
@@ -85,11 +86,11 @@ export class RemoteTeacherInfoInitRepository implements TeacherInfoInitRepositor
   }
 
   initTeacherUserInfo(teachingInfo: TeachingInfo): Promise<Result<void>> {
-    return attempt(() => UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema, { teachingInfo })), accepted(() => undefined));
+    return attempt(() => initTeacherUserInfo(teachingInfo), accepted(() => undefined));
   }
 
   skipTeacherUserInfo(): Promise<Result<void>> {
-    return attempt(() => UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema)), done);
+    return attempt(() => initTeacherUserInfo(), done);
   }
 
   setLoginPhone(phone: string | undefined): Promise<Result<void>> {

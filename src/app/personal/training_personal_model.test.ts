@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accountResult } from '../account/account_result';
 import { UserProvider } from '../account/user_provider';
 import { UserRole, UserState } from '../account/user_role';
 import { AppSignals } from '../base/signals/app_signals';
@@ -13,7 +14,7 @@ function fixture(logout: () => Promise<boolean>) {
   const user = new UserProvider(new AppSignals());
   Object.assign(user, { userId: 'u1', name: '王老师' });
   const state = new SignedInTeacher();
-  return { user, state, model: new TrainingPersonalModel({ logout, user, userState: () => state }) };
+  return { user, state, model: new TrainingPersonalModel({ logout: () => accountResult(logout), user, userState: () => state }) };
 }
 
 describe('TrainingPersonalModel.signOut', () => {

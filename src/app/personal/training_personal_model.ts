@@ -1,4 +1,5 @@
-import { ChangeNotifier, Command } from '../../toolkit';
+import { ChangeNotifier, Command, ok } from '../../toolkit';
+import type { AccountResult } from '../account/account_result';
 import type { UserProvider } from '../account/user_provider';
 import { UserRole, type UserState } from '../account/user_role';
 import { ZuLog } from '../base/log/zu_log';
@@ -6,7 +7,7 @@ import { ZuLog } from '../base/log/zu_log';
 /** What the sign-out asks of the account service and the app's user models. */
 export interface SignOutServices {
   /** The native sign-out: true when the account service signed the user out. */
-  logout(): Promise<boolean>;
+  logout(): Promise<AccountResult<boolean>>;
   /** The app-wide user model, as the view tree holds it. */
   readonly user: UserProvider;
   /** The registered user state, once ready. */
@@ -24,17 +25,14 @@ export class TrainingPersonalModel extends ChangeNotifier {
   constructor(services: SignOutServices) {
     super();
     this.signOut = new Command(async () => {
-      let signedOut = false;
-      try {
-        signedOut = await services.logout();
-      } catch (e) {
-        ZuLog.e(`logout: ${String(e)}`);
-      }
+      const result = await services.logout();
+      if (!result.ok) ZuLog.e(`logout: ${String(result.failure.error)}`);
+      const signedOut = result.ok && result.value;
       if (signedOut) {
         services.user.clear();
         services.userState()?.updateUserRole(UserRole.UNKNOWN);
       }
-      return signedOut;
+      return ok(signedOut);
     }, () => this.notifyListeners());
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ChangeNotifierProvider, getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildContext } from '../../toolkit';
+import { accountResult } from '../account/account_result';
 import { AccountApi } from '../account/account_api';
 import { UserProvider } from '../account/user_provider';
 import { UserState } from '../account/user_role';
@@ -93,7 +94,7 @@ export function TrainingPersonalPage(): ReactElement {
     <ChangeNotifierProvider
       create={() =>
         new TrainingPersonalModel({
-          logout: () => AccountApi.logout(),
+          logout: () => accountResult(() => AccountApi.logout()),
           user,
           userState: () => (getIt.isReadySync(UserState) ? getIt.get(UserState) : null),
         })

@@ -44,14 +44,7 @@ const appServices: HomeEntryServices = {
   isLZuAccount: () => AccountStatusInfo.isLZuAccount(),
   getTeacherInfoInitStatus: () => AccountApi.getTeacherInfoInitStatus(),
   setTeacherInfoInitStatus: (value) => AccountApi.setTeacherInfoInitStatus(value),
-  async initTeacherUserInfo() {
-    const [{ create }, { UserApi }, { ReqOfInitTeacherUserInfoSchema }] = await Promise.all([
-      import('@bufbuild/protobuf'),
-      import('../idl/rpc/user_api'),
-      import('../idl/user_api/user_pb'),
-    ]);
-    return UserApi.initTeacherUserInfo(create(ReqOfInitTeacherUserInfoSchema, {}));
-  },
+  initTeacherUserInfo: async () => (await import('../data/remote/teacher_calls')).initTeacherUserInfo(),
   storeRole: (role) => setString(PrefKeys.loginUserRole, role),
   setUserRole: (role) => getIt.get(UserState).updateUserRole(role),
 };

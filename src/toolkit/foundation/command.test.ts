@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Command, runValue, type CommandRun } from './command';
+import { notOk, ok, type Result } from './result';
 
 /** A promise that settles when the test says so. */
 function held<T>() {
@@ -10,7 +11,7 @@ function held<T>() {
 describe('Command', () => {
   it('runs, reports running to its listeners, and ends completed with the value', async () => {
     const gate = held<number>();
-    const command = new Command((n: number) => gate.promise.then((v) => v + n));
+    const command = new Command((n: number) => gate.promise.then((v) => ok(v + n)));
     const seen: string[] = [];
     command.addListener(() => seen.push(command.status));
     expect(command.status).toBe('idle');
@@ -18,16 +19,16 @@ describe('Command', () => {
     expect(command.running).toBe(true);
     gate.open(41);
     expect(await run).toEqual({ status: 'completed', value: 42 });
-    expect(command.completed && command.value === 42 && command.error === null).toBe(true);
+    expect(command.completed && command.value === 42 && command.failure === undefined).toBe(true);
     expect(seen).toEqual(['running', 'completed']);
   });
 
   it('refuses a second run while one runs, and starts again once it ended', async () => {
     let calls = 0;
     const gate = held<void>();
-    const command = new Command(() => {
+    const command = new Command(async () => {
       calls++;
-      return gate.promise;
+      return ok(await gate.promise);
     });
     const first = command.execute();
     expect(await command.execute()).toEqual({ status: 'refused' });
@@ -37,36 +38,45 @@ describe('Command', () => {
     expect(calls).toBe(2);
   });
 
-  it.each([
-    ['a rejection', () => Promise.reject(new Error('no'))],
-    ['a throw before the first await', () => {
-      throw new Error('no');
-    }],
-  ])('ends failed on %s, keeps the failure and never rejects', async (_, action: () => Promise<void>) => {
-    const command = new Command(action);
-    const run = await command.execute();
-    expect(run).toEqual({ status: 'failed', error: new Error('no') });
+  it('ends failed with the failure its action answered, and never rejects for it', async () => {
+    const command = new Command(async () => notOk('no'));
+    expect(await command.execute()).toEqual({ status: 'failed', failure: 'no' });
     expect(command.failed && !command.running).toBe(true);
-    expect(command.error).toEqual(new Error('no'));
+    expect(command.failure).toBe('no');
+  });
+
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('fault'))],
+    ['a throw before the first await', () => {
+      throw new Error('fault');
+    }],
+  ])('passes on %s of its action, a fault, and is not left running', async (_, action: () => Promise<Result<void, never>>) => {
+    const command = new Command(action);
+    const seen: string[] = [];
+    command.addListener(() => seen.push(command.status));
+    await expect(command.execute()).rejects.toThrow('fault');
+    expect(seen).toEqual(['running', 'failed']);
+    expect(command.failure).toBeUndefined();
+    expect(await command.execute().catch(() => 'started again')).toBe('started again');
   });
 
   // The value and the failure belong to the last run alone: a page reads `.value` after a run ends.
-  it.each<[string, (() => Promise<number>)[], { status: string; value: number | undefined; error: unknown }]>([
-    ['a failure after a value', [async () => 1, () => Promise.reject(new Error('no'))], { status: 'failed', value: undefined, error: new Error('no') }],
-    ['a value after a failure', [() => Promise.reject(new Error('no')), async () => 2], { status: 'completed', value: 2, error: null }],
-    ['a value after a value', [async () => 1, async () => 2], { status: 'completed', value: 2, error: null }],
+  it.each<[string, Result<number, string>[], { status: string; value: number | undefined; failure: string | undefined }]>([
+    ['a failure after a value', [ok(1), notOk('no')], { status: 'failed', value: undefined, failure: 'no' }],
+    ['a value after a failure', [notOk('no'), ok(2)], { status: 'completed', value: 2, failure: undefined }],
+    ['a value after a value', [ok(1), ok(2)], { status: 'completed', value: 2, failure: undefined }],
   ])('keeps only what the last run gave: %s', async (_, runs, expected) => {
     vi.useFakeTimers();
     try {
       let next = 0;
-      const command = new Command(() => runs[next++]());
+      const command = new Command(async () => runs[next++]);
       for (let i = 0; i < runs.length; i++) {
         await command.execute();
         // A second apart, as separate taps are.
         await vi.advanceTimersByTimeAsync(1000);
       }
       expect(next).toBe(runs.length);
-      expect({ status: command.status, value: command.value, error: command.error }).toEqual(expected);
+      expect({ status: command.status, value: command.value, failure: command.failure }).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }
@@ -74,23 +84,23 @@ describe('Command', () => {
 
   it('settles a run that outlives its disposal without notifying', async () => {
     const gate = held<string>();
-    const command = new Command(() => gate.promise);
+    const command = new Command(() => gate.promise.then(ok));
+    const seen: string[] = [];
+    command.addListener(() => seen.push(command.status));
     const run = command.execute();
     command.dispose();
     gate.open('late');
     expect(await run).toEqual({ status: 'completed', value: 'late' });
+    expect(seen).toEqual(['running']);
   });
 });
 
 describe('runValue', () => {
-  it.each<[string, CommandRun<number>, unknown]>([
+  it.each<[string, CommandRun<number, string>, unknown]>([
     ['completed', { status: 'completed', value: 3 }, 3],
     ['refused', { status: 'refused' }, 'none'],
-  ])('gives the value of a %s run', (_, run, expected) => {
+    ['failed', { status: 'failed', failure: 'no' }, 'none'],
+  ])('of a %s run', (_, run, expected) => {
     expect(runValue(run, 'none')).toBe(expected);
-  });
-
-  it('throws the failure of a failed run', () => {
-    expect(() => runValue({ status: 'failed', error: new Error('x') }, null)).toThrow('x');
   });
 });

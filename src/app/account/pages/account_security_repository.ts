@@ -1,14 +1,15 @@
 import { ZuLog } from '../../base/log/zu_log';
 import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
 import { AccountChannel } from '../account_channel';
+import { accountResult, type AccountResult } from '../account_result';
 import { LoginLog } from '../login_log';
 import { UserProvider } from '../user_provider';
 
 /** What the password reset page asks of the account service, for the signed-in account. */
 export interface PasswordResetRepository {
-  /** A code to the account's own phone; fails with an `AccountError`. */
-  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
-  modifyPassword(smsCode: string, password: string): Promise<AccountRequestResult>;
+  /** A code to the account's own phone. */
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>>;
+  modifyPassword(smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>>;
 }
 
 /** The analytics of the phone change pages; not waited for. */
@@ -21,28 +22,28 @@ export interface PageLog {
 
 /** What the change phone page asks of the account service: a code to the current phone and its check. */
 export interface ChangePhoneRepository extends PageLog {
-  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>>;
   /** Checks the code of the current phone; the result carries the ticket for the bind. */
-  validateSmsCode(smsCode: string): Promise<AccountRequestResult>;
+  validateSmsCode(smsCode: string): Promise<AccountResult<AccountRequestResult>>;
 }
 
 /** What the bind page asks of the account service and the user model. */
 export interface BindPhoneRepository extends PageLog {
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountRequestResult>;
-  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountRequestResult>;
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountResult<AccountRequestResult>>;
+  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountResult<AccountRequestResult>>;
   /** The user model takes the new number and keeps it, masked. */
   updatePhoneNumber(phone: string): void;
 }
 
 /** The password reset page over the account plugin and the app's account channel. */
 export class AppPasswordResetRepository implements PasswordResetRepository {
-  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     // No phone: the native side sends the code to the signed-in account's number.
-    return Account.instance.sendSMSCode({ phone: null, codeType, bind: false });
+    return accountResult(() => Account.instance.sendSMSCode({ phone: null, codeType, bind: false }));
   }
 
-  modifyPassword(smsCode: string, password: string): Promise<AccountRequestResult> {
-    return AccountChannel.instance.modifyPassword(smsCode, password);
+  modifyPassword(smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => AccountChannel.instance.modifyPassword(smsCode, password));
   }
 }
 
@@ -63,23 +64,23 @@ class AppPageLog implements PageLog {
 
 /** The change phone page over the account plugin; the current phone is the native side's to know. */
 export class AppChangePhoneRepository extends AppPageLog implements ChangePhoneRepository {
-  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
-    return Account.instance.sendSMSCode({ phone: '', codeType, bind: false });
+  sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.sendSMSCode({ phone: '', codeType, bind: false }));
   }
 
-  validateSmsCode(smsCode: string): Promise<AccountRequestResult> {
-    return Account.instance.validateSMSCode({ phone: '', smsCode, codeType: AccountSMSCodeType.IdentityVerification, needTicket: true });
+  validateSmsCode(smsCode: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.validateSMSCode({ phone: '', smsCode, codeType: AccountSMSCodeType.IdentityVerification, needTicket: true }));
   }
 }
 
 /** The bind page over the account plugin and the user model. */
 export class AppBindPhoneRepository extends AppPageLog implements BindPhoneRepository {
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountRequestResult> {
-    return Account.instance.sendSMSCode({ phone, codeType, ticket, bind: true });
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.sendSMSCode({ phone, codeType, ticket, bind: true }));
   }
 
-  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountRequestResult> {
-    return Account.instance.changePhoneNumber({ phone, smsCode, ticket });
+  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.changePhoneNumber({ phone, smsCode, ticket }));
   }
 
   updatePhoneNumber(phone: string): void {

@@ -1,12 +1,13 @@
 // A recording stand-in for the account service behind the password reset and phone change pages.
 import { AccountRequestResult, AccountSMSCodeType } from '../account';
+import { accountResult, type AccountResult } from '../account_result';
 import type { BindPhoneRepository, ChangePhoneRepository, PasswordResetRepository } from './account_security_repository';
 
 type Answer = () => Promise<AccountRequestResult>;
 
 export const succeeded = (extra: Record<string, unknown> = {}) => new AccountRequestResult({ success: true, ...extra });
 
-/** Records every call as a line; each request is answered by the test's function of that kind. */
+/** Records every call as a line; each request is answered by the test's function of that kind, as the account service would (a rejection is the call's failure). */
 export class FakeSecurityRepository implements PasswordResetRepository, ChangePhoneRepository, BindPhoneRepository {
   readonly calls: string[] = [];
   readonly events: [string, ...unknown[]][] = [];
@@ -14,25 +15,25 @@ export class FakeSecurityRepository implements PasswordResetRepository, ChangePh
   sendAnswer: Answer = async () => succeeded();
   submitAnswer: Answer = async () => succeeded();
 
-  sendSmsCode(...args: [AccountSMSCodeType] | [string, AccountSMSCodeType, string]): Promise<AccountRequestResult> {
+  sendSmsCode(...args: [AccountSMSCodeType] | [string, AccountSMSCodeType, string]): Promise<AccountResult<AccountRequestResult>> {
     const named = args.map((a) => (typeof a === 'number' ? AccountSMSCodeType[a] : a));
     this.calls.push(`send ${named.join(' ')}`);
-    return this.sendAnswer();
+    return accountResult(this.sendAnswer);
   }
 
-  modifyPassword(smsCode: string, password: string): Promise<AccountRequestResult> {
+  modifyPassword(smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(`modifyPassword ${smsCode} ${password}`);
-    return this.submitAnswer();
+    return accountResult(this.submitAnswer);
   }
 
-  validateSmsCode(smsCode: string): Promise<AccountRequestResult> {
+  validateSmsCode(smsCode: string): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(`validate ${smsCode}`);
-    return this.submitAnswer();
+    return accountResult(this.submitAnswer);
   }
 
-  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountRequestResult> {
+  changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(`changePhone ${phone} ${smsCode} ${ticket}`);
-    return this.submitAnswer();
+    return accountResult(this.submitAnswer);
   }
 
   updatePhoneNumber(phone: string): void {

@@ -1,5 +1,7 @@
 import { AccountRequestResult, type AccountSMSCodeType } from '../account';
 import { CustomAccountResponse } from '../account_channel';
+import { success } from '../../base/result';
+import type { AccountResult } from '../account_result';
 import type { EnvSwitchRepository } from './env_switch';
 import type { AccountPageDeps } from './login_pages';
 import type { SmsCodeRepository, SmsPhoneRepository } from './sms_login_repository';
@@ -8,12 +10,12 @@ import type { SmsCodeRepository, SmsPhoneRepository } from './sms_login_reposito
 export class FakeSmsLoginRepository implements SmsPhoneRepository, SmsCodeRepository {
   readonly sends: string[] = [];
   requestIdentificationId(): void {}
-  async sendSmsCode(phone: string, _codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+  async sendSmsCode(phone: string, _codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     this.sends.push(phone);
-    return new AccountRequestResult({ success: true });
+    return success(new AccountRequestResult({ success: true }));
   }
-  async quickLogin(): Promise<CustomAccountResponse> {
-    return new CustomAccountResponse({ success: false });
+  async quickLogin(): Promise<AccountResult<CustomAccountResponse>> {
+    return success(new CustomAccountResponse({ success: false }));
   }
   async setLoginPhone(): Promise<void> {}
   logSignedIn(): void {}

@@ -1,7 +1,8 @@
-import { Command, runValue } from '../../../toolkit';
+import { Command, type CommandRun } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
 import { ZuLog } from '../../base/log/zu_log';
 import type { AccountRequestResult } from '../account';
+import type { AccountFailure, AccountResult } from '../account_result';
 import { SMS_CODE_REUSE_MS } from './phone_entry_model';
 
 export const SMS_CODE_LENGTH = 4;
@@ -16,9 +17,9 @@ export class SmsCodeEntryModel extends TickingPageModel {
   private _smsCode = '';
   private _waitSeconds = 0;
   private _isSmsCodeValid = false;
-  private readonly resendCommand = new Command(async (send: () => Promise<AccountRequestResult>) => {
+  private readonly resendCommand = new Command(async (send: () => Promise<AccountResult<AccountRequestResult>>) => {
     const result = await send();
-    if (result.success === true && !this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
+    if (result.ok && result.value.success === true && !this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
     return result;
   });
 
@@ -72,11 +73,10 @@ export class SmsCodeEntryModel extends TickingPageModel {
 
   /**
    * Asks for a new code through `send`; a successful one starts the wait again from 60 s. Settles with
-   * the send's result, or with null at once while an earlier send still runs (one press, one request);
-   * fails with the send's failure.
+   * the send's run: `refused` at once while an earlier send still runs (one press, one request).
    */
-  protected async resendWith(send: () => Promise<AccountRequestResult>): Promise<AccountRequestResult | null> {
-    return runValue(await this.resendCommand.execute(send), null);
+  protected resendWith(send: () => Promise<AccountResult<AccountRequestResult>>): Promise<CommandRun<AccountRequestResult, AccountFailure>> {
+    return this.resendCommand.execute(send);
   }
 
 }

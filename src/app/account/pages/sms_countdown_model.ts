@@ -1,6 +1,7 @@
-import { Command, runValue } from '../../../toolkit';
+import { Command, ok, runValue } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
 import type { AccountRequestResult, AccountSMSCodeType } from '../account';
+import type { AccountResult } from '../account_result';
 import type { PageLog } from './account_security_repository';
 import { RESEND_WAIT_SECONDS } from './sms_code_entry_model';
 
@@ -38,7 +39,8 @@ export abstract class SmsCountdownModel extends TickingPageModel {
   private _waitSeconds = 0;
   /** The code request; one at a time. */
   readonly sendCommand = new Command(
-    (send: (codeType: AccountSMSCodeType) => Promise<AccountRequestResult>, first: AccountSMSCodeType, retry: AccountSMSCodeType) => this.send(send, first, retry),
+    async (send: (codeType: AccountSMSCodeType) => Promise<AccountResult<AccountRequestResult>>, first: AccountSMSCodeType, retry: AccountSMSCodeType) =>
+      ok(await this.send(send, first, retry)),
     () => this.changed(),
   );
 
@@ -83,7 +85,7 @@ export abstract class SmsCountdownModel extends TickingPageModel {
 
   /** Asks for a code of the plain kind on the page's first request, else of the retry kind; one request at a time. */
   protected async requestCode(
-    send: (codeType: AccountSMSCodeType) => Promise<AccountRequestResult>,
+    send: (codeType: AccountSMSCodeType) => Promise<AccountResult<AccountRequestResult>>,
     first: AccountSMSCodeType,
     retry: AccountSMSCodeType,
   ): Promise<PageToast | null> {
@@ -91,20 +93,16 @@ export abstract class SmsCountdownModel extends TickingPageModel {
   }
 
   private async send(
-    send: (codeType: AccountSMSCodeType) => Promise<AccountRequestResult>,
+    send: (codeType: AccountSMSCodeType) => Promise<AccountResult<AccountRequestResult>>,
     first: AccountSMSCodeType,
     retry: AccountSMSCodeType,
   ): Promise<PageToast> {
     const codeType = this._isFirstSend ? first : retry;
     this._isFirstSend = false;
-    try {
-      const result = await send(codeType);
-      if (result.success !== true) return codeNotSent;
-      if (!this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
-      return codeSent;
-    } catch {
-      return codeNotSent;
-    }
+    const result = await send(codeType);
+    if (!result.ok || result.value.success !== true) return codeNotSent;
+    if (!this.isDisposed) this.setWaitSeconds(RESEND_WAIT_SECONDS);
+    return codeSent;
   }
 
   updateSmsCode(text: string): void {

@@ -6,21 +6,22 @@ import { DeviceInfoChannel } from '../../channels';
 import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
 import { AccountApi } from '../account_api';
 import { AccountChannel, type CustomAccountResponse } from '../account_channel';
+import { accountResult, type AccountResult } from '../account_result';
 import { _getSafePhone } from '../login_phone';
 
 /** What the SMS sign-in phone page asks of the account service and the device. */
 export interface SmsPhoneRepository {
   /** Fetches and caches the install and device ids; not waited for, never fails. */
   requestIdentificationId(): void;
-  /** Asks for a sign-in code to `phone` (eleven digits); fails with an `AccountError`. */
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
+  /** Asks for a sign-in code to `phone` (eleven digits). */
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>>;
 }
 
 /** What the SMS code page asks of the account service. */
 export interface SmsCodeRepository {
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
-  /** Signs in with the code; fails with an `AccountError`. */
-  quickLogin(phone: string, smsCode: string): Promise<CustomAccountResponse>;
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>>;
+  /** Signs in with the code. */
+  quickLogin(phone: string, smsCode: string): Promise<AccountResult<CustomAccountResponse>>;
   /** Keeps the signed-in phone, masked; never fails. */
   setLoginPhone(phone: string): Promise<void>;
   /** The analytics click of a finished SMS sign-in; not waited for. */
@@ -33,12 +34,12 @@ export class AppSmsLoginRepository implements SmsPhoneRepository, SmsCodeReposit
     DeviceInfoChannel.requestIdentificationId().catch((e: unknown) => ZuLog.d(`requestIdentificationId error: ${String(e)}`));
   }
 
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
-    return Account.instance.sendSMSCode({ phone, codeType, bind: false });
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.sendSMSCode({ phone, codeType, bind: false }));
   }
 
-  quickLogin(phone: string, smsCode: string): Promise<CustomAccountResponse> {
-    return AccountChannel.instance.quickLogin(phone, smsCode);
+  quickLogin(phone: string, smsCode: string): Promise<AccountResult<CustomAccountResponse>> {
+    return accountResult(() => AccountChannel.instance.quickLogin(phone, smsCode));
   }
 
   setLoginPhone(phone: string): Promise<void> {

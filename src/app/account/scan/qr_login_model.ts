@@ -1,4 +1,4 @@
-import { ChangeNotifier, Command, runValue } from '../../../toolkit';
+import { ChangeNotifier, Command, ok, runValue } from '../../../toolkit';
 import { failureText, type Result } from '../../base/result';
 
 /** The account service's decision call. */
@@ -15,7 +15,7 @@ export type ConfirmOutcome = { kind: 'done' } | { kind: 'toast'; text: string } 
 /** A sign-in confirmation: one decision request at a time for the code and its confirmation token. */
 export class QrLoginModel extends ChangeNotifier {
   // The sign-in is confirmed once: further taps while the request runs send nothing.
-  readonly confirmCommand = new Command(() => this.decide(), () => {
+  readonly confirmCommand = new Command(async () => ok(await this.decide()), () => {
     if (!this.isDisposed) this.notifyListeners();
   });
 

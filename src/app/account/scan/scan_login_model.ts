@@ -1,5 +1,5 @@
 import { Subject, type Subscription } from 'rxjs';
-import { ChangeNotifier, Command } from '../../../toolkit';
+import { ChangeNotifier, Command, ok } from '../../../toolkit';
 import { failureText, type Result } from '../../base/result';
 import type { WebAddressRules } from '../../base/route/web_address_policy';
 import type { PickedPhoto } from '../../widgets/media/media_api';
@@ -34,9 +34,9 @@ export class ScanLoginModel extends ChangeNotifier {
   lastScanText: string | null = null;
   controller: QRViewControllerLike | null = null;
   /** The code check with the account service. */
-  readonly checkCommand = new Command((token: string, page: 'web' | 'device') => this.check(token, page));
+  readonly checkCommand = new Command(async (token: string, page: 'web' | 'device') => ok(await this.check(token, page)));
   /** The album's photo, picked and decoded. */
-  readonly albumCommand = new Command((pick: () => Promise<PickedPhoto[] | null>) => this.decode(pick));
+  readonly albumCommand = new Command(async (pick: () => Promise<PickedPhoto[] | null>) => ok(await this.decode(pick)));
   /** A page opened from a check is taking the scanner's place. */
   private opening = false;
   readonly outcomes = new Subject<ScanOutcome>();

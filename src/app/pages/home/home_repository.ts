@@ -1,13 +1,13 @@
 import { create } from '@bufbuild/protobuf';
 import { failure, success, type Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
-import { ModuleID } from '../../idl/common/permission_pb';
+import { getMainFrameUserInfo } from '../../data/remote/teacher_calls';
 import { UnreadMessageCntV2RequestSchema } from '../../idl/content_api/model_pb';
 import type { BannerCell, HotLessonCell, LessonItem } from '../../idl/development_api/cell_pb';
 import { ReqOfHomeSchema, ReqOfHotLessonsSchema } from '../../idl/development_api/home_pb';
 import { MGetSchoolDetailRequestSchema } from '../../idl/l_exam_api/l_exam_pb';
 import type { ExamSchool } from '../../idl/l_exam_api/l_exam_model_pb';
-import { ReqOfGetUserInfoV2Schema, ReqOfSwitchUserInstitutionSchema, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
+import { ReqOfSwitchUserInstitutionSchema, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
 import { ContentApi } from '../../idl/rpc/content_api';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
 import { LExamApi } from '../../idl/rpc/l_exam_api';
@@ -48,7 +48,7 @@ function present<T>(result: Result<T | undefined>): Result<T> {
 /** The repository over the service stubs. */
 export class RemoteHomeRepository implements HomeRepository {
   userInfo(): Promise<Result<RespOfGetUserInfoV2>> {
-    return replyResult('getUserInfoV2', () => OrganizationApi.getUserInfoV2(create(ReqOfGetUserInfoV2Schema, { moduleId: ModuleID.MainFrame })), (reply) => reply);
+    return replyResult('getUserInfoV2', getMainFrameUserInfo, (reply) => reply);
   }
 
   async schoolDetail(schoolId: number, institutionId: number): Promise<Result<ExamSchool>> {

@@ -2,7 +2,7 @@ import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import './image_crop_page.css';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Command, getIt, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
+import { Command, getIt, ok, Scaffold, useBuildContext, type BuildContext } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from '../../tools/permission/permission_kit';
@@ -58,7 +58,7 @@ export function ImageCropPage({ photo, repository }: { photo: Uint8Array; fromPa
   const image = useRef<HTMLImageElement | null>(null);
   const cropper = useRef<Cropper | null>(null);
   // One sequence at a time: a second tap while it runs would register the picture twice.
-  const [doneCommand] = useState(() => new Command((deps: UploadDeps) => runDoneSequence(deps)));
+  const [doneCommand] = useState(() => new Command(async (deps: UploadDeps) => ok(await runDoneSequence(deps))));
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 500)));
   const [screenHeight, setScreenHeight] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight));
 

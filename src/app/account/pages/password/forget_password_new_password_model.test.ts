@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountChannel } from '../../account_channel';
 import { AccountError, AccountRequestResult } from '../../account';
+import { accountResult } from '../../account_result';
 import { ForgetPasswordNewPasswordModel } from './forget_password_new_password_model';
 import { FakePasswordRepository, held, refuse } from './password_test_support';
 
@@ -57,7 +58,7 @@ describe('submit', () => {
 
   it('an empty phone or code: the message of the invalid-parameters error', async () => {
     const channel = new AccountChannel();
-    const m = new ForgetPasswordNewPasswordModel({ resetPasswordBySmsCode: (p, c, w) => channel.resetPasswordBySmsCode(p, c, w), setLoggedOut: () => {} });
+    const m = new ForgetPasswordNewPasswordModel({ resetPasswordBySmsCode: (p, c, w) => accountResult(() => channel.resetPasswordBySmsCode(p, c, w)), setLoggedOut: () => {} });
     m.updateNewPassword(PASSWORD);
     expect(await m.submit('', CODE)).toEqual({ toast: 'Invalid Params' });
     expect(await m.submit(PHONE, '')).toEqual({ toast: 'Invalid Params' });

@@ -1,4 +1,4 @@
-import { ChangeNotifier, Command, runValue } from '../../../../toolkit';
+import { ChangeNotifier, Command, ok, runValue } from '../../../../toolkit';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { AccountError } from '../../account';
 import type { ForgetPasswordRepository } from './password_login_repository';
@@ -14,7 +14,7 @@ const RESET_FAILED = '重置密码异常，请重试';
 /** The new-password page's state: the password typed and the reset request. The password is never logged. */
 export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
   private _newPassword = '';
-  readonly resetCommand = new Command((phone: string, smsCode: string) => this.reset(phone, smsCode), () => this.changed());
+  readonly resetCommand = new Command(async (phone: string, smsCode: string) => ok(await this.reset(phone, smsCode)), () => this.changed());
 
   constructor(private readonly repository: Pick<ForgetPasswordRepository, 'resetPasswordBySmsCode' | 'setLoggedOut'>) {
     super();
@@ -47,15 +47,15 @@ export class ForgetPasswordNewPasswordModel extends ChangeNotifier {
   }
 
   private async reset(phone: string, smsCode: string): Promise<ResetOutcome> {
-    try {
-      const result = await this.repository.resetPasswordBySmsCode(phone, smsCode, this._newPassword);
-      if (result.success !== true) return { toast: '重置密码失败' };
-      this.repository.setLoggedOut();
-      return { toast: '重置密码成功', reset: true };
-    } catch (e) {
+    const result = await this.repository.resetPasswordBySmsCode(phone, smsCode, this._newPassword);
+    if (!result.ok) {
       // An account error without a text of its own gets the general one.
+      const e = result.failure.error;
       return { toast: e instanceof AccountError && e.message !== '' ? e.message : RESET_FAILED };
     }
+    if (result.value.success !== true) return { toast: '重置密码失败' };
+    this.repository.setLoggedOut();
+    return { toast: '重置密码成功', reset: true };
   }
 
   /** A change after the page went (a request answered late) is dropped. */

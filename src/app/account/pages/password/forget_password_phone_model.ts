@@ -1,4 +1,4 @@
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { hasPassword } from './login_phone_password_model';
@@ -26,9 +26,9 @@ const notSent: ForgetPasswordPhoneOutcome = { toast: '验证码发送失败' };
 /** The forgotten-password phone page's state: the phone, the last send from this page, and the submit sequence. */
 export class ForgetPasswordPhoneModel extends SmsPhoneEntryModel {
   /** A sequence: a check, a send, or its code page open. */
-  readonly nextCommand = new Command((steps: ForgetPasswordSteps) => this.runNext(steps), () => this.changed());
+  readonly nextCommand = new Command(async (steps: ForgetPasswordSteps) => ok(await this.runNext(steps)), () => this.changed());
   /** The part of a sequence with the progress ring: from the check until the new code's page closes. */
-  readonly sendCommand = new Command((steps: ForgetPasswordSteps) => this.checkAndSend(steps), () => this.changed());
+  readonly sendCommand = new Command(async (steps: ForgetPasswordSteps) => ok(await this.checkAndSend(steps)), () => this.changed());
 
   constructor(
     phoneText: string | null | undefined,
@@ -58,14 +58,12 @@ export class ForgetPasswordPhoneModel extends SmsPhoneEntryModel {
   private async checkAndSend(steps: ForgetPasswordSteps): Promise<ForgetPasswordPhoneOutcome> {
     const phone = digitsOf(this.phoneNum);
     if ((await hasPassword(this.repository, phone, (line) => ZuLog.d(line))) === false) return { noPassword: true };
-    let result;
-    try {
-      result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPassword);
-    } catch (e) {
-      ZuLog.d(String(e));
+    const result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPassword);
+    if (!result.ok) {
+      ZuLog.d(String(result.failure.error));
       return notSent;
     }
-    if (result.success !== true) return notSent;
+    if (result.value.success !== true) return notSent;
     this.updateSmsCodeTime(Date.now());
     steps.codeSent();
     return this.afterCodePage(await steps.openCodePage({ phone, sendSmsCodeTime: this.sendSmsCodeTime }));

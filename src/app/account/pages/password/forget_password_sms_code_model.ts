@@ -23,13 +23,12 @@ export class ForgetPasswordSmsCodeModel extends SmsCodeEntryModel {
 
   /** Asks for a new code of the retry kind; the toast to show, or null for a press while a resend runs. */
   async resend(phone: string): Promise<ResendToast | null> {
-    try {
-      const result = await this.resendWith(() => this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPasswordRetry));
-      if (result === null) return null;
-      return result.success === true ? sent : notSent;
-    } catch (e) {
-      ZuLog.d(String(e));
+    const run = await this.resendWith(() => this.repository.sendSmsCode(phone, AccountSMSCodeType.ForgetPasswordRetry));
+    if (run.status === 'refused') return null;
+    if (run.status === 'failed') {
+      ZuLog.d(String(run.failure.error));
       return notSent;
     }
+    return run.value.success === true ? sent : notSent;
   }
 }

@@ -1,4 +1,4 @@
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { AccountError } from '../../account';
@@ -20,13 +20,10 @@ export type PasswordHandOver = () => Promise<void>;
  * failed, or its reply has no flag). An account error goes to `log`; the phone goes nowhere.
  */
 export async function hasPassword(repository: Pick<PasswordLoginRepository, 'mobileHasSetPassword'>, phone: string, log: (line: string) => void): Promise<boolean | null> {
-  try {
-    const hasSet = (await repository.mobileHasSetPassword(phone)).hasSet;
-    return hasSet ?? null;
-  } catch (e) {
-    if (e instanceof AccountError) log(`mobileHasSetPassword: ${e.toString()}`);
-    return null;
-  }
+  const result = await repository.mobileHasSetPassword(phone);
+  if (result.ok) return result.value.hasSet ?? null;
+  if (result.failure.error instanceof AccountError) log(`mobileHasSetPassword: ${result.failure.error.toString()}`);
+  return null;
 }
 
 /** The password sign-in page's state: phone and password, the agreement, and the sign-in request. */
@@ -35,7 +32,7 @@ export class LoginPhonePasswordModel extends PhoneTextModel {
   /** The agreement box; its changes rebuild nothing. */
   isAgree = false;
   /** The check, the sign-in and the hand-over, as one run. */
-  readonly signInCommand = new Command((handOver: PasswordHandOver) => this.signIn(handOver), () => this.changed());
+  readonly signInCommand = new Command(async (handOver: PasswordHandOver) => ok(await this.signIn(handOver)), () => this.changed());
 
   constructor(private readonly repository: PasswordLoginRepository) {
     super('');
@@ -74,13 +71,9 @@ export class LoginPhonePasswordModel extends PhoneTextModel {
     const hasSet = await hasPassword(this.repository, phone, (line) => ZuLog.e(line));
     if (hasSet === false) return { noPassword: true };
     if (hasSet === true) this.repository.logSignedIn();
-    let result;
-    try {
-      result = await this.repository.loginWithPhoneAndPassword(phone, password);
-    } catch (e) {
-      return { toast: LoginErrorCodeHandler.handleLoginErrorCode(e, false) };
-    }
-    if (result.success !== true) return { toast: '登录失败' };
+    const signedIn = await this.repository.loginWithPhoneAndPassword(phone, password);
+    if (!signedIn.ok) return { toast: LoginErrorCodeHandler.handleLoginErrorCode(signedIn.failure.error, false) };
+    if (signedIn.value.success !== true) return { toast: '登录失败' };
     void this.repository.setLoginPhone(phone);
     await handOver().catch((e: unknown) => ZuLog.e(`hand-over after sign-in: ${String(e)}`));
     return {};

@@ -1,17 +1,18 @@
 import { AccountApi } from '../../account_api';
 import { Account, type AccountRequestResult, type AccountSMSCodeType } from '../../account';
 import { AccountChannel, type MobilePasswordHasSetResult } from '../../account_channel';
+import { accountResult, type AccountResult } from '../../account_result';
 import { AppSmsLoginRepository } from '../sms_login_repository';
 
-/** Whether a number has a password; fails with an `AccountError`. */
+/** Whether a number has a password. */
 interface PasswordCheck {
-  mobileHasSetPassword(phone: string): Promise<MobilePasswordHasSetResult>;
+  mobileHasSetPassword(phone: string): Promise<AccountResult<MobilePasswordHasSetResult>>;
 }
 
 /** What the password sign-in page asks of the account service. */
 export interface PasswordLoginRepository extends PasswordCheck {
-  /** Signs in; fails with an `AccountError`. */
-  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountRequestResult>;
+  /** Signs in. */
+  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountResult<AccountRequestResult>>;
   /** Keeps the signed-in phone, masked; never fails. */
   setLoginPhone(phone: string): Promise<void>;
   /** The analytics click of a number that has a password; not waited for. */
@@ -20,26 +21,26 @@ export interface PasswordLoginRepository extends PasswordCheck {
 
 /** What the forgotten-password pages ask of the account service. */
 export interface ForgetPasswordRepository extends PasswordCheck {
-  /** A code of the forgotten-password kinds to `phone` (eleven digits); fails with an `AccountError`. */
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult>;
-  /** Sets the new password with the code; fails with an `AccountError`. */
-  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountRequestResult>;
+  /** A code of the forgotten-password kinds to `phone` (eleven digits). */
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>>;
+  /** Sets the new password with the code. */
+  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>>;
   /** Clears the native sign-in flag; returns at once. */
   setLoggedOut(): void;
 }
 
 /** The SMS sign-in's account calls, with the password ones of the app's account channel and the plugin. */
 export class AppPasswordLoginRepository extends AppSmsLoginRepository implements PasswordLoginRepository, ForgetPasswordRepository {
-  mobileHasSetPassword(phone: string): Promise<MobilePasswordHasSetResult> {
-    return AccountChannel.instance.mobileHasSetPassword(phone);
+  mobileHasSetPassword(phone: string): Promise<AccountResult<MobilePasswordHasSetResult>> {
+    return accountResult(() => AccountChannel.instance.mobileHasSetPassword(phone));
   }
 
-  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountRequestResult> {
-    return Account.instance.loginWithPhoneAndPassword({ phone, password });
+  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => Account.instance.loginWithPhoneAndPassword({ phone, password }));
   }
 
-  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountRequestResult> {
-    return AccountChannel.instance.resetPasswordBySmsCode(phone, smsCode, password);
+  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
+    return accountResult(() => AccountChannel.instance.resetPasswordBySmsCode(phone, smsCode, password));
   }
 
   setLoggedOut(): void {

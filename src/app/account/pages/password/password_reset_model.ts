@@ -1,4 +1,4 @@
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { AccountError, AccountSMSCodeType } from '../../account';
 import { _getSafePhone } from '../../login_phone';
 import type { PasswordResetRepository } from '../account_security_repository';
@@ -9,7 +9,7 @@ import { SmsCountdownModel, type PageToast, type SubmitOutcome } from '../sms_co
 /** The password reset page's state: the code, the new password, the countdown and the change request. */
 export class PasswordResetModel extends SmsCountdownModel {
   private _password = '';
-  readonly changeCommand = new Command(() => this.change(), () => this.changed());
+  readonly changeCommand = new Command(async () => ok(await this.change()), () => this.changed());
 
   /** `phone`: the account's phone, digits or masked, for display only. */
   constructor(
@@ -46,14 +46,14 @@ export class PasswordResetModel extends SmsCountdownModel {
   }
 
   private async change(): Promise<SubmitOutcome> {
-    try {
-      const result = await this.repository.modifyPassword(this.smsCode, this._password);
-      if (result.success === true) return { toast: { text: '密码设置成功' }, done: true };
-      return { toast: { text: '密码设置失败' }, done: false };
-    } catch (e) {
+    const result = await this.repository.modifyPassword(this.smsCode, this._password);
+    if (!result.ok) {
+      const e = result.failure.error;
       if (e instanceof AccountError) return { toast: e.message ? { text: e.message } : null, done: false };
       return { toast: { text: '密码设置异常，请重试' }, done: false };
     }
+    if (result.value.success === true) return { toast: { text: '密码设置成功' }, done: true };
+    return { toast: { text: '密码设置失败' }, done: false };
   }
 
   protected validity(): boolean {

@@ -1,7 +1,9 @@
 // A fake account service for the password and forgotten-password tests: it records every call in order
-// and answers from per-method answers the test sets (success, or a number with a password, by default).
+// and answers from per-method answers the test sets (success, or a number with a password, by default), as
+// the account service would: a rejection is the call's failure.
 import { AccountRequestResult, type AccountSMSCodeType } from '../../account';
 import { MobilePasswordHasSetResult } from '../../account_channel';
+import { accountResult, type AccountResult } from '../../account_result';
 import type { ForgetPasswordRepository, PasswordLoginRepository } from './password_login_repository';
 
 type Answer<T> = () => Promise<T>;
@@ -23,14 +25,14 @@ export class FakePasswordRepository implements PasswordLoginRepository, ForgetPa
     return this.calls.map(([name]) => name);
   }
 
-  mobileHasSetPassword(phone: string): Promise<MobilePasswordHasSetResult> {
+  mobileHasSetPassword(phone: string): Promise<AccountResult<MobilePasswordHasSetResult>> {
     this.calls.push(['mobileHasSetPassword', phone]);
-    return this.hasSet();
+    return accountResult(this.hasSet);
   }
 
-  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountRequestResult> {
+  loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(['loginWithPhoneAndPassword', phone, password]);
-    return this.login();
+    return accountResult(this.login);
   }
 
   async setLoginPhone(phone: string): Promise<void> {
@@ -41,14 +43,14 @@ export class FakePasswordRepository implements PasswordLoginRepository, ForgetPa
     this.calls.push(['logSignedIn']);
   }
 
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(['sendSmsCode', phone, codeType]);
-    return this.send();
+    return accountResult(this.send);
   }
 
-  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountRequestResult> {
+  resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(['resetPasswordBySmsCode', phone, smsCode, password]);
-    return this.reset();
+    return accountResult(this.reset);
   }
 
   setLoggedOut(): void {

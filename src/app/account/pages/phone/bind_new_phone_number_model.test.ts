@@ -13,20 +13,20 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
-describe('the text of a failed bind, by the error code', () => {
+describe('the text of a failed bind, by the "code=" keys in the error\'s text form', () => {
   it.each([
     [new AccountError('1035', 'x'), '绑定失败，该手机号已绑定其它账号'],
-    [new AccountError('1202', '验证码错误'), '验证码错误，请重新输入'],
+    [new AccountError('1202', '验证码错误', 'D'), '验证码错误，请重新输入'],
     [new AccountError('1001', 'x'), '此手机号已注册'],
     [new AccountError('1007', 'x'), '用户已经绑定'],
     [new AccountError('1030', 'x'), '第三方帐号已被绑定'],
-    // Codes that merely begin with a known one, or carry one in their message, are not that code.
-    [new AccountError('10010', 'x'), '绑定失败，请稍后重试'],
-    [new AccountError('12020', 'x'), '绑定失败，请稍后重试'],
-    [new AccountError('-12', 'code=1035 in the text'), '绑定失败，请稍后重试'],
+    // A plain substring search in the table's order: "code=10010" holds "code=1001".
+    [new AccountError('10010', 'x'), '此手机号已注册'],
+    [new AccountError('12020', 'x'), '验证码错误，请重新输入'],
+    [new AccountError('-12', 'x'), '绑定失败，请稍后重试'],
     [new AccountError(undefined, 'no code'), '绑定失败，请稍后重试'],
     [new AccountError('toString', 'x'), '绑定失败，请稍后重试'],
-    [new TypeError('code=1202'), '绑定失败，请稍后重试'],
+    [new AccountRequestResult({}), '绑定失败，请稍后重试'],
     [null, '绑定失败，请稍后重试'],
   ])('%s: %j', (error, text) => {
     expect(bindErrorText(error)).toBe(text);

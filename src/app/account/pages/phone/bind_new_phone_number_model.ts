@@ -1,5 +1,5 @@
-import { Command, runValue } from '../../../../toolkit';
-import { AccountError, AccountSMSCodeType, type AccountRequestResult } from '../../account';
+import { Command, ok, runValue } from '../../../../toolkit';
+import { AccountSMSCodeType } from '../../account';
 import type { BindPhoneRepository } from '../account_security_repository';
 import { VERIFY_OLD_PHONE_PAGE } from './change_phone_number_model';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';
@@ -19,10 +19,11 @@ export const BIND_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
 /** Any other failure, and a refusal that gives no reason. */
 export const BIND_FAILED_TEXT = '绑定失败，请稍后重试';
 
-/** The text for a failed bind: by the error's own code, never by a part of its text. */
+/** The text for a failed bind: the first code whose "code=" key the error's text form holds. */
 export function bindErrorText(error: unknown): string {
-  const code = error instanceof AccountError ? error.code : undefined;
-  return (code === undefined ? undefined : BIND_ERROR_TEXTS.get(code)) ?? BIND_FAILED_TEXT;
+  const textForm = error === undefined || error === null ? '' : String(error);
+  for (const [code, text] of BIND_ERROR_TEXTS) if (textForm.includes(`code=${code}`)) return text;
+  return BIND_FAILED_TEXT;
 }
 
 /**
@@ -33,7 +34,7 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
   private _phoneText = '';
   private _hasPhoneText = false;
   readonly pageLog: PageDurationLog;
-  readonly bindCommand = new Command(() => this.bindNumber(), () => this.changed());
+  readonly bindCommand = new Command(async () => ok(await this.bindNumber()), () => this.changed());
 
   /** `ticket`: the proof of the checked old phone; goes with the code request and the bind only. */
   constructor(
@@ -93,13 +94,9 @@ export class BindNewPhoneNumberModel extends SmsCountdownModel {
 
   private async bindNumber(): Promise<SubmitOutcome> {
     const phone = digitsOf(this._phoneText.trim());
-    let result: AccountRequestResult;
-    try {
-      result = await this.repository.changePhoneNumber(phone, this.smsCode, this.ticket);
-    } catch (e) {
-      return this.failed(e);
-    }
-    if (result.success !== true) return this.failed(result);
+    const result = await this.repository.changePhoneNumber(phone, this.smsCode, this.ticket);
+    if (!result.ok) return this.failed(result.failure.error);
+    if (result.value.success !== true) return this.failed(result.value);
     this.repository.updatePhoneNumber(phone);
     return { toast: { text: '手机号绑定成功', icon: 'success' }, done: true };
   }

@@ -1,4 +1,4 @@
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { AccountSMSCodeType } from '../../account';
 import { _getSafePhone } from '../../login_phone';
 import type { ChangePhoneRepository } from '../account_security_repository';
@@ -19,7 +19,7 @@ export interface VerifyOutcome {
 /** The change phone page's state: the code of the current phone, its countdown, the check and the page analytics. */
 export class ChangePhoneNumberModel extends SmsCountdownModel {
   readonly pageLog: PageDurationLog;
-  readonly verifyCommand = new Command(() => this.check(), () => this.changed());
+  readonly verifyCommand = new Command(async () => ok(await this.check()), () => this.changed());
 
   /** `phone`: the account's phone, digits or masked, for display and for the bind page. */
   constructor(
@@ -61,16 +61,11 @@ export class ChangePhoneNumberModel extends SmsCountdownModel {
   }
 
   private async check(): Promise<VerifyOutcome> {
-    let success: boolean | undefined;
-    let ticket: string | undefined;
-    try {
-      ({ success, ticket } = await this.repository.validateSmsCode(this.smsCode));
-    } catch (e) {
-      this.repository.error(`change phone error: ${String(e)}`);
-    }
-    if (success === true) {
+    const result = await this.repository.validateSmsCode(this.smsCode);
+    if (!result.ok) this.repository.error(`change phone error: ${String(result.failure.error)}`);
+    else if (result.value.success === true) {
       this.pageLog.disappear();
-      return { bind: { phone: this.phone, ticket: ticket ?? '' } };
+      return { bind: { phone: this.phone, ticket: result.value.ticket ?? '' } };
     }
     return { toast: wrongCode };
   }

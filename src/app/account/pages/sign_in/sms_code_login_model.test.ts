@@ -5,26 +5,27 @@ import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../ac
 import { CustomAccountResponse } from '../../account_channel';
 import { SmsCodeLoginModel, type HandOver } from './sms_code_login_model';
 import type { SmsCodeRepository } from '../sms_login_repository';
+import { accountResult, type AccountResult } from '../../account_result';
 
 const T0 = Date.UTC(2024, 2, 1, 8, 0, 0);
 const PHONE = '13912345678';
 
 const response = (map: Record<string, unknown>) => new CustomAccountResponse(map);
 
-/** Records the calls in order; requests are answered from the test's functions. */
+/** Records the calls in order; requests are answered from the test's functions, as the account service would. */
 class FakeCodeRepository implements SmsCodeRepository {
   readonly calls: string[] = [];
   sendAnswer: () => Promise<AccountRequestResult> = async () => new AccountRequestResult({ success: true });
   loginAnswer: () => Promise<CustomAccountResponse> = async () => response({ [keys.success]: true });
 
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     this.calls.push(`send ${phone} ${AccountSMSCodeType[codeType]}`);
-    return this.sendAnswer();
+    return accountResult(this.sendAnswer);
   }
 
-  quickLogin(phone: string, smsCode: string): Promise<CustomAccountResponse> {
+  quickLogin(phone: string, smsCode: string): Promise<AccountResult<CustomAccountResponse>> {
     this.calls.push(`quickLogin ${phone} ${smsCode}`);
-    return this.loginAnswer();
+    return accountResult(this.loginAnswer);
   }
 
   async setLoginPhone(phone: string): Promise<void> {

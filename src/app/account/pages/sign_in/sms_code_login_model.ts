@@ -1,5 +1,5 @@
 import { quickLoginErrorCodes } from '../../../../contracts/account';
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { LoginErrorCodeHandler } from '../../login_error_code_handler';
@@ -18,7 +18,7 @@ const handOverFailed = (e: unknown) => ZuLog.e(`hand-over after sign-in: ${Strin
 export class SmsCodeLoginModel extends SmsCodeEntryModel {
   /** The sign-in and the hand-over, as one run. */
   readonly signInCommand = new Command(
-    (phone: string, code: string, options: { isRegister: boolean; handOver: HandOver }) => this.signInWith(phone, code, options),
+    async (phone: string, code: string, options: { isRegister: boolean; handOver: HandOver }) => ok(await this.signInWith(phone, code, options)),
     () => this.changed(),
   );
 
@@ -36,12 +36,9 @@ export class SmsCodeLoginModel extends SmsCodeEntryModel {
 
   /** Asks for a new code; the text to show when that failed. A press while one is asked for does nothing. */
   async resend(phone: string): Promise<string | null> {
-    try {
-      const result = await this.resendWith(() => this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLoginRetry));
-      return result === null || result.success === true ? null : '验证码发送失败，请稍后重试';
-    } catch (e) {
-      return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
-    }
+    const run = await this.resendWith(() => this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLoginRetry));
+    if (run.status === 'failed') return LoginErrorCodeHandler.handleLoginErrorCode(run.failure.error, false);
+    return run.status === 'refused' || run.value.success === true ? null : '验证码发送失败，请稍后重试';
   }
 
   /**
@@ -53,12 +50,9 @@ export class SmsCodeLoginModel extends SmsCodeEntryModel {
   }
 
   private async signInWith(phone: string, code: string, { isRegister, handOver }: { isRegister: boolean; handOver: HandOver }): Promise<string | null> {
-    let response;
-    try {
-      response = await this.repository.quickLogin(phone, code);
-    } catch (e) {
-      return LoginErrorCodeHandler.handleLoginErrorCode(e, false);
-    }
+    const result = await this.repository.quickLogin(phone, code);
+    if (!result.ok) return LoginErrorCodeHandler.handleLoginErrorCode(result.failure.error, false);
+    const response = result.value;
     if (response.success === true) {
       await this.repository.setLoginPhone(phone);
       this.repository.logSignedIn();

@@ -4,6 +4,7 @@ import { RouteResult } from '../../../router';
 import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../account';
 import { SmsCodeLoginPhoneModel } from './sms_code_login_phone_model';
 import type { SmsPhoneRepository } from '../sms_login_repository';
+import { accountResult, type AccountResult } from '../../account_result';
 
 const T0 = Date.UTC(2024, 2, 1, 8, 0, 0);
 const PHONE_TEXT = '139 1234 5678';
@@ -19,10 +20,10 @@ class FakePhoneRepository implements SmsPhoneRepository {
     this.steps.push('identification');
   }
 
-  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountRequestResult> {
+  sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     this.sends.push([phone, codeType]);
     this.steps.push('send');
-    return this.answer();
+    return accountResult(this.answer);
   }
 
   /** The next send stays unanswered until `release` is called. */

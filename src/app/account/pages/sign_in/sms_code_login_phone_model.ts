@@ -1,4 +1,4 @@
-import { Command, runValue } from '../../../../toolkit';
+import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { AccountSMSCodeType } from '../../account';
 import { LoginErrorCodeHandler } from '../../login_error_code_handler';
@@ -22,7 +22,7 @@ export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
   isAgree = false;
   private _lastBackPressTime: number | null = null;
   /** The send of a new code; one at a time. */
-  readonly sendCommand = new Command((phone: string) => this.send(phone), () => this.changed());
+  readonly sendCommand = new Command(async (phone: string) => ok(await this.send(phone)), () => this.changed());
 
   constructor(
     phoneText: string | null | undefined,
@@ -47,17 +47,15 @@ export class SmsCodeLoginPhoneModel extends SmsPhoneEntryModel {
   }
 
   private async send(phone: string): Promise<NextOutcome> {
-    try {
-      const result = await this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLogin);
-      if (result.success !== true) {
-        ZuLog.d(`success false = ${result.toString()}`);
-        return { toast: '发送验证码失败，请重试' };
-      }
-      this.updateSmsCodeTime(Date.now());
-      return { open: { phone, sendSmsCodeTime: this.sendSmsCodeTime }, toast: '验证码已发送', success: true };
-    } catch (e) {
-      return { toast: LoginErrorCodeHandler.handleLoginErrorCode(e, false) };
+    const sent = await this.repository.sendSmsCode(phone, AccountSMSCodeType.QuickLogin);
+    if (!sent.ok) return { toast: LoginErrorCodeHandler.handleLoginErrorCode(sent.failure.error, false) };
+    const result = sent.value;
+    if (result.success !== true) {
+      ZuLog.d(`success false = ${result.toString()}`);
+      return { toast: '发送验证码失败，请重试' };
     }
+    this.updateSmsCodeTime(Date.now());
+    return { open: { phone, sendSmsCodeTime: this.sendSmsCodeTime }, toast: '验证码已发送', success: true };
   }
 
   /**
