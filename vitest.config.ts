@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     restoreMocks: true,
+    setupFiles: ['scripts/vitest_setup.ts'],
   },
 });

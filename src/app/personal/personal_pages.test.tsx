@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { controlNamed, setupUser } from '../../toolkit/widgets/user_test_support';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ChangeNotifierProvider,
   createInPageMessengerPair,
@@ -38,6 +38,9 @@ const BUREAU = new InstitutionInfo('市教育局', 3, SwitchTargetType.STBureau,
 
 let user: UserProvider;
 let events: [string, Record<string, unknown> | undefined][];
+
+// The page a row opens loads its code on the tap; loaded here, a test waits on the page, not on the transform.
+beforeAll(() => import('./account_pages'));
 
 beforeEach(() => {
   SharedPreferences.setBackendForTesting(() => new MemoryPreferenceBackend());

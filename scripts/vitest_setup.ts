@@ -1,0 +1,9 @@
+// Role queries in view tests find elements; they do not judge what assistive technology hears. Leaving out
+// the accessibility tree's pruning spares jsdom a style cascade for every element and ancestor a query
+// looks at, which took most of a page test's time.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ defaultHidden: true });
+}
+
+export {};
