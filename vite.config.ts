@@ -31,6 +31,11 @@ function inlineStyleSheet(): Plugin {
 /** The messages, codecs, stubs and operations of the services that only the question and device pages call. */
 const deviceServices = /[\\/]src[\\/]app[\\/]idl[\\/]((rpc|operations)[\\/])?(smart_device_api|collection_api|t_ovik_smart_device_api)([\\/]|\.ts$)/;
 
+/** The descriptors (`*_pb.ts`, the runtime's descriptor modules) and the JSON form, which reflects over them. */
+const descriptorModule = (id: string) =>
+  /[\\/]src[\\/]app[\\/]idl[\\/](.*_pb\.ts|rpc[\\/]pb_json\.ts)$/.test(id) ||
+  /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](codegenv[12][\\/]|wkt[\\/](google[\\/]|index\.js|any\.js|timestamp\.js|duration\.js)|registry\.js|from-json\.js|to-json\.js)/.test(id);
+
 /**
  * Code loaded after the start, in a few chunks by what it serves rather than in one chunk per set of
  * importers: a signed-in start reaches the home in a handful of requests, and no chunk is a few hundred bytes.
@@ -38,9 +43,13 @@ const deviceServices = /[\\/]src[\\/]app[\\/]idl[\\/]((rpc|operations)[\\/])?(sm
 const chunkGroups = [
   // Everything the start loads stays in the entry's chunk, whatever a later group would take.
   { name: 'main', tags: ['$initial' as const], priority: 100 },
-  // Remote calls: the message runtime, and the messages and stubs, with the results repositories make of
-  // the replies (which every repository shares, so that no one page's chunk takes them).
-  { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 40 },
+  // Remote calls: the message runtime (but its descriptors and JSON form), and the messages and stubs, with the
+  // results repositories make of the replies (which every repository shares, so that no one page's chunk takes them).
+  { name: 'protobuf', test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) && !descriptorModule(id), priority: 60 },
+  // The messages' descriptors and what reads them (the JSON form), with the runtime's own descriptors: loaded
+  // only on demand (a JSON body, a debug print), never with the codecs. After the runtime, which the group
+  // would otherwise take with them.
+  { name: 'descriptors', test: descriptorModule, priority: 50 },
   {
     name: 'messages',
     test: (id: string) => /[\\/]src[\\/]app[\\/]((idl|rpc)[\\/]|base[\\/]result\.ts$|data[\\/]remote[\\/]reply_result\.ts$)/.test(id) && !deviceServices.test(id),

@@ -1,7 +1,7 @@
 // The browser tests' remote-call probe behind `window.__rpcProbe` (e2e/pages/app_with_rpc_probe.tsx): real
 // remote calls through the app's whole chain (stub, client, messenger, simulated host, HTTP, stand-in backend),
 // requests and decoded replies in JSON form. Every operation of the table, called through its stub.
-import { create, fromJson, toJson, type JsonValue } from '@bufbuild/protobuf';
+import { fromJson, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { UserType } from '../src/app/idl/common/user_pb';
 import { CollectionApi } from '../src/app/idl/rpc/collection_api';
 import { ContentApi } from '../src/app/idl/rpc/content_api';
@@ -11,6 +11,7 @@ import { OrganizationApi } from '../src/app/idl/rpc/organization_api';
 import { TovikSmartDeviceApi } from '../src/app/idl/rpc/t_ovik_smart_device_api';
 import { UserApi } from '../src/app/idl/rpc/user_api';
 import { remoteOperationTable, type RemoteOperation } from '../src/app/idl/operations';
+import { schemaOf } from '../src/app/idl/registry_pb';
 
 /** The query a method callback sets on the call. */
 type Query = Record<string, string>;
@@ -42,8 +43,8 @@ const stubs = new Map<string, { operation: RemoteOperation; call: AnyStub }>(
 export const rpcProbe = {
   async checkUserInfo(): Promise<JsonValue | null> {
     const { request, response } = remoteOperationTable.UserApi.checkUserInfo;
-    const reply = await UserApi.checkUserInfo(create(request, { userType: UserType.UtTeacherType }));
-    return reply ? toJson(response, reply) : null;
+    const reply = await UserApi.checkUserInfo(request.create({ userType: UserType.UtTeacherType }));
+    return reply ? toJson(schemaOf(response), reply) : null;
   },
   stubNames: async (): Promise<string[]> => [...stubs.keys()],
   /**
@@ -54,7 +55,7 @@ export const rpcProbe = {
     const target = stubs.get(name);
     if (!target) throw new Error(`no stub named ${name}`);
     const { operation, call } = target;
-    const reply = await call(fromJson(operation.request, request), query && ((method) => (method.queryParamsX = query)));
-    return reply ? toJson(operation.response, reply as never) : null;
+    const reply = await call(fromJson(schemaOf(operation.request), request), query && ((method) => (method.queryParamsX = query)));
+    return reply ? toJson(schemaOf(operation.response), reply as never) : null;
   },
 };

@@ -1,6 +1,7 @@
-import { clone, create, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { clone, create, type DescMessage, type Message, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import type { RemoteOperation } from '../../src/app/idl/operations';
+import { schemaOf } from '../../src/app/idl/registry_pb';
 import type { SessionUser } from './session';
 
 /** What a handler knows besides the request: who asks, and which server answers. */
@@ -11,15 +12,20 @@ export interface OperationContext {
   readonly server: object;
 }
 
-/** One remote operation of the table (its path, the request and response messages) and its handler. */
-export interface Operation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> extends RemoteOperation<Req, Resp> {
+/** One remote operation of the table (its path, the request and response descriptors) and its handler. */
+export interface Operation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> {
+  readonly path: string;
+  readonly request: Req;
+  readonly response: Resp;
   /** Answers the response, or throws an `OperationFailure` for a request it cannot serve. */
   handle(request: MessageShape<Req>, context: OperationContext): MessageShape<Resp> | Promise<MessageShape<Resp>>;
 }
 
-/** Keeps the request and response types of one operation tied together. */
-export const operation = <Req extends DescMessage, Resp extends DescMessage>(op: Operation<Req, Resp>): Operation =>
-  op as unknown as Operation;
+/** An operation of the table with its handler; the server reads its messages by their descriptors. */
+export const operation = <Req extends Message, Resp extends Message>(
+  op: RemoteOperation<Req, Resp> & { handle(request: Req, context: OperationContext): Resp | Promise<Resp> },
+): Operation =>
+  ({ path: op.path, request: schemaOf(op.request), response: schemaOf(op.response), handle: op.handle.bind(op) }) as unknown as Operation;
 
 /** A request the operation cannot serve; answered as a response carrying `code` and `message`. */
 export class OperationFailure extends Error {

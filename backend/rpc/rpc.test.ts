@@ -6,6 +6,7 @@ import { RespOfCommonSchema } from '../../src/app/idl/common/common_pb';
 import { UserType } from '../../src/app/idl/common/user_pb';
 import { ErrorCode } from '../../src/app/idl/errno/errno_pb';
 import { ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema } from '../../src/app/idl/user_api/user_pb';
+import { ReqOfCheckUserInfoCodec, RespOfCheckUserInfoCodec } from '../../src/app/idl/user_api/user_pb_codec';
 import { remoteOperationTable } from '../../src/app/idl/operations';
 import { remoteOperation } from '../../src/app/idl/operations/operation';
 import { remoteOperations, RPC_BODY_LIMIT, rpcRoutes } from '.';
@@ -88,7 +89,7 @@ describe('remote operations of the stand-in backend', () => {
 
   it('answers SERVER_ERROR, with a log line, when a handler fails on its own', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const broken = remoteOperation('/tovik/test/api/broken', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema);
+    const broken = remoteOperation('/tovik/test/api/broken', ReqOfCheckUserInfoCodec, RespOfCheckUserInfoCodec);
     const registry = new OperationRegistry();
     registry.register([
       operation({

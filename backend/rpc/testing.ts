@@ -1,8 +1,11 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
 import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteOperation } from '../../src/app/idl/operations/operation';
+import { schemaOf } from '../../src/app/idl/registry_pb';
+import type { MessageInit, TypedCodec } from '../../src/app/idl/typed_codec';
+import type { Operation } from './operation';
 import { buildServer } from '../server';
 import { FIXTURE_SESSION, SESSION_HEADER } from './session';
 
@@ -14,21 +17,17 @@ export function backendClient(app: FastifyInstance) {
     if (session !== null) headers[SESSION_HEADER] = session;
     return app.inject({ method: 'POST', url: path, headers, payload: Buffer.from(body) });
   };
-  return {
-    app,
-    post,
-    /** Sends `init` as the request, with the fixture session unless another (or none) is given. */
-    async send<Req extends DescMessage, Resp extends DescMessage>(
-      op: RemoteOperation<Req, Resp>,
-      init: MessageInitShape<Req> = {} as MessageInitShape<Req>,
-      session: string | null = FIXTURE_SESSION.sessionKey,
-    ): Promise<MessageShape<Resp>> {
-      const res = await post(op.path, toBinary(op.request, create(op.request, init)), session);
-      if (res.statusCode !== 200) throw new Error(`${op.path} answered HTTP ${res.statusCode}: ${res.body}`);
-      return fromBinary(op.response, res.rawPayload);
-    },
-    close: () => app.close(),
-  };
+  const schema = (type: TypedCodec | DescMessage): DescMessage => ('read' in type ? schemaOf(type) : type);
+  /** Sends `init` as the request of an operation of the table (or of the server), with the fixture session unless another (or none) is given. */
+  function send<Req extends Message, Resp extends Message>(op: RemoteOperation<Req, Resp>, init?: NoInfer<MessageInit<Req>>, session?: string | null): Promise<Resp>;
+  function send(op: Operation, init?: Record<string, unknown>, session?: string | null): Promise<Message>;
+  async function send(op: RemoteOperation | Operation, init: object = {}, session: string | null = FIXTURE_SESSION.sessionKey): Promise<Message> {
+    const request = schema(op.request);
+    const res = await post(op.path, toBinary(request, create(request, init as Record<string, unknown>)), session);
+    if (res.statusCode !== 200) throw new Error(`${op.path} answered HTTP ${res.statusCode}: ${res.body}`);
+    return fromBinary(schema(op.response), res.rawPayload);
+  }
+  return { app, post, send, close: () => app.close() };
 }
 
 /** A fresh stand-in backend (its own state) and a way to call its operations in-process. */

@@ -6,6 +6,7 @@ import { ACCOUNT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL } from '../../src/contracts/acc
 import { RPC_CHANNEL_NAME } from '../../src/contracts/remote_call';
 import { installSimulatedHost } from '../../src/host';
 import { userApiOperations } from '../../src/app/idl/operations/user_api';
+import { schemaOf } from '../../src/app/idl/registry_pb';
 
 const { app, host } = createInPageMessengerPair();
 installSimulatedHost(host);
@@ -30,7 +31,8 @@ const account = {
       // userType: UtTeacherType
       request_data: new Uint8Array([0x08, 0x01]),
     });
-    return toJson(checkUserInfo.response, fromBinary(checkUserInfo.response, reply.result.raw_data));
+    const response = schemaOf(checkUserInfo.response);
+    return toJson(response, fromBinary(response, reply.result.raw_data));
   },
 };
 (window as unknown as { account: typeof account }).account = account;

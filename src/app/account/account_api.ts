@@ -113,14 +113,13 @@ export class AccountApi {
     try {
       if (!(await AccountApi.getLoginStatus())) return false;
       // The user service's messages load only when a signed-in start needs them.
-      const [{ create }, { UserApi }, { ReqOfCheckUserInfoSchema }, { UserType, UserInitState }, { ErrorCode }] = await Promise.all([
-        import('@bufbuild/protobuf'),
+      const [{ UserApi }, { newReqOfCheckUserInfo }, { UserType, UserInitState }, { ErrorCode }] = await Promise.all([
         import('../idl/rpc/user_api'),
-        import('../idl/user_api/user_pb'),
-        import('../idl/common/user_pb'),
-        import('../idl/errno/errno_pb'),
+        import('../idl/user_api/user_pb_codec'),
+        import('../idl/common/user_pb_codec'),
+        import('../idl/errno/errno_pb_codec'),
       ]);
-      const reply = await UserApi.checkUserInfo(create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType }));
+      const reply = await UserApi.checkUserInfo(newReqOfCheckUserInfo({ userType: UserType.UtTeacherType }));
       if (!reply) throw new Error('no reply');
       if (reply.code !== ErrorCode.OK) {
         ZuLog.d('获取教师信息完善状态失败');
@@ -138,12 +137,11 @@ export class AccountApi {
 
   /** The user service's default avatar for `name`; failures reach the caller. */
   static async generatorDefaultAvatar(name: string): Promise<RespOfGetDefaultUserAvatar | undefined> {
-    const [{ create }, { UserApi }, { ReqOfGetDefaultUserAvatarSchema }] = await Promise.all([
-      import('@bufbuild/protobuf'),
+    const [{ UserApi }, { newReqOfGetDefaultUserAvatar }] = await Promise.all([
       import('../idl/rpc/user_api'),
-      import('../idl/user_api/user_pb'),
+      import('../idl/user_api/user_pb_codec'),
     ]);
-    return UserApi.getDefaultUserAvatar(create(ReqOfGetDefaultUserAvatarSchema, { name }));
+    return UserApi.getDefaultUserAvatar(newReqOfGetDefaultUserAvatar({ name }));
   }
 
   static _getSafePhone(phone: string): string {

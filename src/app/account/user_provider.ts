@@ -67,13 +67,12 @@ export class UserProvider extends ChangeNotifier {
    */
   async getUserInfo({ showError }: { showError: boolean }): Promise<void> {
     // The user service's messages load only once a signed-in page needs them.
-    const [{ create }, { UserApi }, { ReqOfGetTeacherUserInfoSchema }, { ErrorCode }] = await Promise.all([
-      import('@bufbuild/protobuf'),
+    const [{ UserApi }, { newReqOfGetTeacherUserInfo }, { ErrorCode }] = await Promise.all([
       import('../idl/rpc/user_api'),
-      import('../idl/user_api/user_pb'),
-      import('../idl/errno/errno_pb'),
+      import('../idl/user_api/user_pb_codec'),
+      import('../idl/errno/errno_pb_codec'),
     ]);
-    const reply = await UserApi.getTeacherUserInfo(create(ReqOfGetTeacherUserInfoSchema, { userId: '', shortId: 0n }));
+    const reply = await UserApi.getTeacherUserInfo(newReqOfGetTeacherUserInfo({ userId: '', shortId: 0n }));
     if (reply?.code === ErrorCode.OK) {
       this.update(reply.userInfo, reply.teachingInfo);
     } else {

@@ -1,12 +1,12 @@
-import { create, equals } from '@bufbuild/protobuf';
 import { ChangeNotifier, Command, ok, TextEditingController, type BuildContext } from '../../toolkit';
 import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';
 import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';
 import { failureText } from '../base/result';
-import { PeriodStructSchema, SubjectStructSchema, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb';
-import { TeachingInfoSchema } from '../idl/common/user_pb';
+import { PeriodStructCodec, SubjectStructCodec, type PeriodStruct, type SubjectStruct } from '../idl/common/common_pb_codec';
+import { messagesEqual } from '../idl/rpc/pb_codec';
+import { newTeachingInfo } from '../idl/common/user_pb_codec';
 import type { RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
 import type { TeacherInfoInitRepository } from './teacher_info_init_repository';
 
@@ -90,11 +90,11 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
   }
 
   isPeriodSelected(phase: PeriodStruct): boolean {
-    return this.selectedPhases.some((p) => equals(PeriodStructSchema, p, phase));
+    return this.selectedPhases.some((p) => messagesEqual(PeriodStructCodec, p, phase));
   }
 
   isSubjectSelected(subject: SubjectStruct): boolean {
-    return this.selectedSubjects.some((s) => equals(SubjectStructSchema, s, subject));
+    return this.selectedSubjects.some((s) => messagesEqual(SubjectStructCodec, s, subject));
   }
 
   /** The next button: a default avatar from the name, then the profile registration. */
@@ -144,7 +144,7 @@ export class TeacherInfoInitProvider extends ChangeNotifier {
       if (stored.failure.text) this.views.toast(context, stored.failure.text);
       return;
     }
-    const teachingInfo = create(TeachingInfoSchema, { period: this.selectedPhases[0], subject: this.selectedSubjects[0] });
+    const teachingInfo = newTeachingInfo({ period: this.selectedPhases[0], subject: this.selectedSubjects[0] });
     const registered = await this.repository.initTeacherUserInfo(teachingInfo);
     if (!registered.ok) {
       this.views.toast(context, failureText(registered, '设置信息失败'));

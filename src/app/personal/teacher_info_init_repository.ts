@@ -1,4 +1,3 @@
-import { create } from '@bufbuild/protobuf';
 import { AccountError } from '../account/account';
 import { AccountApi } from '../account/account_api';
 import { AccountChannel } from '../account/account_channel';
@@ -8,9 +7,9 @@ import { failure, success, type Result } from '../base/result';
 import { initTeacherUserInfo } from '../data/remote/teacher_calls';
 import { ZuLog } from '../base/log/zu_log';
 import type { TeachingInfo } from '../idl/common/user_pb';
-import { ErrorCode } from '../idl/errno/errno_pb';
+import { ErrorCode } from '../idl/errno/errno_pb_codec';
 import { UserApi } from '../idl/rpc/user_api';
-import { ReqOfGetAllTeachInfoChoiceSchema, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb';
+import { newReqOfGetAllTeachInfoChoice, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb_codec';
 
 /**
  * What the profile set-up asks of the user service, the account and the signed-in user. A call that
@@ -66,7 +65,7 @@ async function logged(name: string, store: () => Promise<void>): Promise<Result<
 export class RemoteTeacherInfoInitRepository implements TeacherInfoInitRepository {
   getAllTeachInfoChoice(): Promise<Result<RespOfGetAllTeachInfoChoice>> {
     return attempt(
-      () => UserApi.getAllTeachInfoChoice(create(ReqOfGetAllTeachInfoChoiceSchema, { withDivisions: true, withPhasesSubjects: true })),
+      () => UserApi.getAllTeachInfoChoice(newReqOfGetAllTeachInfoChoice({ withDivisions: true, withPhasesSubjects: true })),
       (reply) => (reply ? success(reply) : failure(null)),
     );
   }

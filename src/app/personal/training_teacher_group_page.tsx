@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../../toolkit';
 import { R } from '../base/assets/r';
-import { SwitchTargetType } from '../idl/organization_api/organization_pb';
+import { SwitchTargetType } from '../idl/organization_api/organization_pb_codec';
 import { ZuColors } from '../kit/colors';
 import { AssetImage } from '../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../kit/page/base_app_bar';

@@ -9,6 +9,7 @@ import {
   type ReqOfCheckUserInfo,
   type RespOfCheckUserInfo,
 } from '../idl/user_api/user_pb';
+import { ReqOfCheckUserInfoCodec, RespOfCheckUserInfoCodec } from '../idl/user_api/user_pb_codec';
 import {
   RPC_CHANNEL_NAME,
   RpcClient,
@@ -70,8 +71,8 @@ function checkInfoCall(operationType = '$POST /tovik/user/api/check/info') {
     operationType,
   });
   const reqParam = create(ReqOfCheckUserInfoSchema, { userType: UserType.UtTeacherType });
-  method.serializerObject = new RpcPbSerializer(method, reqParam, ReqOfCheckUserInfoSchema);
-  method.deserializerObject = new RpcPbDeserializer(method, RespOfCheckUserInfoSchema);
+  method.serializerObject = new RpcPbSerializer(method, reqParam, ReqOfCheckUserInfoCodec);
+  method.deserializerObject = new RpcPbDeserializer(method, RespOfCheckUserInfoCodec);
   method.responseFactory = () => create(RespOfCheckUserInfoSchema);
   return { method, reqParam };
 }

@@ -189,6 +189,8 @@ export class RpcClient {
     method.respDeserializerType ??= this._config?.respDeserializerType;
     methodCallback?.(method);
 
+    const preparing = method.serializerObject?.prepare();
+    if (preparing) await preparing;
     const body = method.serializerObject ? method.serializerObject.toData() : reqParam;
     if (this._rpcInterceptors.size > 0) runInterceptors(this.interceptors, 'preHandle', (i) => i.preHandle(method, body));
 
@@ -199,6 +201,8 @@ export class RpcClient {
     if (deserializer) {
       deserializer.headerFields = response.headerFields;
       deserializer.rawData = response.rawData;
+      const loading = deserializer.prepare();
+      if (loading) await loading;
       const result = deserializer.toData();
       if (result !== undefined && result !== null && !deserializer.isResult(result)) {
         throw new TypeError(`the decoded response is not of the call's response type: ${failureTypeName(result)}`);

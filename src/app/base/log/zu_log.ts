@@ -92,6 +92,11 @@ export class ZuLog {
     return ZuLog.shared;
   }
 
+  /** Whether the level functions write: a debug print that costs something to make is made only then. */
+  static get isDebug(): boolean {
+    return ZuLog.shared !== undefined && ZuLog._isDebug;
+  }
+
   static get isWrite(): boolean {
     return ZuLog._isWrite;
   }

@@ -1,6 +1,6 @@
 import { failure, success, type Failure, type Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
-import { ErrorCode } from '../../idl/errno/errno_pb';
+import { ErrorCode } from '../../idl/errno/errno_pb_codec';
 
 /** What every reply of the remote services carries. */
 interface CodedReply {

@@ -7,22 +7,42 @@ const toIntKey = (k: string): any => {
   return Number.isFinite(n) ? n : k;
 };
 
+import type { ExamSchool, ExamCampus, ExamGradeClass, ExamClass } from './l_exam_model_pb';
 import type { PbReader, PbWriter, Msg } from '../../rpc/pb/wire';
-import { has, foreignMessage, setEntry } from '../../rpc/pb/wire';
+import { has, foreignMessage, setEntry, initMessage, initList, initMap, isInit } from '../../rpc/pb/wire';
+import type { MessageInit, TypedCodec } from '../typed_codec';
 import { registerCodecs } from '../../rpc/pb/codec_registry';
 import { isGradeValue, isPeriodValue } from '../common/common_pb_codec';
 import { isClassType, isExamSubjectTypeFieldScope, isInsititutionTypeFieldType, isStudentRecognition, isStudySystem } from './l_exam_common_pb_codec';
+export type { ExamSchool, ExamCampus, ExamGradeClass, ExamClass } from './l_exam_model_pb';
 
 const zeroExamSchool = { institutionId: 0, name: "", year: 0, institutionType: 0, studySystem: 0, areaInstitutionId: 0, areaInstitutionName: "" };
-export function newExamSchool(): Msg {
+export function newExamSchool(init?: MessageInit<ExamSchool>): ExamSchool {
+  if (isInit(init, 'com.pd.zu.l_exam_api.ExamSchool')) return init as ExamSchool;
   const m = Object.create(zeroExamSchool) as Msg;
   m.$typeName = 'com.pd.zu.l_exam_api.ExamSchool';
-  m.classList = [];
-  m.campusList = [];
-  m.periodList = [];
-  m.gradeList = [];
-  m.studentRecognitionMap = {};
-  return m;
+  if (init != null) {
+    const i = init as Msg;
+    if (i.institutionId != null) m.institutionId = i.institutionId;
+    if (i.name != null) m.name = i.name;
+    if (i.year != null) m.year = i.year;
+    m.classList = initList(i.classList, (v) => initMessage(v, 'com.pd.zu.l_exam_api.ExamGradeClass', newExamGradeClass));
+    m.campusList = initList(i.campusList, (v) => initMessage(v, 'com.pd.zu.l_exam_api.ExamCampus', newExamCampus));
+    if (i.institutionType != null) m.institutionType = i.institutionType;
+    if (i.studySystem != null) m.studySystem = i.studySystem;
+    m.periodList = initList(i.periodList);
+    m.gradeList = initList(i.gradeList);
+    m.studentRecognitionMap = initMap(i.studentRecognitionMap);
+    if (i.areaInstitutionId != null) m.areaInstitutionId = i.areaInstitutionId;
+    if (i.areaInstitutionName != null) m.areaInstitutionName = i.areaInstitutionName;
+  } else {
+    m.classList = [];
+    m.campusList = [];
+    m.periodList = [];
+    m.gradeList = [];
+    m.studentRecognitionMap = {};
+  }
+  return m as ExamSchool;
 }
 
 const fieldsOfExamSchool: Record<number, string> = { 1: 'institution_id', 2: 'name', 3: 'year', 4: 'class_list', 5: 'campus_list', 6: 'institution_type', 7: 'study_system', 8: 'period_list', 9: 'grade_list', 10: 'student_recognition_map', 11: 'area_institution_id', 12: 'area_institution_name' };
@@ -88,11 +108,19 @@ export function writeExamSchool(w: PbWriter, m: Msg): void {
 }
 
 const zeroExamCampus = { id: 0n, name: "" };
-export function newExamCampus(): Msg {
+export function newExamCampus(init?: MessageInit<ExamCampus>): ExamCampus {
+  if (isInit(init, 'com.pd.zu.l_exam_api.ExamCampus')) return init as ExamCampus;
   const m = Object.create(zeroExamCampus) as Msg;
   m.$typeName = 'com.pd.zu.l_exam_api.ExamCampus';
-  m.classList = [];
-  return m;
+  if (init != null) {
+    const i = init as Msg;
+    if (i.id != null) m.id = i.id;
+    if (i.name != null) m.name = i.name;
+    m.classList = initList(i.classList, (v) => initMessage(v, 'com.pd.zu.l_exam_api.ExamGradeClass', newExamGradeClass));
+  } else {
+    m.classList = [];
+  }
+  return m as ExamCampus;
 }
 
 const fieldsOfExamCampus: Record<number, string> = { 1: 'id', 2: 'name', 3: 'class_list' };
@@ -119,11 +147,20 @@ export function writeExamCampus(w: PbWriter, m: Msg): void {
 }
 
 const zeroExamGradeClass = { baseGrade: 0, gradeName: "", schoolGradeId: 0n };
-export function newExamGradeClass(): Msg {
+export function newExamGradeClass(init?: MessageInit<ExamGradeClass>): ExamGradeClass {
+  if (isInit(init, 'com.pd.zu.l_exam_api.ExamGradeClass')) return init as ExamGradeClass;
   const m = Object.create(zeroExamGradeClass) as Msg;
   m.$typeName = 'com.pd.zu.l_exam_api.ExamGradeClass';
-  m.classList = [];
-  return m;
+  if (init != null) {
+    const i = init as Msg;
+    if (i.baseGrade != null) m.baseGrade = i.baseGrade;
+    if (i.gradeName != null) m.gradeName = i.gradeName;
+    m.classList = initList(i.classList, (v) => initMessage(v, 'com.pd.zu.l_exam_api.ExamClass', newExamClass));
+    if (i.schoolGradeId != null) m.schoolGradeId = i.schoolGradeId;
+  } else {
+    m.classList = [];
+  }
+  return m as ExamGradeClass;
 }
 
 const fieldsOfExamGradeClass: Record<number, string> = { 1: 'base_grade', 2: 'grade_name', 3: 'class_list', 4: 'school_grade_id' };
@@ -152,11 +189,23 @@ export function writeExamGradeClass(w: PbWriter, m: Msg): void {
 }
 
 const zeroExamClass = { classId: 0n, institutionId: 0, classType: 0, className: "", subjectType: 0, gradeName: "" };
-export function newExamClass(): Msg {
+export function newExamClass(init?: MessageInit<ExamClass>): ExamClass {
+  if (isInit(init, 'com.pd.zu.l_exam_api.ExamClass')) return init as ExamClass;
   const m = Object.create(zeroExamClass) as Msg;
   m.$typeName = 'com.pd.zu.l_exam_api.ExamClass';
-  m.subjectList = [];
-  return m;
+  if (init != null) {
+    const i = init as Msg;
+    if (i.classId != null) m.classId = i.classId;
+    if (i.institutionId != null) m.institutionId = i.institutionId;
+    if (i.classType != null) m.classType = i.classType;
+    if (i.className != null) m.className = i.className;
+    m.subjectList = initList(i.subjectList);
+    if (i.subjectType != null) m.subjectType = i.subjectType;
+    if (i.gradeName != null) m.gradeName = i.gradeName;
+  } else {
+    m.subjectList = [];
+  }
+  return m as ExamClass;
 }
 
 const fieldsOfExamClass: Record<number, string> = { 3: 'class_id', 4: 'institution_id', 5: 'class_type', 8: 'class_name', 9: 'subject_list', 10: 'subject_type', 11: 'grade_name' };
@@ -191,9 +240,45 @@ export function writeExamClass(w: PbWriter, m: Msg): void {
   if (m.$unknown !== undefined) w.unknown(m.$unknown);
 }
 
+/** com.pd.zu.l_exam_api.ExamSchool: its factory, reader and writer, and its descriptor on demand. */
+export const ExamSchoolCodec: TypedCodec<ExamSchool> = {
+  typeName: 'com.pd.zu.l_exam_api.ExamSchool',
+  create: newExamSchool,
+  read: readExamSchool,
+  write: writeExamSchool,
+  schema: () => import('./l_exam_model_pb').then((d) => d.ExamSchoolSchema),
+};
+
+/** com.pd.zu.l_exam_api.ExamCampus: its factory, reader and writer, and its descriptor on demand. */
+export const ExamCampusCodec: TypedCodec<ExamCampus> = {
+  typeName: 'com.pd.zu.l_exam_api.ExamCampus',
+  create: newExamCampus,
+  read: readExamCampus,
+  write: writeExamCampus,
+  schema: () => import('./l_exam_model_pb').then((d) => d.ExamCampusSchema),
+};
+
+/** com.pd.zu.l_exam_api.ExamGradeClass: its factory, reader and writer, and its descriptor on demand. */
+export const ExamGradeClassCodec: TypedCodec<ExamGradeClass> = {
+  typeName: 'com.pd.zu.l_exam_api.ExamGradeClass',
+  create: newExamGradeClass,
+  read: readExamGradeClass,
+  write: writeExamGradeClass,
+  schema: () => import('./l_exam_model_pb').then((d) => d.ExamGradeClassSchema),
+};
+
+/** com.pd.zu.l_exam_api.ExamClass: its factory, reader and writer, and its descriptor on demand. */
+export const ExamClassCodec: TypedCodec<ExamClass> = {
+  typeName: 'com.pd.zu.l_exam_api.ExamClass',
+  create: newExamClass,
+  read: readExamClass,
+  write: writeExamClass,
+  schema: () => import('./l_exam_model_pb').then((d) => d.ExamClassSchema),
+};
+
 registerCodecs({
-  'com.pd.zu.l_exam_api.ExamSchool': { create: newExamSchool, read: readExamSchool, write: writeExamSchool },
-  'com.pd.zu.l_exam_api.ExamCampus': { create: newExamCampus, read: readExamCampus, write: writeExamCampus },
-  'com.pd.zu.l_exam_api.ExamGradeClass': { create: newExamGradeClass, read: readExamGradeClass, write: writeExamGradeClass },
-  'com.pd.zu.l_exam_api.ExamClass': { create: newExamClass, read: readExamClass, write: writeExamClass },
+  'com.pd.zu.l_exam_api.ExamSchool': ExamSchoolCodec,
+  'com.pd.zu.l_exam_api.ExamCampus': ExamCampusCodec,
+  'com.pd.zu.l_exam_api.ExamGradeClass': ExamGradeClassCodec,
+  'com.pd.zu.l_exam_api.ExamClass': ExamClassCodec,
 });

@@ -1,13 +1,14 @@
-import type { DescMessage } from '@bufbuild/protobuf';
+import type { Message } from '@bufbuild/protobuf';
+import type { TypedCodec } from '../typed_codec';
 
-/** One remote operation: a Protocol Buffers POST of `request` to `path`, answered with `response`. */
-export interface RemoteOperation<Req extends DescMessage = DescMessage, Resp extends DescMessage = DescMessage> {
+/** One remote operation: a Protocol Buffers POST of `request` to `path`, answered with `response` (the messages' codecs). */
+export interface RemoteOperation<Req extends Message = any, Resp extends Message = any> {
   readonly path: string;
-  readonly request: Req;
-  readonly response: Resp;
+  readonly request: TypedCodec<Req>;
+  readonly response: TypedCodec<Resp>;
 }
 
-export const remoteOperation = <Req extends DescMessage, Resp extends DescMessage>(path: string, request: Req, response: Resp): RemoteOperation<Req, Resp> => ({
+export const remoteOperation = <Req extends Message, Resp extends Message>(path: string, request: TypedCodec<Req>, response: TypedCodec<Resp>): RemoteOperation<Req, Resp> => ({
   path,
   request,
   response,

@@ -1,24 +1,22 @@
 import {
-  ReqOfCheckUserInfoSchema,
-  ReqOfGetAllTeachInfoChoiceSchema,
-  ReqOfGetDefaultUserAvatarSchema,
-  ReqOfGetTeacherUserInfoSchema,
-  ReqOfInitTeacherUserInfoSchema,
-  RespOfCheckUserInfoSchema,
-  RespOfGetAllTeachInfoChoiceSchema,
-  RespOfGetDefaultUserAvatarSchema,
-  RespOfGetTeacherUserInfoSchema,
-  RespOfInitTeacherUserInfoSchema,
-} from '../user_api/user_pb';
+  ReqOfCheckUserInfoCodec,
+  ReqOfGetAllTeachInfoChoiceCodec,
+  ReqOfGetDefaultUserAvatarCodec,
+  ReqOfGetTeacherUserInfoCodec,
+  ReqOfInitTeacherUserInfoCodec,
+  RespOfCheckUserInfoCodec,
+  RespOfGetAllTeachInfoChoiceCodec,
+  RespOfGetDefaultUserAvatarCodec,
+  RespOfGetTeacherUserInfoCodec,
+  RespOfInitTeacherUserInfoCodec,
+} from '../user_api/user_pb_codec';
 import { remoteOperation } from './operation';
-// The messages' generated codecs, which register themselves when loaded: they come with this service's messages.
-import '../user_api/user_pb_codec';
 
 /** The user service. */
 export const userApiOperations = {
-  checkUserInfo: remoteOperation('/tovik/user/api/check/info', ReqOfCheckUserInfoSchema, RespOfCheckUserInfoSchema),
-  getDefaultUserAvatar: remoteOperation('/tovik/user/api/teacher/default_avatar', ReqOfGetDefaultUserAvatarSchema, RespOfGetDefaultUserAvatarSchema),
-  initTeacherUserInfo: remoteOperation('/tovik/user/api/teacher/init', ReqOfInitTeacherUserInfoSchema, RespOfInitTeacherUserInfoSchema),
-  getTeacherUserInfo: remoteOperation('/tovik/user/api/teacher/get_info', ReqOfGetTeacherUserInfoSchema, RespOfGetTeacherUserInfoSchema),
-  getAllTeachInfoChoice: remoteOperation('/tovik/user/api/teach/info', ReqOfGetAllTeachInfoChoiceSchema, RespOfGetAllTeachInfoChoiceSchema),
+  checkUserInfo: remoteOperation('/tovik/user/api/check/info', ReqOfCheckUserInfoCodec, RespOfCheckUserInfoCodec),
+  getDefaultUserAvatar: remoteOperation('/tovik/user/api/teacher/default_avatar', ReqOfGetDefaultUserAvatarCodec, RespOfGetDefaultUserAvatarCodec),
+  initTeacherUserInfo: remoteOperation('/tovik/user/api/teacher/init', ReqOfInitTeacherUserInfoCodec, RespOfInitTeacherUserInfoCodec),
+  getTeacherUserInfo: remoteOperation('/tovik/user/api/teacher/get_info', ReqOfGetTeacherUserInfoCodec, RespOfGetTeacherUserInfoCodec),
+  getAllTeachInfoChoice: remoteOperation('/tovik/user/api/teach/info', ReqOfGetAllTeachInfoChoiceCodec, RespOfGetAllTeachInfoChoiceCodec),
 } as const;

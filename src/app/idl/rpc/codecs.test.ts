@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DescMessage } from '@bufbuild/protobuf';
 import type { RemoteOperation } from '../operations/operation';
+import { schemaOf } from '../registry_pb';
 
 // A service's module of operations brings the generated codecs of every message its calls carry, and
 // nothing else has to be loaded for them: each service is loaded here into a module graph of its own.
@@ -46,7 +47,7 @@ describe('the generated codecs of a service', () => {
     const operations = Object.values(module).flatMap((table) => Object.values(table));
     expect(operations.length).toBeGreaterThan(0);
     for (const operation of operations) {
-      for (const desc of [operation.request, operation.response].flatMap(messagesIn)) {
+      for (const desc of [operation.request, operation.response].map(schemaOf).flatMap(messagesIn)) {
         expect(registeredCodec(desc.typeName), `${operation.path}: ${desc.typeName}`).toBeDefined();
       }
     }

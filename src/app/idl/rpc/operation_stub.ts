@@ -1,4 +1,4 @@
-import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import type { Message } from '@bufbuild/protobuf';
 import type { RemoteOperation } from '../operations/operation';
 import { executePbMethod, type PbMethodCallback } from './pb_call';
 
@@ -8,14 +8,12 @@ import { executePbMethod, type PbMethodCallback } from './pb_call';
  * without a body.
  */
 export type OperationStub<Op> =
-  Op extends RemoteOperation<infer Req, infer Resp>
-    ? (request: MessageShape<Req>, methodCallback?: PbMethodCallback<Req, Resp>) => Promise<MessageShape<Resp> | undefined>
-    : never;
+  Op extends RemoteOperation<infer Req, infer Resp> ? (request: Req, methodCallback?: PbMethodCallback<Req, Resp>) => Promise<Resp | undefined> : never;
 
 const operationStub =
-  <Req extends DescMessage, Resp extends DescMessage>({ path, request: requestSchema, response: responseSchema }: RemoteOperation<Req, Resp>) =>
-  (request: MessageShape<Req>, methodCallback?: PbMethodCallback<Req, Resp>): Promise<MessageShape<Resp> | undefined> =>
-    executePbMethod({ operationType: `$POST ${path}`, request, requestSchema, responseSchema, methodCallback });
+  <Req extends Message, Resp extends Message>({ path, request: requestType, response: responseType }: RemoteOperation<Req, Resp>) =>
+  (request: Req, methodCallback?: PbMethodCallback<Req, Resp>): Promise<Resp | undefined> =>
+    executePbMethod({ operationType: `$POST ${path}`, request, requestType, responseType, methodCallback });
 
 /** A service's stub, made from its module of the table: a method for every operation, named as in the table. */
 export function serviceStub<Table extends Readonly<Record<string, RemoteOperation>>>(operations: Table): { [Method in keyof Table]: OperationStub<Table[Method]> } {

@@ -1,8 +1,10 @@
 import { PbDecodeError } from '../../rpc/pb/pb_decode_error';
-import { create, mergeFromBinary, ScalarType, toBinary, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { create, mergeFromBinary, ScalarType, toBinary, type DescField, type DescMessage, type Message, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { registeredCodec } from '../../rpc/pb/codec_registry';
-import { PbReader, PbWriter, type Msg } from '../../rpc/pb/wire';
+import { PbReader, PbWriter, type MessageCodec, type Msg } from '../../rpc/pb/wire';
+import type { TypedCodec } from '../typed_codec';
+import type { JsonForm } from './pb_json';
 
 // The runtime decodes leniently in two places where the wire rules of the message model are strict:
 // it does not check that a field's wire type fits its kind (nor that a nested value ends inside its
@@ -11,30 +13,41 @@ import { PbReader, PbWriter, type Msg } from '../../rpc/pb/wire';
 // codecs that check as they read, registered when their file is loaded (codec_registry.ts); any
 // other message type, or one whose codec is not loaded, is checked first and decoded by the runtime,
 // which then moves such numbers (for a map, the whole entry) to the unknown fields, where a single
-// enumeration field already keeps them.
+// enumeration field already keeps them. The app names a message type by its generated codec
+// (`XCodec`), which loads no descriptor; tests and the stand-in backend may name it by its descriptor.
 
 const MAX_DEPTH = 100;
 
-/** Decodes `bytes` into a new message; fails with `PbDecodeError` on bytes that are not a valid encoding of `schema`. */
-export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
-  return mergeMessage(schema, undefined, bytes);
+/** A message type: its generated codec, or its descriptor. */
+export type MessageTypeOf<T extends Message> = TypedCodec<T> | (DescMessage & { readonly typeName: T['$typeName'] });
+
+const isCodec = (type: TypedCodec | DescMessage): type is TypedCodec => 'read' in type;
+
+function codecOf(type: TypedCodec | DescMessage): MessageCodec | undefined {
+  return isCodec(type) ? type : registeredCodec(type.typeName);
+}
+
+/** Decodes `bytes` into a new message; fails with `PbDecodeError` on bytes that are not a valid encoding of the type. */
+export function decodeMessage<T extends Message>(type: TypedCodec<T>, bytes: Uint8Array): T;
+export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc>;
+export function decodeMessage(type: TypedCodec | DescMessage, bytes: Uint8Array): Message {
+  return mergeMessage(type as DescMessage, undefined, bytes);
 }
 
 /** Merges `bytes` into `target` (a new message when none is given), by the same rules as `decodeMessage`. */
-export function mergeMessage<Desc extends DescMessage>(
-  schema: Desc,
-  target: MessageShape<Desc> | undefined,
-  bytes: Uint8Array,
-): MessageShape<Desc> {
-  const codec = registeredCodec(schema.typeName);
-  if (codec !== undefined && (target === undefined || target.$typeName === schema.typeName)) {
+export function mergeMessage<T extends Message>(type: TypedCodec<T>, target: T | undefined, bytes: Uint8Array): T;
+export function mergeMessage<Desc extends DescMessage>(schema: Desc, target: MessageShape<Desc> | undefined, bytes: Uint8Array): MessageShape<Desc>;
+export function mergeMessage(type: TypedCodec | DescMessage, target: Message | undefined, bytes: Uint8Array): Message {
+  const codec = codecOf(type);
+  if (codec !== undefined && (target === undefined || target.$typeName === type.typeName)) {
     try {
-      return codec.read(new PbReader(bytes), (target as Msg | undefined) ?? codec.create()) as MessageShape<Desc>;
+      return codec.read(new PbReader(bytes), (target as Msg | undefined) ?? codec.create()) as Message;
     } catch (e) {
-      throw new PbDecodeError(`cannot decode ${schema.typeName}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new PbDecodeError(`cannot decode ${type.typeName}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }
-  return mergeWithRuntime(schema, target, bytes);
+  if (isCodec(type)) throw new PbDecodeError(`cannot decode ${type.typeName} into a message of ${target?.$typeName}`);
+  return mergeWithRuntime(type, target as MessageShape<DescMessage> | undefined, bytes);
 }
 
 /**
@@ -66,9 +79,12 @@ const MAX_SPARE_CAPACITY = 1 << 20;
 let nextCapacity = 1024;
 
 /** The wire encoding of `message`, the same bytes as the runtime's `toBinary`. */
-export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
-  const codec = registeredCodec(schema.typeName);
-  if (codec === undefined) return toBinary(schema, message);
+export function encodeMessage<T extends Message>(type: TypedCodec<T>, message: T): Uint8Array;
+export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array;
+export function encodeMessage(type: TypedCodec | DescMessage, message: Message): Uint8Array {
+  const schema = type;
+  const codec = codecOf(type);
+  if (codec === undefined) return toBinary(type as DescMessage, message);
   // Taken, not shared: a message written meanwhile (from a getter, say) gets a writer of its own.
   const writer = spareWriter ?? new PbWriter(nextCapacity);
   spareWriter = undefined;
@@ -88,6 +104,37 @@ export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: M
   // The writer is let go: when the message fills most of its memory, that memory is the message.
   return size > writer.buf.length >>> 1 ? writer.buf.subarray(0, size) : writer.buf.slice(0, size);
 }
+
+/** Whether two messages of the type are equal: every field and the unknown fields, compared as their encodings. */
+export function messagesEqual<T extends Message>(type: TypedCodec<T>, a: T, b: T): boolean {
+  if (a === b) return true;
+  const x = encodeMessage(type, a).slice();
+  const y = encodeMessage(type, b);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+}
+
+const jsonForms = new Map<string, JsonForm<Message>>();
+
+/** The type's JSON form once loaded (by `loadJsonForm`), else nothing. */
+export function loadedJsonForm<T extends Message>(type: TypedCodec<T>): JsonForm<T> | undefined {
+  return jsonForms.get(type.typeName) as JsonForm<T> | undefined;
+}
+
+/**
+ * Loads the type's JSON form with its descriptor: the only time the app needs a descriptor (a JSON body, a
+ * debug print), so that it never loads at the start.
+ */
+export async function loadJsonForm<T extends Message>(type: TypedCodec<T>): Promise<JsonForm<T>> {
+  const loaded = loadedJsonForm(type);
+  if (loaded) return loaded;
+  const [schema, { jsonForm }] = await Promise.all([type.schema(), import('./pb_json')]);
+  const form = jsonForm<T>(schema);
+  jsonForms.set(type.typeName, form as unknown as JsonForm<Message>);
+  return form;
+}
+
+/** The JSON text of `message`, for a debug print. */
+export const messageJson = async <T extends Message>(type: TypedCodec<T>, message: T): Promise<string> => (await loadJsonForm(type)).text(message);
 
 type Fields = Record<string, unknown> & { $unknown?: { no: number; wireType: WireType; data: Uint8Array }[] };
 

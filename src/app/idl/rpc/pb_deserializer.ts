@@ -1,8 +1,9 @@
-import { isMessage, mergeFromJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import type { JsonValue, Message } from '@bufbuild/protobuf';
 import { RpcSerializableType } from '../../rpc/config';
 import type { RpcMethod } from '../../rpc/method';
+import type { TypedCodec } from '../typed_codec';
 import { RpcBaseDeserializer } from '../../rpc/serializable/deserializer';
-import { mergeMessage } from './pb_codec';
+import { loadedJsonForm, loadJsonForm, mergeMessage } from './pb_codec';
 
 function bodyKind(headerFields: Record<string, unknown> | undefined): RpcSerializableType | undefined {
   // Only this exact key is looked up, as the native stack reports it.
@@ -19,13 +20,22 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-/** Decodes a response body into a new message of the call's response type, by the reply's "Content-Type". */
-export class RpcPbDeserializer<QT, Desc extends DescMessage> extends RpcBaseDeserializer<QT, MessageShape<Desc>> {
+/**
+ * Decodes a response body into a new message of the call's response type, by the reply's "Content-Type". A JSON
+ * body is merged by the descriptor, which the first JSON reply of the type loads.
+ */
+export class RpcPbDeserializer<QT, T extends Message> extends RpcBaseDeserializer<QT, T> {
   constructor(
-    method: RpcMethod<QT, MessageShape<Desc>>,
-    private readonly schema: Desc,
+    method: RpcMethod<QT, T>,
+    private readonly type: TypedCodec<T>,
   ) {
     super(method);
+  }
+
+  override prepare(): Promise<void> | undefined {
+    if (this.rawData === undefined || this.rawData === null || !this.method.responseFactory) return undefined;
+    if (bodyKind(this.headerFields) !== RpcSerializableType.json || loadedJsonForm(this.type)) return undefined;
+    return loadJsonForm(this.type).then(() => undefined);
   }
 
   override toData(): unknown {
@@ -37,14 +47,16 @@ export class RpcPbDeserializer<QT, Desc extends DescMessage> extends RpcBaseDese
       const bytes = asBytes(raw);
       const text = bytes ? new TextDecoder().decode(bytes) : raw;
       const json = typeof text === 'string' ? JSON.parse(text) : text;
-      return mergeFromJson(this.schema, factory(), json, { ignoreUnknownFields: true });
+      const form = loadedJsonForm(this.type);
+      if (!form) throw new Error(`a JSON reply of ${this.type.typeName} was read before its JSON form loaded`);
+      return form.merge(factory(), json as JsonValue);
     }
     const bytes = asBytes(raw);
     if (!bytes) throw new TypeError(`the response body is not bytes but ${typeof raw}`);
-    return mergeMessage(this.schema, factory(), bytes);
+    return mergeMessage(this.type, factory(), bytes);
   }
 
-  override isResult(value: unknown): value is MessageShape<Desc> {
-    return isMessage(value, this.schema);
+  override isResult(value: unknown): value is T {
+    return value !== null && typeof value === 'object' && (value as Message).$typeName === this.type.typeName;
   }
 }

@@ -1,13 +1,12 @@
-import { create } from '@bufbuild/protobuf';
 import { failure, success, type Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
 import { getMainFrameUserInfo } from '../../data/remote/teacher_calls';
-import { UnreadMessageCntV2RequestSchema } from '../../idl/content_api/model_pb';
+import { newUnreadMessageCntV2Request } from '../../idl/content_api/model_pb_codec';
 import type { BannerCell, HotLessonCell, LessonItem } from '../../idl/development_api/cell_pb';
-import { ReqOfHomeSchema, ReqOfHotLessonsSchema } from '../../idl/development_api/home_pb';
-import { MGetSchoolDetailRequestSchema } from '../../idl/l_exam_api/l_exam_pb';
+import { newReqOfHome, newReqOfHotLessons } from '../../idl/development_api/home_pb_codec';
+import { newMGetSchoolDetailRequest } from '../../idl/l_exam_api/l_exam_pb_codec';
 import type { ExamSchool } from '../../idl/l_exam_api/l_exam_model_pb';
-import { ReqOfSwitchUserInstitutionSchema, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
+import { newReqOfSwitchUserInstitution, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb_codec';
 import { ContentApi } from '../../idl/rpc/content_api';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
 import { LExamApi } from '../../idl/rpc/l_exam_api';
@@ -53,29 +52,29 @@ export class RemoteHomeRepository implements HomeRepository {
 
   async schoolDetail(schoolId: number, institutionId: number): Promise<Result<ExamSchool>> {
     const call = () =>
-      LExamApi.mGetSchoolDetail(create(MGetSchoolDetailRequestSchema, { reqList: [{ institutionId }] }), (method) => {
+      LExamApi.mGetSchoolDetail(newMGetSchoolDetailRequest({ reqList: [{ institutionId }] }), (method) => {
         method.queryParamsX = { school_id: String(schoolId), institution_id: String(institutionId) };
       });
     return present(await replyResult('mGetSchoolDetail', call, (reply) => reply.data?.respList[0]?.examSchool));
   }
 
   unreadCount(institutionId: number): Promise<Result<number>> {
-    return replyResult('unreadMessageCntV2', () => ContentApi.unreadMessageCntV2(create(UnreadMessageCntV2RequestSchema, { institutionId: BigInt(institutionId) })), (reply) => reply.unreadCnt);
+    return replyResult('unreadMessageCntV2', () => ContentApi.unreadMessageCntV2(newUnreadMessageCntV2Request({ institutionId: BigInt(institutionId) })), (reply) => reply.unreadCnt);
   }
 
   home(): Promise<Result<HomeData>> {
-    return replyResult('home', () => DevelopmentApi.home(create(ReqOfHomeSchema, { displayAllLives: true })), (reply) => ({
+    return replyResult('home', () => DevelopmentApi.home(newReqOfHome({ displayAllLives: true })), (reply) => ({
       bannerCell: reply.data?.bannerCell,
       hotLessonCell: reply.data?.hotLessonCell,
     }));
   }
 
   async hotLessons(offset: number, limit: number): Promise<Result<HotLessonPage>> {
-    return present(await replyResult('hotLessons', () => DevelopmentApi.hotLessons(create(ReqOfHotLessonsSchema, { offset, limit })), (reply) => reply.data));
+    return present(await replyResult('hotLessons', () => DevelopmentApi.hotLessons(newReqOfHotLessons({ offset, limit })), (reply) => reply.data));
   }
 
   switchInstitution(target: InstitutionInfo, query: () => Record<string, string>): Promise<Result<void>> {
-    const request = create(ReqOfSwitchUserInstitutionSchema, { institutionId: target.institutionID, targetType: target.targetType });
+    const request = newReqOfSwitchUserInstitution({ institutionId: target.institutionID, targetType: target.targetType });
     return replyResult(
       'switchUserInstitution',
       () =>

@@ -1,4 +1,4 @@
-import { SwitchTargetType } from '../../idl/organization_api/organization_pb';
+import { SwitchTargetType } from '../../idl/organization_api/organization_pb_codec';
 
 const textHash = (text: string): number => {
   let hash = 0;

@@ -1,11 +1,10 @@
-import { create } from '@bufbuild/protobuf';
 import { RefreshController } from '../../../toolkit/refresh';
 import type { Failure, Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
 import { isCallThrown, isNoReply } from '../../data/remote/reply_result';
-import { ErrorCode } from '../../idl/errno/errno_pb';
-import { HotLessonCellSchema, type BannerCell, type HotLessonCell } from '../../idl/development_api/cell_pb';
-import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb';
+import { ErrorCode } from '../../idl/errno/errno_pb_codec';
+import { newHotLessonCell, type BannerCell, type HotLessonCell } from '../../idl/development_api/cell_pb_codec';
+import { SwitchTargetType, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb_codec';
 import { ZuPageLoadProvider } from '../../kit/page_load/zu_page_load_provider';
 import type { HomeRepository, HotLessonPage } from './home_repository';
 import { InstitutionInfo, institutionSwitchQuery } from './institution_info';
@@ -101,7 +100,7 @@ export class TrainingEnterProvider extends ZuPageLoadProvider {
       }
       const data = page.value;
       if (data.lessonList.length > 0) {
-        const cell = (this.hotLessonCell ??= create(HotLessonCellSchema));
+        const cell = (this.hotLessonCell ??= newHotLessonCell());
         cell.videoLessonList.push(...data.lessonList);
         cell.hasMore = data.hasMore;
         this.notifyListeners();

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { SafeArea, useBuildContext, useRead, useSelect, useWatch, type BuildContext } from '../../../toolkit';
 import { Env } from '../../base/config/env';
 import { TrainingLog } from '../../base/log/training_log';
-import { SwitchTargetType } from '../../idl/organization_api/organization_pb';
+import { SwitchTargetType } from '../../idl/organization_api/organization_pb_codec';
 import { ZUBadgeButton, ZUButton } from '../../kit/button/zu_button';
 import { cssColor, type Color } from '../../kit/colors';
 import { BaseEmptyView } from '../../kit/body/base_empty_view';

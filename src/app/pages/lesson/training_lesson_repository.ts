@@ -1,9 +1,8 @@
-import { create } from '@bufbuild/protobuf';
 import type { Result } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
 import { isCallThrown, replyResult } from '../../data/remote/reply_result';
-import { LessonDetailSchema, ReqOfLessonDetailSchema, type LessonDetail } from '../../idl/development_api/lesson_pb';
-import { ReqOfCommitStudyDurationSchema, ReqOfCommitStudyProgressSchema, ReqOfCommitUserStudyRecordSchema } from '../../idl/development_api/user_lesson_pb';
+import { newLessonDetail, newReqOfLessonDetail, type LessonDetail } from '../../idl/development_api/lesson_pb_codec';
+import { newReqOfCommitStudyDuration, newReqOfCommitStudyProgress, newReqOfCommitUserStudyRecord } from '../../idl/development_api/user_lesson_pb_codec';
 import { DevelopmentApi } from '../../idl/rpc/development_api';
 
 /** The lesson the page shows. */
@@ -30,24 +29,24 @@ async function sent(what: string, name: string, call: () => Promise<{ code: numb
 /** Both over the development service. */
 export class DevelopmentLessonRepository implements LessonDetailRepository, StudyRepository {
   lessonDetail(lessonId: string): Promise<Result<LessonDetail>> {
-    return replyResult('lessonDetail', () => DevelopmentApi.lessonDetail(create(ReqOfLessonDetailSchema, { lessonId })), (reply) => reply.data ?? create(LessonDetailSchema));
+    return replyResult('lessonDetail', () => DevelopmentApi.lessonDetail(newReqOfLessonDetail({ lessonId })), (reply) => reply.data ?? newLessonDetail());
   }
 
   commitUserStudyRecord(lessonId: string, sectionId: string): Promise<Result<void>> {
-    return sent('commit user study record', 'commitUserStudyRecord', () => DevelopmentApi.commitUserStudyRecord(create(ReqOfCommitUserStudyRecordSchema, { lessonId, sectionId })));
+    return sent('commit user study record', 'commitUserStudyRecord', () => DevelopmentApi.commitUserStudyRecord(newReqOfCommitUserStudyRecord({ lessonId, sectionId })));
   }
 
   commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<Result<void>> {
     return sent('commit study duration', 'commitStudyDuration', () =>
       DevelopmentApi.commitStudyDuration(
-        create(ReqOfCommitStudyDurationSchema, { lessonId, sectionId, startTimestamp: BigInt(Math.trunc(startMs)), endTimestamp: BigInt(Math.trunc(endMs)) }),
+        newReqOfCommitStudyDuration({ lessonId, sectionId, startTimestamp: BigInt(Math.trunc(startMs)), endTimestamp: BigInt(Math.trunc(endMs)) }),
       ),
     );
   }
 
   commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>> {
     return sent('commit study progress', 'commitStudyProgress', () =>
-      DevelopmentApi.commitStudyProgress(create(ReqOfCommitStudyProgressSchema, { lessonId, sectionId, progressInSeconds: Math.trunc(seconds) })),
+      DevelopmentApi.commitStudyProgress(newReqOfCommitStudyProgress({ lessonId, sectionId, progressInSeconds: Math.trunc(seconds) })),
     );
   }
 }

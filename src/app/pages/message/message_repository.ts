@@ -1,7 +1,6 @@
-import { create } from '@bufbuild/protobuf';
 import type { Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
-import { MessageInboxListV2RequestSchema, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb';
+import { newMessageInboxListV2Request, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb_codec';
 import { ContentApi } from '../../idl/rpc/content_api';
 
 /** One page of an institution's inbox, and where the next one starts. */
@@ -20,7 +19,7 @@ export class RemoteMessageRepository implements MessageRepository {
   messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<Result<InboxPage>> {
     return replyResult(
       'messageInboxListV2',
-      () => ContentApi.messageInboxListV2(create(MessageInboxListV2RequestSchema, { institutionId, offset, limit })),
+      () => ContentApi.messageInboxListV2(newMessageInboxListV2Request({ institutionId, offset, limit })),
       (reply) => ({ messages: reply.messages, nextOffset: reply.nextOffset }),
     );
   }

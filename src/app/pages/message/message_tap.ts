@@ -1,4 +1,4 @@
-import { MsgType } from '../../idl/notify_api/notify_common_pb';
+import { MsgType } from '../../idl/notify_api/notify_common_pb_codec';
 
 /** The toast of a message that needs an institution when there is none. */
 export const NO_SCHOOL_TEXT = '暂无绑定学校信息，无法跳转';

@@ -1,10 +1,10 @@
-import { toJsonString } from '@bufbuild/protobuf';
 import { useEffect, type ReactElement } from 'react';
 import { useBuildContext, useRead, useSelect, type BuildContext } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
-import { MessageInboxListV2Response_MessageSchema, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb';
+import { MessageInboxListV2Response_MessageCodec, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb_codec';
+import { messageJson } from '../../idl/rpc/pb_codec';
 import { BaseEmptyView } from '../../kit/body/base_empty_view';
 import { cssColor, white, ZuColors } from '../../kit/colors';
 import { BaseRefresh } from '../../kit/list/base_refresh';
@@ -33,7 +33,7 @@ export function showTrainingMessagePage(context: BuildContext, institutionID: nu
 }
 
 function onTapMessage(context: BuildContext, message: MessageInboxListV2Response_Message, institutionID: number): void {
-  ZuLog.w(`tap message = \n${toJsonString(MessageInboxListV2Response_MessageSchema, message)}`);
+  if (ZuLog.isDebug) void messageJson(MessageInboxListV2Response_MessageCodec, message).then((json) => ZuLog.w(`tap message = \n${json}`));
   switch (messageTapAction(message.msgType, message.isRedirect, institutionID)) {
     case MessageTapAction.learning:
       void PageOpeners.instance.learningWebPage(context);

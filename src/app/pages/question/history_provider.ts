@@ -1,7 +1,6 @@
-import { create } from '@bufbuild/protobuf';
 import { ChangeNotifier } from '../../../toolkit';
 import { RefreshController } from '../../../toolkit/refresh';
-import { ReqOfGetPersonalResourceSchema, ResourceUserType, type PersonalResourceData } from '../../idl/smart_device_api/resource_pb';
+import { newReqOfGetPersonalResource, ResourceUserType, type PersonalResourceData } from '../../idl/smart_device_api/resource_pb_codec';
 import { ZuLog } from '../../base/log/zu_log';
 import { dateFormat } from './date_format';
 import { ParamsProvider } from './params_provider';
@@ -40,7 +39,7 @@ export class HistoryProvider extends ChangeNotifier {
   }
 
   private request(pageNo: number, pageSize: number) {
-    return create(ReqOfGetPersonalResourceSchema, {
+    return newReqOfGetPersonalResource({
       institution: ParamsProvider._institution,
       userId: ParamsProvider._userId,
       resourceUserType: ResourceUserType.RUT_TEACHER,

@@ -1,7 +1,6 @@
-import { create } from '@bufbuild/protobuf';
-import { OrganizationProductType } from '../../idl/common/common_pb';
-import { BaseObjectSchema, InstitutionSchema, type BaseObject, type Institution } from '../../idl/smart_device_api/base_pb';
-import { ReqOfGetTeacherPermissionSchema, type CampusPermission } from '../../idl/smart_device_api/teacher_pb';
+import { OrganizationProductType } from '../../idl/common/common_pb_codec';
+import { newBaseObject, newInstitution, type BaseObject, type Institution } from '../../idl/smart_device_api/base_pb_codec';
+import { newReqOfGetTeacherPermission, type CampusPermission } from '../../idl/smart_device_api/teacher_pb_codec';
 import type { QuestionRepository } from './question_repository';
 
 /** One class a resource can be granted to; ids are the decimal texts of the permission reply. */
@@ -36,7 +35,7 @@ export const SUBJECT_TABLE: readonly (readonly [code: number, name: string])[] =
  * school year of the last opened history, the classes the teacher may grant to and the subjects.
  */
 export class ParamsProvider {
-  static _institution: Institution = create(InstitutionSchema, { organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: '0' });
+  static _institution: Institution = newInstitution({ organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: '0' });
   static _userId = 0n;
   static _schoolYear = 0;
   static _classes?: PersonalResourceClass[];
@@ -45,7 +44,7 @@ export class ParamsProvider {
   private static classesKey?: string;
 
   static setParams(institutionId: number, userId: bigint, schoolYear: number): void {
-    ParamsProvider._institution = create(InstitutionSchema, { organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: String(institutionId) });
+    ParamsProvider._institution = newInstitution({ organizationProductType: OrganizationProductType.OPT_NEW_MR, institutionId: String(institutionId) });
     ParamsProvider._userId = userId;
     ParamsProvider._schoolYear = schoolYear;
   }
@@ -62,7 +61,7 @@ export class ParamsProvider {
     const key = ParamsProvider.currentKey;
     if (ParamsProvider._classes && ParamsProvider.classesKey === key) return true;
     const reply = await repository.getTeacherPermission(
-      create(ReqOfGetTeacherPermissionSchema, { institution: ParamsProvider._institution, schoolYear: ParamsProvider._schoolYear, teacherId: String(ParamsProvider._userId) }),
+      newReqOfGetTeacherPermission({ institution: ParamsProvider._institution, schoolYear: ParamsProvider._schoolYear, teacherId: String(ParamsProvider._userId) }),
     );
     if (!reply.ok) {
       ParamsProvider._classes = undefined;
@@ -75,7 +74,7 @@ export class ParamsProvider {
   }
 
   static getSubjects(): void {
-    ParamsProvider._subjects ??= SUBJECT_TABLE.map(([code, name]) => create(BaseObjectSchema, { code, name }));
+    ParamsProvider._subjects ??= SUBJECT_TABLE.map(([code, name]) => newBaseObject({ code, name }));
   }
 
   static resetForTesting(): void {

@@ -1,16 +1,6 @@
-import { create } from '@bufbuild/protobuf';
 import { ChangeNotifier } from '../../../toolkit';
 import type { BaseObject } from '../../idl/smart_device_api/base_pb';
-import {
-  ReqOfDeletePersonalResourceSchema,
-  ReqOfUpdateResourcesSchema,
-  ResourceAuthInfoSchema,
-  ResourceSchema,
-  ResourceType,
-  Tag,
-  type PersonalResourceData,
-  type ResourceAuthInfo,
-} from '../../idl/smart_device_api/resource_pb';
+import { newReqOfDeletePersonalResource, newReqOfUpdateResources, newResourceAuthInfo, newResource, ResourceType, Tag, type PersonalResourceData, type ResourceAuthInfo } from '../../idl/smart_device_api/resource_pb_codec';
 import { ParamsProvider, type PersonalResourceClass } from './params_provider';
 import type { QuestionRepository } from './question_repository';
 
@@ -143,10 +133,10 @@ export class QuestionDetailProvider extends ChangeNotifier {
   }
 
   private resourceOf(resource: PersonalResourceData, baseSubjectId: number, resourceAuthInfos: ResourceAuthInfo[]) {
-    return create(ReqOfUpdateResourcesSchema, {
+    return newReqOfUpdateResources({
       needUpdateAuth: true,
       resources: [
-        create(ResourceSchema, {
+        newResource({
           id: resource.resourceId,
           type: ResourceType.PersonResource,
           tag: Tag.TagUnknown,
@@ -174,7 +164,7 @@ export class QuestionDetailProvider extends ChangeNotifier {
       const item = this.classes.find((c) => c.classId === classId);
       if (!item) continue;
       grants.push(
-        create(ResourceAuthInfoSchema, {
+        newResourceAuthInfo({
           authSchoolId: BigInt(this.institutionId),
           authCampusId: BigInt(item.campusId),
           authGradeId: BigInt(item.gradeId),
@@ -200,7 +190,7 @@ export class QuestionDetailProvider extends ChangeNotifier {
   async deleteResource(): Promise<DeleteOutcome> {
     const resource = this.current;
     if (!resource) return 'unchanged';
-    const reply = await this.repository.deletePersonalResource(create(ReqOfDeletePersonalResourceSchema, { resourceId: resource.resourceId, userId: ParamsProvider._userId }));
+    const reply = await this.repository.deletePersonalResource(newReqOfDeletePersonalResource({ resourceId: resource.resourceId, userId: ParamsProvider._userId }));
     if (!reply.ok) return 'unchanged';
     void this.repository.updateResources(this.resourceOf(resource, resource.baseSubjectId, []));
     // Another delete may have moved the list meanwhile: the entry goes wherever it now is.

@@ -1,9 +1,8 @@
-import { create } from '@bufbuild/protobuf';
 import type { Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
 import { CollectionApi } from '../../idl/rpc/collection_api';
 import { TovikSmartDeviceApi } from '../../idl/rpc/t_ovik_smart_device_api';
-import { ReqOfGetSmartDeviceUploadTokenSchema } from '../../idl/collection_api/smart_device_pb';
+import { newReqOfGetSmartDeviceUploadToken } from '../../idl/collection_api/smart_device_pb_codec';
 import type {
   PersonalResourceData,
   ReqOfDeletePersonalResource,
@@ -55,7 +54,7 @@ export class RemoteQuestionRepository implements QuestionRepository {
   }
 
   getSmartDeviceUploadToken(): Promise<Result<string>> {
-    return replyResult('getSmartDeviceUploadToken', () => CollectionApi.getSmartDeviceUploadToken(create(ReqOfGetSmartDeviceUploadTokenSchema)), (reply) => reply.data?.authToken ?? '');
+    return replyResult('getSmartDeviceUploadToken', () => CollectionApi.getSmartDeviceUploadToken(newReqOfGetSmartDeviceUploadToken()), (reply) => reply.data?.authToken ?? '');
   }
 
   uploadPersonalResource(request: ReqOfUploadPersonalResource): Promise<Result<void>> {

@@ -1,5 +1,4 @@
-import { create } from '@bufbuild/protobuf';
-import { ReqOfUploadPersonalResourceSchema, ResourceUserType } from '../../idl/smart_device_api/resource_pb';
+import { newReqOfUploadPersonalResource, ResourceUserType } from '../../idl/smart_device_api/resource_pb_codec';
 import { ParamsProvider } from './params_provider';
 import type { QuestionRepository } from './question_repository';
 
@@ -50,7 +49,7 @@ export async function uploadImage(deps: UploadDeps, bytes: Uint8Array): Promise<
   if (addresses.length === 0) return fail();
   const resourceUrl = addresses[0];
   const reply = await deps.repository.uploadPersonalResource(
-    create(ReqOfUploadPersonalResourceSchema, {
+    newReqOfUploadPersonalResource({
       institution: ParamsProvider._institution,
       userId: ParamsProvider._userId,
       resourceUserType: ResourceUserType.RUT_TEACHER,

@@ -1,11 +1,11 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
 import { AccountChannel } from '../../account/account_channel';
 import { ZuLog } from '../../base/log/zu_log';
-import { OrganizationProductType } from '../../idl/common/common_pb';
-import { ErrorCode } from '../../idl/errno/errno_pb';
+import { OrganizationProductType } from '../../idl/common/common_pb_codec';
+import { ErrorCode } from '../../idl/errno/errno_pb_codec';
+import { messageJson } from '../../idl/rpc/pb_codec';
 import { TovikSmartDeviceApi } from '../../idl/rpc/t_ovik_smart_device_api';
-import { InstitutionSchema, SmartDeviceTeacherInfoSchema } from '../../idl/smart_device_api/base_pb';
-import { ReqOfGetOrCreateTeacherQrCodeSchema, type ReqOfGetOrCreateTeacherQrCode, type RespOfGetOrCreateTeacherQrCode } from '../../idl/smart_device_api/qr_code_pb';
+import { newInstitution, newSmartDeviceTeacherInfo, SmartDeviceTeacherInfoCodec } from '../../idl/smart_device_api/base_pb_codec';
+import { newReqOfGetOrCreateTeacherQrCode, type ReqOfGetOrCreateTeacherQrCode, type RespOfGetOrCreateTeacherQrCode } from '../../idl/smart_device_api/qr_code_pb_codec';
 import type { InstitutionInfo } from '../../pages/home/institution_info';
 
 /** What a smart device's scanner reads before the teacher's code. */
@@ -32,13 +32,13 @@ export async function getTeacherDeviceLoginQr(institution: InstitutionInfo, toas
   try {
     const userId = await services.getUserId();
     if (userId === undefined) throw new Error('the account service gave no user id');
-    const teacher = create(SmartDeviceTeacherInfoSchema, {
+    const teacher = newSmartDeviceTeacherInfo({
       teacherId: BigInt(userId),
       teacherName: institution.username,
-      institution: create(InstitutionSchema, { institutionId: String(institution.institutionID), organizationProductType: OrganizationProductType.OPT_NEW_MR }),
+      institution: newInstitution({ institutionId: String(institution.institutionID), organizationProductType: OrganizationProductType.OPT_NEW_MR }),
     });
-    ZuLog.d(`smartDeviceTeacherInfo = ${toJsonString(SmartDeviceTeacherInfoSchema, teacher)}`);
-    const response = await services.getOrCreateTeacherQrCode(create(ReqOfGetOrCreateTeacherQrCodeSchema, { smartDeviceTeacherInfoList: [teacher], autoCreate: true }));
+    if (ZuLog.isDebug) ZuLog.d(`smartDeviceTeacherInfo = ${await messageJson(SmartDeviceTeacherInfoCodec, teacher)}`);
+    const response = await services.getOrCreateTeacherQrCode(newReqOfGetOrCreateTeacherQrCode({ smartDeviceTeacherInfoList: [teacher], autoCreate: true }));
     if (!response || response.code !== ErrorCode.OK) {
       toast(REQUEST_FAILED);
       return '';

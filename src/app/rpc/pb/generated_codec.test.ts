@@ -16,8 +16,11 @@ import '../../idl/l_exam_api/l_exam_model_pb_codec';
 import '../../idl/organization_api/organization_pb_codec';
 import '../../idl/user_api/user_pb_codec';
 import { registeredCodec } from './codec_registry';
-import { decodeMessage, encodeMessage, mergeWithRuntime, PbDecodeError } from '../../idl/rpc/pb_codec';
+import { decodeMessage, encodeMessage, mergeWithRuntime, messagesEqual, PbDecodeError } from '../../idl/rpc/pb_codec';
+import { messageRegistry } from '../../idl/registry_pb';
+import { PeriodStructCodec, PeriodValue, type PeriodStruct } from '../../idl/common/common_pb_codec';
 import { expectSameBytes, written } from './message_test_support';
+import type { MessageInit, TypedCodec } from '../../idl/typed_codec';
 
 // The generated codecs against the runtime: the same bytes out, the same messages in, and the same
 // verdict on any input as the runtime's decode behind the strict check.
@@ -262,5 +265,115 @@ describe('the generated message codecs', () => {
     (message as { code: unknown }).code = 1.5;
     expect(() => encodeMessage(RespOfCommonSchema, message)).toThrow(/^cannot encode com\.pd\.zu\.common\.RespOfCommon to binary: invalid int32: 1\.5/);
     expect(() => toBinary(RespOfCommonSchema, message)).toThrow(/invalid int32: 1\.5/);
+  });
+});
+
+// Every interface file's generated module, and the runtime's view of the same types.
+const generated = Object.values(import.meta.glob<Record<string, unknown>>('../../idl/**/*_pb_codec.ts', { eager: true }));
+const descriptors = Object.values(import.meta.glob<Record<string, unknown>>('../../idl/**/*_pb.ts', { eager: true }));
+const codecs = generated.flatMap((module) => Object.entries(module).filter(([name]) => name.endsWith('Codec')).map(([, codec]) => codec as TypedCodec));
+const allMessages = [...messageRegistry].filter((type): type is DescMessage => type.kind === 'message');
+
+/** The init a caller writes for `message`: plain objects for nested messages, bytes as arrays of numbers. */
+function plainInit(desc: DescMessage, message: Record<string, unknown>): Record<string, unknown> {
+  const plain = (kind: string, nested: DescMessage | undefined, v: unknown): unknown =>
+    kind === 'message' && nested ? plainInit(nested, v as Record<string, unknown>) : v instanceof Uint8Array ? [...v] : v;
+  const init: Record<string, unknown> = {};
+  for (const member of desc.members) {
+    const key = member.localName;
+    if (!Object.prototype.hasOwnProperty.call(message, key)) continue;
+    const value = message[key];
+    if (member.kind === 'oneof') {
+      const group = value as { case?: string; value?: unknown };
+      const field = member.fields.find((f) => f.localName === group.case);
+      init[key] = field ? { case: group.case, value: plain(field.fieldKind, field.message, group.value) } : group;
+    } else if (member.fieldKind === 'list') {
+      init[key] = (value as unknown[]).map((v) => plain(member.listKind, member.message, v));
+    } else if (member.fieldKind === 'map') {
+      init[key] = Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, plain(member.mapKind, member.message, v)]));
+    } else {
+      init[key] = plain(member.fieldKind, member.message, value);
+    }
+  }
+  return init;
+}
+
+/** The two messages hold the same fields, present the same way, here and in every message they hold. */
+function expectSameMessage(desc: DescMessage, actual: unknown, expected: unknown): void {
+  expect(actual).toEqual(expected);
+  expect(Object.keys(actual as object).sort()).toEqual(Object.keys(expected as object).sort());
+  expectSameBytes(written(desc, actual as MessageShape<DescMessage>, true), written(desc, expected as MessageShape<DescMessage>, true));
+}
+
+describe('the generated factories, enumerations and codec objects', () => {
+  it('cover every message type of the interface files, each codec naming its type', () => {
+    expect(allMessages.length).toBeGreaterThan(100);
+    expect(codecs.map((c) => c.typeName).sort()).toEqual(allMessages.map((d) => d.typeName).sort());
+    for (const codec of codecs) expect(registeredCodec(codec.typeName)).toBe(codec);
+  });
+
+  it('make an empty message as the runtime makes it, every field absent', () => {
+    for (const codec of codecs) expectSameMessage(messageRegistry.getMessage(codec.typeName)!, codec.create(), create(messageRegistry.getMessage(codec.typeName)!));
+  });
+
+  it.each(schemas)('%s: make a message from a caller\'s init as the runtime does', (_name, schema) => {
+    const codec = codecs.find((c) => c.typeName === schema.typeName)!;
+    fc.assert(
+      fc.property(messageValue(schema), (message) => {
+        const init = plainInit(schema, message as unknown as Record<string, unknown>);
+        expectSameMessage(schema, codec.create(init as never), create(schema, init as never));
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('make every message type from an init of every field as the runtime does', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...allMessages).chain((desc) => messageValue(desc, 2).map((message) => [desc, message] as const)), ([desc, message]) => {
+        const init = plainInit(desc, message as unknown as Record<string, unknown>);
+        expectSameMessage(desc, (registeredCodec(desc.typeName) as TypedCodec).create(init as never), create(desc, init as never));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('take a message of the type as it is, as its own init or as a nested value, and skip null and undefined fields', () => {
+    const choice = codecs.find((c) => c.typeName === ReqOfGetAllTeachInfoChoiceSchema.typeName)!;
+    const made = choice.create({ withSchools: true } as never);
+    expect(choice.create(made as never)).toBe(made);
+    // A nested message of the right type is kept; a field given as null or undefined stays absent.
+    const item = create(AdministrativeDivisionSchema.field.divisions.message!) as never;
+    const parent = codecs.find((c) => c.typeName === AdministrativeDivisionSchema.typeName)!.create({ divisions: [item] } as never) as unknown as Record<string, unknown[]>;
+    expect(parent.divisions[0]).toBe(item);
+    expect(Object.keys(parent).sort()).toEqual(Object.keys(create(AdministrativeDivisionSchema, { divisions: [item] })).sort());
+    expect(Object.keys(choice.create({ withSchools: null, withDivisions: undefined } as never))).toEqual(Object.keys(create(ReqOfGetAllTeachInfoChoiceSchema)));
+  });
+
+  it('give every enumeration the values and names of its runtime enum', () => {
+    const enums = generated.flatMap((module) => Object.entries(module).filter(([name, v]) => typeof v === 'object' && !name.endsWith('Codec')));
+    const runtime = new Map(descriptors.flatMap((module) => Object.entries(module)).filter(([name, v]) => typeof v === 'object' && !/Schema$|^file_/.test(name)));
+    expect(enums.length).toBeGreaterThan(30);
+    for (const [name, values] of enums) expect([name, values]).toEqual([name, runtime.get(name)]);
+    expect(PeriodValue.PVJunior).toBe(2);
+  });
+
+  it('load the descriptor of their type on demand', async () => {
+    for (const codec of codecs) expect(await codec.schema()).toBe(messageRegistry.getMessage(codec.typeName));
+  });
+
+  it.each<[string, MessageInit<PeriodStruct>, MessageInit<PeriodStruct>, boolean]>([
+    ['the same fields', { val: PeriodValue.PVJunior, name: '初中' }, { val: PeriodValue.PVJunior, name: '初中' }, true],
+    ['another value', { val: PeriodValue.PVJunior, name: '初中' }, { val: PeriodValue.PVSenior, name: '初中' }, false],
+    ['a default set against one absent', { val: PeriodValue.Unknown }, {}, false],
+    ['both empty', {}, {}, true],
+  ])('compare two messages by every field and presence: %s', (_case, a, b, equal) => {
+    expect(messagesEqual(PeriodStructCodec, PeriodStructCodec.create(a), PeriodStructCodec.create(b))).toBe(equal);
+  });
+
+  it('compare the unknown fields too', () => {
+    const a = PeriodStructCodec.create({ name: 'x' });
+    const b = PeriodStructCodec.create({ name: 'x' });
+    b.$unknown = [{ no: 9, wireType: 0, data: Uint8Array.of(1) }];
+    expect(messagesEqual(PeriodStructCodec, a, b)).toBe(false);
   });
 });

@@ -42,6 +42,42 @@ export interface MessageCodec {
 
 export const has = Object.prototype.hasOwnProperty;
 
+// The factories' part of `create`: what they take from an init as the runtime takes it.
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Whether `init` is already a message of the type, which the factory then returns as it is. */
+export const isInit = (init: unknown, typeName: string): boolean =>
+  init !== null && typeof init === 'object' && typeof (init as WireMessage).$typeName === 'string' && (init as WireMessage).$typeName === typeName;
+
+/** A nested message from its init: a message of the type, or anything not an object, is taken as it is. */
+export function initMessage(v: unknown, typeName: string, create: (init: any) => Msg): unknown {
+  return !isObject(v) || v.$typeName === typeName ? v : create(v);
+}
+
+/** Bytes from an array of numbers. */
+export const initBytes = (v: unknown): unknown => (Array.isArray(v) ? new Uint8Array(v as number[]) : v);
+
+/** A list field from its init: the init's list itself, or its items converted into a new one. */
+export function initList(v: unknown, convert?: (item: unknown) => unknown): unknown[] {
+  return convert !== undefined && Array.isArray(v) ? v.map((item) => convert(item)) : ((v as unknown[] | null | undefined) ?? []);
+}
+
+/** A map field from its init: the init's record itself, or its values converted into a new one. */
+export function initMap(v: unknown, convert?: (value: unknown) => unknown): Record<string, unknown> {
+  if (convert === undefined || !isObject(v)) return (v as Record<string, unknown> | null | undefined) ?? {};
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(v)) setEntry(out, key, convert(v[key]));
+  return out;
+}
+
+/** A oneof group from its init: the case and its converted value, or no case. */
+export function initOneof(v: unknown, cases: readonly string[], convert: (c: string, value: unknown) => unknown): { case: string | undefined; value?: unknown } {
+  const group = v as { case?: string | null; value?: unknown } | null | undefined;
+  if (group?.case != null && cases.includes(group.case)) return { case: group.case, value: convert(group.case, group.value) };
+  return { case: undefined };
+}
+
 // A leading U+FEFF in a protobuf text is text, not a byte-order mark.
 const strictText = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const laxText = new TextDecoder('utf-8', { ignoreBOM: true });

@@ -7,6 +7,11 @@ export class RpcBaseDeserializer<QT, RT> {
 
   constructor(readonly method: RpcMethod<QT, RT>) {}
 
+  /** Work to finish before `toData` (loading what it needs for this body), or nothing when there is none. */
+  prepare(): Promise<void> | undefined {
+    return undefined;
+  }
+
   /** The decoded response; the base hands the raw body over as it is. */
   toData(): unknown {
     return this.rawData;

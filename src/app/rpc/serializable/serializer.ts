@@ -17,6 +17,11 @@ export class RpcBaseSerializer<QT, RT> {
     if (contentType) this.method.headerFields['Content-Type'] = contentType;
   }
 
+  /** Work to finish before `toData` (loading what it needs), or nothing when there is none. */
+  prepare(): Promise<void> | undefined {
+    return undefined;
+  }
+
   /** The body to send. */
   toData(): unknown {
     if (!this.prepared) {

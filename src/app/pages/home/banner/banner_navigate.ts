@@ -1,4 +1,4 @@
-import { BannerType } from '../../../idl/common/teacher_development_pb';
+import { BannerType } from '../../../idl/common/teacher_development_pb_codec';
 import type { Banner } from '../../../idl/development_api/cell_pb';
 import { bannerWebTarget, pickLessonIdFrom, pickSectionIdFrom } from './banner_links';
 

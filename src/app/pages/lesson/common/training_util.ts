@@ -1,4 +1,4 @@
-import { LessonIntroType } from '../../../idl/common/teacher_development_pb';
+import { LessonIntroType } from '../../../idl/common/teacher_development_pb_codec';
 import type { LessonItem } from '../../../idl/development_api/cell_pb';
 import type { LessonMeta, Speaker } from '../../../idl/development_api/common_pb';
 import type { LessonDetail } from '../../../idl/development_api/lesson_pb';
