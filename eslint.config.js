@@ -42,22 +42,20 @@ const zones = [
 
 // Features stand side by side: no file of one imports a file of another; one opens another's page by route,
 // or through an opener the root hands it (base/route/page_openers.ts). Below the features, nothing imports
-// a page at all.
+// any file of theirs.
 const features = ['account', 'personal', 'webview', 'development', ...readdirSync('./src/app/pages').map((p) => `pages/${p}`)];
 // The photo-print pages (pages/question) and their copy of the media picker (pages/photo_print) are one feature.
 const oneFeature = [['pages/question', 'pages/photo_print']];
 const sameFeature = (a, b) => a === b || oneFeature.some((group) => group.includes(a) && group.includes(b));
 // What a feature still hands the others directly, until it moves below the features or comes through an
-// opener: the session (account channel, facade, user state) until it moves to the data side; the signed-in
+// opener: the signed-in
 // page's model and organisation that the personal tab reads; the lesson player's controls, which the
 // developer player demo shows; the web container the exam page runs in.
 const stillShared = {
-  account: ['./account.ts', './account_api.ts', './account_channel.ts', './account_result.ts', './user_provider.ts', './user_state.ts', './user_role.ts', './login_error_code_handler.ts'],
   'pages/home': ['./training_enter_provider.ts', './institution_info.ts', './tab_active.ts'],
   'pages/lesson': ['./player'],
   webview: ['./base_js_web_view', './processor'],
 };
-const pagesOf = (folder) => [`./src/app/${folder}/**/*_page.tsx`, `./src/app/${folder}/**/*_pages.tsx`];
 const pageZones = [
   ...features.flatMap((feature) =>
     features
@@ -71,8 +69,8 @@ const pageZones = [
   ),
   {
     target: belowRoot.filter((path) => !features.some((feature) => path === `./src/app/${feature}`) && path !== './src/app/pages'),
-    from: features.flatMap(pagesOf),
-    message: 'The shared pieces stand below the features and open no page of theirs.',
+    from: features.map((feature) => `./src/app/${feature}`),
+    message: 'The shared pieces stand below the features and import nothing of theirs.',
   },
 ];
 
@@ -96,7 +94,8 @@ const viewZones = [
       './src/app/idl/rpc',
       './src/app/channels/*.ts',
       './src/app/netchannels',
-      './src/app/account/**/!(login_error_code_handler|*.test|*_test_support).ts',
+      './src/app/session/!(login_error_code_handler|*.test|*_test_support).ts',
+      './src/app/account/**/!(*.test|*_test_support).ts',
     ],
     from: viewModules,
     message: 'The data side shows no view: answer the outcome, or announce it on AppSignals.',

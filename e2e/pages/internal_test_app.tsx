@@ -4,7 +4,7 @@
 // when a pushed deep link is opened at once rather than kept.
 import { createInPageMessengerPair, setDefaultBinaryMessenger } from '../../src/toolkit';
 import { exposeHostForTesting, installSimulatedHost } from '../../src/host';
-import { UserProvider } from '../../src/app/account/user_provider';
+import { UserProvider } from '../../src/app/session/user_provider';
 import { MainConfig, ZuTraceCallback } from '../../src/app/root/zu_trace_callback';
 import { runTraceApp } from '../../src/app/monitoring/trace/error_trace_runner';
 import { FpsRecording } from '../../src/app/monitoring/fps_recording';

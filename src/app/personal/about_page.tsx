@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Clipboard, ClipboardData, getIt, Scaffold, useBuildContext, useDoubleTap, WidgetsBinding, type BuildContext } from '../../toolkit';
 import { canLaunchUrl, launchUrl } from '../../toolkit/plugins/url_launcher';
-import { UserProvider } from '../account/user_provider';
+import { UserProvider } from '../session/user_provider';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
 import { AppInfo } from '../provider/app_info';
 import { get4DigitCommit, getBranchName } from '../base/config/build_stamp';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Clipboard, ClipboardData, useBuildContext, useLongPress, useWatch, type BuildContext } from '../../toolkit';
-import { UserProvider } from '../account/user_provider';
+import { UserProvider } from '../session/user_provider';
 import { Env } from '../base/config/env';
 import { MyClicks } from '../base/log/my_clicks';
 import { MyLog } from '../base/log/my_log';

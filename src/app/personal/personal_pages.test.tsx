@@ -19,8 +19,8 @@ import {
 import { hostRecord } from '../../host';
 import { install as installPlatformChannel } from '../../host/platform/system_chrome';
 import { defaultHostSettings } from '../../host/settings';
-import { AccountApi } from '../account/account_api';
-import { UserProvider } from '../account/user_provider';
+import { AccountApi } from '../session/account_api';
+import { UserProvider } from '../session/user_provider';
 import { AppConfig, AppConfigImplKiv, AppConfigImplOnline } from '../base/config/app_config';
 import { PeltoAppLog } from '../base/log/pelto_app_log';
 import { SwitchTargetType } from '../idl/organization_api/organization_pb';

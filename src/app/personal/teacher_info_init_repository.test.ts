@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountError, AccountRequestResult } from '../account/account';
-import { AccountChannel } from '../account/account_channel';
+import { AccountError, AccountRequestResult } from '../session/account';
+import { AccountChannel } from '../session/account_channel';
 import { failure, success, type Result } from '../base/result';
 import { ZuLog } from '../base/log/zu_log';
 import { TeachingInfoSchema } from '../idl/common/user_pb';

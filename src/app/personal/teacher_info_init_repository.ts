@@ -1,8 +1,8 @@
-import { AccountError } from '../account/account';
-import { AccountApi } from '../account/account_api';
-import { AccountChannel } from '../account/account_channel';
-import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
-import { UserProvider } from '../account/user_provider';
+import { AccountError } from '../session/account';
+import { AccountApi } from '../session/account_api';
+import { AccountChannel } from '../session/account_channel';
+import { LoginErrorCodeHandler } from '../session/login_error_code_handler';
+import { UserProvider } from '../session/user_provider';
 import { failure, success, type Result } from '../base/result';
 import { initTeacherUserInfo } from '../data/remote/teacher_calls';
 import { ZuLog } from '../base/log/zu_log';

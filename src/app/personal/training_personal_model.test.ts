@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { accountResult } from '../account/account_result';
-import { UserProvider } from '../account/user_provider';
-import { UserRole, UserState } from '../account/user_role';
+import { accountResult } from '../session/account_result';
+import { UserProvider } from '../session/user_provider';
+import { UserRole, UserState } from '../session/user_role';
 import { AppSignals } from '../base/signals/app_signals';
 import { TrainingPersonalModel } from './training_personal_model';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier, Command, ok } from '../../toolkit';
-import type { AccountResult } from '../account/account_result';
-import type { UserProvider } from '../account/user_provider';
-import { UserRole, type UserState } from '../account/user_role';
+import type { AccountResult } from '../session/account_result';
+import type { UserProvider } from '../session/user_provider';
+import { UserRole, type UserState } from '../session/user_role';
 import { ZuLog } from '../base/log/zu_log';
 
 /** What the sign-out asks of the account service and the app's user models. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ChangeNotifierProvider, getIt, useBuildContext, useRead, useWatch, WidgetsBinding, type BuildContext } from '../../toolkit';
-import { accountResult } from '../account/account_result';
-import { AccountApi } from '../account/account_api';
-import { UserProvider } from '../account/user_provider';
-import { UserState } from '../account/user_role';
+import { accountResult } from '../session/account_result';
+import { AccountApi } from '../session/account_api';
+import { UserProvider } from '../session/user_provider';
+import { UserState } from '../session/user_role';
 import { AppConfig, AppConfigImplKiv } from '../base/config/app_config';
 import { AppInfo } from '../provider/app_info';
 import { Env } from '../base/config/env';

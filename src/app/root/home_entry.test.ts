@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../toolkit';
-import { UserRole } from '../account/user_state';
+import { UserRole } from '../session/user_state';
 import { MyPages } from '../base/log/my_pages';
 import { showHomePage, type HomeEntryServices, type HomeEntryViews } from './home_entry';
 
@@ -93,7 +93,7 @@ describe('pushHomePage', () => {
     const { freshStart, endStart } = await import('../base/start_up_test_support');
     const { AppSignals } = await import('../base/signals/app_signals');
     const { pushHomePage, HOME_ROUTE_NAME } = await import('./home_entry');
-    const { UserProvider } = await import('../account/user_provider');
+    const { UserProvider } = await import('../session/user_provider');
     // The signed-in page's model loads with the page; loaded here, it is not counted against the push.
     await import('../pages/home/training_enter_provider');
     // The push needs the user model alone; without a host, the device id it asks for fails, which it ignores.

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { getIt, type BuildContext } from '../../toolkit';
-import { AccountApi } from '../account/account_api';
-import { AccountStatusInfo } from '../account/account_status_info';
-import { LoginErrorCodeHandler } from '../account/login_error_code_handler';
-import { UserProvider } from '../account/user_provider';
-import { UserRole, UserState } from '../account/user_state';
+import { AccountApi } from '../session/account_api';
+import { AccountStatusInfo } from '../session/account_status_info';
+import { LoginErrorCodeHandler } from '../session/login_error_code_handler';
+import { UserProvider } from '../session/user_provider';
+import { UserRole, UserState } from '../session/user_state';
 import { MyPages } from '../base/log/my_pages';
 import { ZuLog } from '../base/log/zu_log';
 import { PrefKeys, setString } from '../base/storage/preferences';

@@ -1,5 +1,5 @@
 import { getIt } from '../../toolkit';
-import { UserState } from '../account/user_state';
+import { UserState } from '../session/user_state';
 import { ZuLog } from '../base/log/zu_log';
 import { HOME_ROUTE_NAME, preloadHomePage } from './home_entry';
 import { appAccountPages } from './router_mapping';

@@ -14,7 +14,7 @@ import {
   WidgetsBinding,
   type BuildContext,
 } from '../../toolkit';
-import { UserProvider } from '../account/user_provider';
+import { UserProvider } from '../session/user_provider';
 import { ZuLog } from '../base/log/zu_log';
 import { TarnRouter } from '../base/route/tarn_router';
 import { AppSignals } from '../base/signals/app_signals';

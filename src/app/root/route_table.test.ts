@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { contextOf, getIt, NavigatorState, PageRoute, setTargetPlatform, type ModalRoute } from '../../toolkit';
 import { hostAccount, installSimulatedHost, pushDeepLink } from '../../host';
 import { defaultHostSettings } from '../../host/settings';
-import { UserProvider } from '../account/user_provider';
+import { UserProvider } from '../session/user_provider';
 import { openPendingDeepLink } from '../pages/home/home_pages';
 import { setAppContext } from '../base/route/app_context';
 import { RouteResult, SmartBundle } from '../router';

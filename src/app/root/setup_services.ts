@@ -1,6 +1,8 @@
+import type { Subscription } from 'rxjs';
 import { getIt } from '../../toolkit';
-import { UserProvider } from '../account/user_provider';
-import { UserState, UserStateImpl } from '../account/user_state';
+import { AccountApi } from '../session/account_api';
+import { UserProvider } from '../session/user_provider';
+import { UserRole, UserState, UserStateImpl } from '../session/user_state';
 import { CommonNetworkErrorHandler } from '../data/remote/common_network_error_handler';
 import { PeltoNetworkConfig } from '../data/remote/pelto_network_config';
 import { SettingsConfigProvider } from '../provider/settings_config_provider';
@@ -45,12 +47,31 @@ export function registerAppObjects(): void {
   const client = getIt.registerSingleton(RpcClient, new RpcClient());
   getIt.registerSingleton(TarnRouter, createAppRouter());
   getIt.registerSingleton(PageOpeners, new AppPageOpeners(appRepositories()));
-  getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals));
+  getIt.registerSingleton(CommonNetworkErrorHandler, new CommonNetworkErrorHandler(signals, AccountApi));
   // Both configurations use the same app id and API host.
   PeltoNetworkConfig.initNetwork(APP_ID, API_HOST, client);
-  getIt.registerSingleton(UserProvider, new UserProvider(signals));
+  const user = getIt.registerSingleton(UserProvider, new UserProvider(signals));
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
-  getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
+  const positions = getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
+  forgetOnSignOut(signals, user, positions);
+}
+
+/**
+ * What a sign-out forgets, so that the next teacher signed in on the phone never sees the previous
+ * one's: the profile, the role (also while the user state is still being made at start-up) and the
+ * saved lesson positions.
+ */
+export function forgetOnSignOut(signals: AppSignals, user: UserProvider, positions: ZuVideoPlayerManager): Subscription {
+  return signals.signedOut.subscribe(() => {
+    user.clear();
+    positions.clear();
+    if (getIt.isRegistered(UserState)) {
+      getIt.getAsync(UserState).then(
+        (state) => state.updateUserRole(UserRole.UNKNOWN),
+        () => {},
+      );
+    }
+  });
 }
 
 export function printEnv(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugPrint, getIt, type ServiceKey } from '../../toolkit';
 import { installSimulatedHost } from '../../host';
 import { defaultHostSettings } from '../../host/settings';
-import { UserState, UserStateImpl } from '../account/user_state';
+import { UserState, UserStateImpl } from '../session/user_state';
 import { Bexel } from '../monitoring/bexel';
 import { FpsReportMode, MonitorManager } from '../monitoring/monitor_manager';
 import { CustomNavigatorObserver } from '../monitoring/trace/custom_navigator_observer';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountSMSCodeType } from '../account';
-import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../account_test_support';
+import { AccountSMSCodeType } from '../../session/account';
+import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../session/account_test_support';
 import { AppBindPhoneRepository, AppChangePhoneRepository, AppPasswordResetRepository } from './account_security_repository';
 
 // What each page's requests put on the wire, the code kinds as the native service numbers them.

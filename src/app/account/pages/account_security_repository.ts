@@ -1,9 +1,9 @@
 import { ZuLog } from '../../base/log/zu_log';
-import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
-import { AccountChannel } from '../account_channel';
-import { accountResult, type AccountResult } from '../account_result';
-import { LoginLog } from '../login_log';
-import { UserProvider } from '../user_provider';
+import { Account, AccountSMSCodeType, type AccountRequestResult } from '../../session/account';
+import { AccountChannel } from '../../session/account_channel';
+import { accountResult, type AccountResult } from '../../session/account_result';
+import { LoginLog } from '../../session/login_log';
+import { UserProvider } from '../../session/user_provider';
 
 /** What the password reset page asks of the account service, for the signed-in account. */
 export interface PasswordResetRepository {

@@ -1,6 +1,6 @@
 // A recording stand-in for the account service behind the password reset and phone change pages.
-import { AccountRequestResult, AccountSMSCodeType } from '../account';
-import { accountResult, type AccountResult } from '../account_result';
+import { AccountRequestResult, AccountSMSCodeType } from '../../session/account';
+import { accountResult, type AccountResult } from '../../session/account_result';
 import type { BindPhoneRepository, ChangePhoneRepository, PasswordResetRepository } from './account_security_repository';
 
 type Answer = () => Promise<AccountRequestResult>;

@@ -1,7 +1,7 @@
-import { AccountRequestResult, type AccountSMSCodeType } from '../account';
-import { CustomAccountResponse } from '../account_channel';
+import { AccountRequestResult, type AccountSMSCodeType } from '../../session/account';
+import { CustomAccountResponse } from '../../session/account_channel';
 import { success } from '../../base/result';
-import type { AccountResult } from '../account_result';
+import type { AccountResult } from '../../session/account_result';
 import type { EnvSwitchRepository } from './env_switch';
 import type { AccountPageDeps } from './login_pages';
 import type { SmsCodeRepository, SmsPhoneRepository } from './sms_login_repository';

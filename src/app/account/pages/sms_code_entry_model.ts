@@ -1,8 +1,8 @@
 import { Command, type CommandRun } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
 import { ZuLog } from '../../base/log/zu_log';
-import type { AccountRequestResult } from '../account';
-import type { AccountFailure, AccountResult } from '../account_result';
+import type { AccountRequestResult } from '../../session/account';
+import type { AccountFailure, AccountResult } from '../../session/account_result';
 import { SMS_CODE_REUSE_MS } from './phone_entry_model';
 
 export const SMS_CODE_LENGTH = 4;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountError, AccountRequestResult } from '../account';
+import { AccountError, AccountRequestResult } from '../../session/account';
 import { deferred, FakeSecurityRepository, succeeded } from './account_security_test_support';
 import { BindNewPhoneNumberModel } from './phone/bind_new_phone_number_model';
 import { ChangePhoneNumberModel } from './phone/change_phone_number_model';

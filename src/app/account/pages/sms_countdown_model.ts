@@ -1,7 +1,7 @@
 import { Command, ok, runValue } from '../../../toolkit';
 import { TickingPageModel } from './ticking_page_model';
-import type { AccountRequestResult, AccountSMSCodeType } from '../account';
-import type { AccountResult } from '../account_result';
+import type { AccountRequestResult, AccountSMSCodeType } from '../../session/account';
+import type { AccountResult } from '../../session/account_result';
 import type { PageLog } from './account_security_repository';
 import { RESEND_WAIT_SECONDS } from './sms_code_entry_model';
 

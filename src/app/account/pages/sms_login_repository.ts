@@ -3,11 +3,11 @@ import { MyLog } from '../../base/log/my_log';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
 import { DeviceInfoChannel } from '../../channels';
-import { Account, AccountSMSCodeType, type AccountRequestResult } from '../account';
-import { AccountApi } from '../account_api';
-import { AccountChannel, type CustomAccountResponse } from '../account_channel';
-import { accountResult, type AccountResult } from '../account_result';
-import { _getSafePhone } from '../login_phone';
+import { Account, AccountSMSCodeType, type AccountRequestResult } from '../../session/account';
+import { AccountApi } from '../../session/account_api';
+import { AccountChannel, type CustomAccountResponse } from '../../session/account_channel';
+import { accountResult, type AccountResult } from '../../session/account_result';
+import { _getSafePhone } from '../../session/login_phone';
 
 /** What the SMS sign-in phone page asks of the account service and the device. */
 export interface SmsPhoneRepository {

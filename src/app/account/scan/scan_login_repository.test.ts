@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../toolkit';
 import { failure, success, type Result } from '../../base/result';
-import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../account_test_support';
+import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../session/account_test_support';
 import { ChannelScanLoginRepository } from './scan_login_repository';
 
 let host: FakeAccountHost;

@@ -1,7 +1,7 @@
 import { PlatformException } from '../../../toolkit';
 import { failure, success, type Result } from '../../base/result';
 import { ToolsChannel } from '../../channels/tools_channel';
-import { AccountChannel } from '../account_channel';
+import { AccountChannel } from '../../session/account_channel';
 import type { QrLoginRepository } from './qr_login_model';
 import type { ScanLoginRepository } from './scan_login_model';
 

@@ -21,6 +21,8 @@ export class AppSignals {
   /** A short failure message for the user (a toast with the failure icon). */
   readonly failure = new Subject<string>();
   readonly sessionEnded = new Subject<SessionEnded>();
+  /** The account was signed out on this side: what the app holds of the teacher is to be forgotten. */
+  readonly signedOut = new Subject<void>();
 
   static get shared(): AppSignals {
     return getIt.get(AppSignals);

@@ -1,6 +1,5 @@
 import { getIt } from '../../../toolkit';
 import type { ErrorCode } from '../../idl/errno/errno_pb';
-import { AccountApi } from '../../account/account_api';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
 import type { AppSignals } from '../../base/signals/app_signals';
@@ -57,7 +56,7 @@ export class CommonNetworkErrorHandler {
 
   constructor(
     private readonly signals: AppSignals,
-    private readonly account: SignOut = AccountApi,
+    private readonly account: SignOut,
   ) {}
 
   /** The handler registered at start-up. */

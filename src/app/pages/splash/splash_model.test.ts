@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserRole } from '../../account/user_state';
+import { UserRole } from '../../session/user_state';
 import { SplashDecision, SplashModel } from './splash_model';
 import type { SplashRepository } from './splash_repository';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../toolkit';
-import { UserRole } from '../../account/user_state';
+import { UserRole } from '../../session/user_state';
 import { ZuLog } from '../../base/log/zu_log';
 import type { SplashRepository } from './splash_repository';
 

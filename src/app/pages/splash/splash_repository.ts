@@ -1,5 +1,5 @@
 import { getIt } from '../../../toolkit';
-import { UserState } from '../../account/user_state';
+import { UserState } from '../../session/user_state';
 import { AppState } from '../../base/config/app_state';
 import { PeltoAppLog } from '../../base/log/pelto_app_log';
 import { ApplicationSdkInitChannel } from '../../channels';

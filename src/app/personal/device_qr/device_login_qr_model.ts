@@ -1,4 +1,4 @@
-import { AccountChannel } from '../../account/account_channel';
+import { AccountChannel } from '../../session/account_channel';
 import { ZuLog } from '../../base/log/zu_log';
 import { OrganizationProductType } from '../../idl/common/common_pb_codec';
 import { ErrorCode } from '../../idl/errno/errno_pb_codec';

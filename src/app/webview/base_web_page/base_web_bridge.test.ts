@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute, setTargetPlatform, type BuildContext, type NavigatorState } from '../../../toolkit';
-import { AccountApi } from '../../account/account_api';
+import { AccountApi } from '../../session/account_api';
 import { ShareChannelNew } from '../../channels/share/share_channel_new';
 import { ShareItemType, ShareType } from '../../channels/share/share_item_info';
 import { BaseBodyStatus } from '../../kit/body/base_body';

@@ -1,5 +1,5 @@
 import { defaultTargetPlatform, getIt, Navigator, type BuildContext } from '../../../toolkit';
-import { AccountApi } from '../../account/account_api';
+import { AccountApi } from '../../session/account_api';
 import { ZuLog } from '../../base/log/zu_log';
 import { ShareLog } from '../../base/log/share_log';
 import { APP_SCHEME, TarnRouter } from '../../base/route/tarn_router';

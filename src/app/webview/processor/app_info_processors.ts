@@ -1,5 +1,5 @@
 import { getIt, type BuildContext } from '../../../toolkit';
-import { UserProvider } from '../../account/user_provider';
+import { UserProvider } from '../../session/user_provider';
 import { AppInfo } from '../../provider/app_info';
 import { Env } from '../../base/config/env';
 import { DeviceInfoChannel } from '../../channels';

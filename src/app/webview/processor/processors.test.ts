@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt, MemoryPreferenceBackend, SharedPreferences, type BuildContext } from '../../../toolkit';
-import { UserProvider } from '../../account/user_provider';
+import { UserProvider } from '../../session/user_provider';
 import { decodeDocumentTitle } from '../common_web_page/document_title';
 import { initProcessConfig } from '../common_web_page/common_web_page';
 import { GetAppInfoProcessor, UserInfoGetProcessor } from './app_info_processors';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountChannel } from '../../account_channel';
-import { AccountError, AccountRequestResult } from '../../account';
-import { accountResult } from '../../account_result';
+import { AccountChannel } from '../../../session/account_channel';
+import { AccountError, AccountRequestResult } from '../../../session/account';
+import { accountResult } from '../../../session/account_result';
 import { ForgetPasswordNewPasswordModel } from './forget_password_new_password_model';
 import { FakePasswordRepository, held, refuse } from './password_test_support';
 

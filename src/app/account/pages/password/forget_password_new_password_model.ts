@@ -1,6 +1,6 @@
 import { ChangeNotifier, Command, ok, runValue } from '../../../../toolkit';
 import { PasswordRule } from '../../../kit/input/password_rule';
-import { AccountError } from '../../account';
+import { AccountError } from '../../../session/account';
 import type { ForgetPasswordRepository } from './password_login_repository';
 
 /** What the page shows once a reset is over: the toast, and whether the page closes with true. */

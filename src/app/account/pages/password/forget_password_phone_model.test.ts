@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../account';
+import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../../session/account';
 import { ForgetPasswordPhoneModel, type ForgetPasswordSteps } from './forget_password_phone_model';
 import { FakePasswordRepository, hasSetAnswer, held, refuse } from './password_test_support';
 import { maskedPhoneText, type SmsCodePageArgs } from '../phone_entry_model';

@@ -1,6 +1,6 @@
 import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountSMSCodeType } from '../../account';
+import { AccountSMSCodeType } from '../../../session/account';
 import { hasPassword } from './login_phone_password_model';
 import type { ForgetPasswordRepository } from './password_login_repository';
 import { digitsOf, SmsPhoneEntryModel, type SmsCodePageArgs } from '../phone_entry_model';

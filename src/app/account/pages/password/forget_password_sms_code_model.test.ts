@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountError, AccountSMSCodeType } from '../../account';
+import { AccountError, AccountSMSCodeType } from '../../../session/account';
 import { ForgetPasswordSmsCodeModel } from './forget_password_sms_code_model';
 import { FakePasswordRepository, held, refuse, succeed } from './password_test_support';
 

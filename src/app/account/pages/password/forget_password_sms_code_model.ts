@@ -1,5 +1,5 @@
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountSMSCodeType } from '../../account';
+import { AccountSMSCodeType } from '../../../session/account';
 import type { ForgetPasswordRepository } from './password_login_repository';
 import { SmsCodeEntryModel } from '../sms_code_entry_model';
 

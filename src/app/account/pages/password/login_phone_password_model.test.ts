@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountError, AccountRequestResult } from '../../account';
+import { AccountError, AccountRequestResult } from '../../../session/account';
 import { LoginPhonePasswordModel } from './login_phone_password_model';
 import { FakePasswordRepository, hasSetAnswer, held, refuse } from './password_test_support';
 

@@ -1,8 +1,8 @@
 import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
 import { PasswordRule } from '../../../kit/input/password_rule';
-import { AccountError } from '../../account';
-import { LoginErrorCodeHandler } from '../../login_error_code_handler';
+import { AccountError } from '../../../session/account';
+import { LoginErrorCodeHandler } from '../../../session/login_error_code_handler';
 import type { PasswordLoginRepository } from './password_login_repository';
 import { digitsOf, PhoneTextModel } from '../phone_entry_model';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountMethods, accountPluginMethods } from '../../../../contracts/account';
-import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../account_test_support';
+import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../../session/account_test_support';
 import { ForgetPasswordNewPasswordModel } from './forget_password_new_password_model';
 import { ForgetPasswordPhoneModel } from './forget_password_phone_model';
 import { ForgetPasswordSmsCodeModel } from './forget_password_sms_code_model';

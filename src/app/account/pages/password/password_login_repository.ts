@@ -1,7 +1,7 @@
-import { AccountApi } from '../../account_api';
-import { Account, type AccountRequestResult, type AccountSMSCodeType } from '../../account';
-import { AccountChannel, type MobilePasswordHasSetResult } from '../../account_channel';
-import { accountResult, type AccountResult } from '../../account_result';
+import { AccountApi } from '../../../session/account_api';
+import { Account, type AccountRequestResult, type AccountSMSCodeType } from '../../../session/account';
+import { AccountChannel, type MobilePasswordHasSetResult } from '../../../session/account_channel';
+import { accountResult, type AccountResult } from '../../../session/account_result';
 import { AppSmsLoginRepository } from '../sms_login_repository';
 
 /** Whether a number has a password. */

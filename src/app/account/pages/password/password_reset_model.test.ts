@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountError, AccountRequestResult } from '../../account';
+import { AccountError, AccountRequestResult } from '../../../session/account';
 import { deferred, FakeSecurityRepository, succeeded } from '../account_security_test_support';
 import { ChangePhoneNumberModel } from '../phone/change_phone_number_model';
 import { PasswordResetModel } from './password_reset_model';

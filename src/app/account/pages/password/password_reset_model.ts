@@ -1,6 +1,6 @@
 import { Command, ok, runValue } from '../../../../toolkit';
-import { AccountError, AccountSMSCodeType } from '../../account';
-import { _getSafePhone } from '../../login_phone';
+import { AccountError, AccountSMSCodeType } from '../../../session/account';
+import { _getSafePhone } from '../../../session/login_phone';
 import type { PasswordResetRepository } from '../account_security_repository';
 import { PasswordRule } from '../../../kit/input/password_rule';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';

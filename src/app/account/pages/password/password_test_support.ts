@@ -1,9 +1,9 @@
 // A fake account service for the password and forgotten-password tests: it records every call in order
 // and answers from per-method answers the test sets (success, or a number with a password, by default), as
 // the account service would: a rejection is the call's failure.
-import { AccountRequestResult, type AccountSMSCodeType } from '../../account';
-import { MobilePasswordHasSetResult } from '../../account_channel';
-import { accountResult, type AccountResult } from '../../account_result';
+import { AccountRequestResult, type AccountSMSCodeType } from '../../../session/account';
+import { MobilePasswordHasSetResult } from '../../../session/account_channel';
+import { accountResult, type AccountResult } from '../../../session/account_result';
 import type { ForgetPasswordRepository, PasswordLoginRepository } from './password_login_repository';
 
 type Answer<T> = () => Promise<T>;

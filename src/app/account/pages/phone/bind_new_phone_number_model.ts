@@ -1,5 +1,5 @@
 import { Command, ok, runValue } from '../../../../toolkit';
-import { AccountSMSCodeType } from '../../account';
+import { AccountSMSCodeType } from '../../../session/account';
 import type { BindPhoneRepository } from '../account_security_repository';
 import { VERIFY_OLD_PHONE_PAGE } from './change_phone_number_model';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';

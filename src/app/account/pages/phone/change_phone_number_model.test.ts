@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountError, AccountRequestResult } from '../../account';
+import { AccountError, AccountRequestResult } from '../../../session/account';
 import { deferred, FakeSecurityRepository, succeeded } from '../account_security_test_support';
 import { ChangePhoneNumberModel } from './change_phone_number_model';
 

@@ -1,6 +1,6 @@
 import { Command, ok, runValue } from '../../../../toolkit';
-import { AccountSMSCodeType } from '../../account';
-import { _getSafePhone } from '../../login_phone';
+import { AccountSMSCodeType } from '../../../session/account';
+import { _getSafePhone } from '../../../session/login_phone';
 import type { ChangePhoneRepository } from '../account_security_repository';
 import { SMS_CODE_LENGTH } from '../sms_code_entry_model';
 import { PageDurationLog, SmsCountdownModel, type PageToast } from '../sms_countdown_model';

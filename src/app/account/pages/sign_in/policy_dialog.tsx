@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../../toolkit';
 import { exitProcess } from '../../../../toolkit/plugins/process';
-import { LoginLog } from '../../login_log';
+import { LoginLog } from '../../../session/login_log';
 import { Env } from '../../../base/config/env';
 import { ZuLog } from '../../../base/log/zu_log';
 import type { MyPages } from '../../../base/log/my_pages';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountQuickLoginKeys as keys } from '../../../../contracts/account';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../account';
-import { CustomAccountResponse } from '../../account_channel';
+import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../../session/account';
+import { CustomAccountResponse } from '../../../session/account_channel';
 import { SmsCodeLoginModel, type HandOver } from './sms_code_login_model';
 import type { SmsCodeRepository } from '../sms_login_repository';
-import { accountResult, type AccountResult } from '../../account_result';
+import { accountResult, type AccountResult } from '../../../session/account_result';
 
 const T0 = Date.UTC(2024, 2, 1, 8, 0, 0);
 const PHONE = '13912345678';

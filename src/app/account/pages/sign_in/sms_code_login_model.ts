@@ -1,8 +1,8 @@
 import { quickLoginErrorCodes } from '../../../../contracts/account';
 import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountSMSCodeType } from '../../account';
-import { LoginErrorCodeHandler } from '../../login_error_code_handler';
+import { AccountSMSCodeType } from '../../../session/account';
+import { LoginErrorCodeHandler } from '../../../session/login_error_code_handler';
 import { SmsCodeEntryModel } from '../sms_code_entry_model';
 import type { SmsCodeRepository } from '../sms_login_repository';
 

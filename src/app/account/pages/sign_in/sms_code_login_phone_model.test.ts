@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuLog } from '../../../base/log/zu_log';
 import { RouteResult } from '../../../router';
-import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../account';
+import { AccountError, AccountRequestResult, AccountSMSCodeType } from '../../../session/account';
 import { SmsCodeLoginPhoneModel } from './sms_code_login_phone_model';
 import type { SmsPhoneRepository } from '../sms_login_repository';
-import { accountResult, type AccountResult } from '../../account_result';
+import { accountResult, type AccountResult } from '../../../session/account_result';
 
 const T0 = Date.UTC(2024, 2, 1, 8, 0, 0);
 const PHONE_TEXT = '139 1234 5678';

@@ -1,7 +1,7 @@
 import { Command, ok, runValue } from '../../../../toolkit';
 import { ZuLog } from '../../../base/log/zu_log';
-import { AccountSMSCodeType } from '../../account';
-import { LoginErrorCodeHandler } from '../../login_error_code_handler';
+import { AccountSMSCodeType } from '../../../session/account';
+import { LoginErrorCodeHandler } from '../../../session/login_error_code_handler';
 import { digitsOf, handedBackPhone, SmsPhoneEntryModel, type SmsCodePageArgs } from '../phone_entry_model';
 import { phoneForLog, type SmsPhoneRepository } from '../sms_login_repository';
 

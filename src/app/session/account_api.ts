@@ -1,13 +1,11 @@
 import { getIt } from '../../toolkit';
 import type { RespOfGetDefaultUserAvatar } from '../idl/user_api/user_pb';
 import { ZuLog } from '../base/log/zu_log';
+import { AppSignals } from '../base/signals/app_signals';
 import { Push } from '../channels/push';
-import { ZuVideoPlayerManager } from '../player/video/zu_video_player_manager';
 import { Account } from './account';
 import { AccountChannel } from './account_channel';
 import { _getSafePhone, getLoginPhone, setLoginPhone } from './login_phone';
-import { UserProvider } from './user_provider';
-import { UserRole, UserState } from './user_role';
 
 /** The teacher-profile state could not be worked out. */
 export class CommonError extends Error {
@@ -45,22 +43,15 @@ export class AccountApi {
   }
 
   /**
-   * Marks the account signed out on this side and forgets the teacher, so that the next one signed
-   * in on the device never sees the previous one's profile or role. Returns at once.
+   * Marks the account signed out on this side and announces it, so that the app forgets the teacher
+   * and the next one signed in on the device never sees the previous one's profile, role or places.
+   * Returns at once.
    */
   static setLoginOut(): void {
     AccountApi.setLogin(false);
     void AccountApi.setLoginPhone('');
     void Push.updateBadge(0);
-    if (getIt.isRegistered(UserProvider)) getIt.get(UserProvider).clear();
-    if (getIt.isRegistered(ZuVideoPlayerManager)) getIt.get(ZuVideoPlayerManager).clear();
-    // A sign-out during start-up resets the role the state is made with.
-    if (getIt.isRegistered(UserState)) {
-      getIt.getAsync(UserState).then(
-        (state) => state.updateUserRole(UserRole.UNKNOWN),
-        () => {},
-      );
-    }
+    if (getIt.isRegistered(AppSignals)) AppSignals.shared.signedOut.next();
   }
 
   /** The native sign-out; on success also `setLoginOut`. Native failures reach the caller. */

@@ -15,6 +15,7 @@ import { getString, PrefKeys, setString } from '../base/storage/preferences';
 import { AppSignals } from '../base/signals/app_signals';
 import { ZuVideoPlayerManager } from '../player/video/zu_video_player_manager';
 import { CommonNetworkErrorHandler } from '../data/remote/common_network_error_handler';
+import { forgetOnSignOut } from '../root/setup_services';
 import { AccountError } from './account';
 import { AccountApi, CommonError } from './account_api';
 import { AccountStatusInfo } from './account_status_info';
@@ -171,15 +172,24 @@ describe('the sign-in status', () => {
 });
 
 describe('sign-out', () => {
+  /** The app-wide objects that a sign-out reaches, wired as the root wires them. */
+  function appObjects() {
+    const signals = getIt.registerSingleton(AppSignals, new AppSignals());
+    const user = getIt.registerSingleton(UserProvider, new UserProvider(signals));
+    const positions = getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
+    forgetOnSignOut(signals, user, positions);
+    return { signals, user, positions };
+  }
+
   /** A signed-in teacher as the app holds it after a sign-in. */
-  async function signedInTeacher(): Promise<{ user: UserProvider; state: UserState }> {
+  async function signedInTeacher(): Promise<{ user: UserProvider; state: UserState; signals: AppSignals }> {
     native();
-    const user = getIt.registerSingleton(UserProvider, new UserProvider(new AppSignals()));
+    const { user, signals } = appObjects();
     user.update(create(UserInfoSchema, { userId: 'u1', shortId: 9007199254740993n, name: '王老师', avatar: 'https://a/1.png' }), undefined);
     user.updatePhoneNumber('13800138000');
     const state = getIt.registerSingleton(UserState, new UserStateImpl(true, UserRole.TEACHER));
     await AccountApi.setLoginPhone('13800138000');
-    return { user, state };
+    return { user, state, signals };
   }
 
   function expectForgotten(user: UserProvider, state: UserState) {
@@ -218,8 +228,8 @@ describe('sign-out', () => {
   });
 
   it.each([8100, 8101])('the server code %i signs out and forgets the teacher too', async (code) => {
-    const { user, state } = await signedInTeacher();
-    expect(await new CommonNetworkErrorHandler(new AppSignals())._handleCommonErrorCodeInt(code)).toBe(true);
+    const { user, state, signals } = await signedInTeacher();
+    expect(await new CommonNetworkErrorHandler(signals, AccountApi)._handleCommonErrorCodeInt(code)).toBe(true);
     await vi.waitFor(async () => expect(await AccountApi.getLoginPhone()).toBe(''));
     expect(host.methods).toContain('setLogin');
     expectForgotten(user, state);
@@ -227,6 +237,7 @@ describe('sign-out', () => {
 
   it('a sign-out while the user state is still being made leaves the role unknown', async () => {
     native();
+    appObjects();
     let finish: (state: UserState) => void = () => {};
     getIt.registerSingletonAsync(UserState, () => new Promise<UserState>((resolve) => (finish = resolve)));
     AccountApi.setLoginOut();
@@ -238,7 +249,7 @@ describe('sign-out', () => {
 
   it('a sign-out forgets the saved play positions, so the next teacher does not resume them', () => {
     native();
-    const positions = getIt.registerSingleton(ZuVideoPlayerManager, new ZuVideoPlayerManager());
+    const { positions } = appObjects();
     positions.savePositionForKey('/fixtures/media/lesson-1.webm', 3_000);
     AccountApi.setLoginOut();
     expect(positions.savedPositionForKey('/fixtures/media/lesson-1.webm')).toBe(0);
