@@ -2,9 +2,10 @@
 import { channelCodecBenchmark } from './channel_codec.bench';
 import { sinkValue, type Benchmark } from './harness';
 import { messagesBenchmark } from './messages.bench';
+import { storeBuildBenchmark } from './store_build.bench';
 import { zoneRegistrationBenchmark } from './zone_registration.bench';
 
-const benchmarks: Benchmark[] = [channelCodecBenchmark, messagesBenchmark, zoneRegistrationBenchmark];
+const benchmarks: Benchmark[] = [channelCodecBenchmark, messagesBenchmark, zoneRegistrationBenchmark, storeBuildBenchmark];
 
 const args = process.argv.slice(2);
 const durationArg = args.find((a) => a.startsWith('--ms='));

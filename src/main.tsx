@@ -13,7 +13,7 @@ if (port) {
     main();
   });
 } else {
-  // Each message in a task of its own, as between the app and a native host.
+  // Messages arrive in a later task, as between the app and a native host.
   const { app, host } = createInPageMessengerPair('task');
   exposeHostForTesting(installSimulatedHost(host));
   setDefaultBinaryMessenger(app);

@@ -180,11 +180,17 @@ export function writeMessage(write: (buffer: WriteBuffer) => void): Uint8Array {
 
 /** A bounds-checked little-endian byte reader; every overrun is a `FormatException`, never a `RangeError`. */
 export class ReadBuffer {
-  private readonly view: DataView;
+  private dataView: DataView | undefined;
   private pos = 0;
 
-  constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /**
+   * Made at the first wide read: a small array's memory sits in the engine's heap, and a view over it
+   * has the engine move that memory out first, which costs more than decoding a short message.
+   */
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
   }
 
   get position(): number {
@@ -219,23 +225,26 @@ export class ReadBuffer {
 
   getUint16(): number {
     this.need(2, 'uint16 size');
-    const v = this.view.getUint16(this.pos, true);
+    const { bytes, pos } = this;
     this.pos += 2;
-    return v;
+    return bytes[pos] | (bytes[pos + 1] << 8);
   }
 
   getUint32(): number {
     this.need(4, 'uint32 size');
-    const v = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return v;
+    return this.int32At() >>> 0;
   }
 
   getInt32(): number {
     this.need(4, 'int32');
-    const v = this.view.getInt32(this.pos, true);
+    return this.int32At();
+  }
+
+  /** The little-endian int32 at the position, read past. */
+  private int32At(): number {
+    const { bytes, pos } = this;
     this.pos += 4;
-    return v;
+    return bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24);
   }
 
   getInt64(): bigint {

@@ -38,4 +38,21 @@ describe('an in-page pair', () => {
     expect(seen).toEqual([1, 2, 3]);
     expect(await app.send('none', null)).toBeNull();
   });
+
+  it('delivered by task, the messages of one task arrive together in one later task, and one sent meanwhile in the next', async () => {
+    const { app, host } = createInPageMessengerPair('task');
+    const order: string[] = [];
+    let late: Promise<unknown> | undefined;
+    host.setMessageHandler('c', async (message) => {
+      const n = message![0];
+      order.push(`handled ${n}`);
+      // Runs once the task's microtasks come to it: after every message of the same delivery.
+      void Promise.resolve().then(() => order.push(`after ${n}`));
+      if (n === 1) late = app.send('c', new Uint8Array([4]));
+      return null;
+    });
+    await Promise.all([1, 2, 3].map((n) => app.send('c', new Uint8Array([n]))));
+    await late;
+    expect(order).toEqual(['handled 1', 'handled 2', 'handled 3', 'after 1', 'after 2', 'after 3', 'handled 4', 'after 4']);
+  });
 });

@@ -2,8 +2,10 @@ import { nextTask } from '../foundation/task_slicer';
 import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 
 /**
- * How a message reaches the other end: on a later microtask, or in a task of its own, as a native bridge
- * delivers it (then a chain of calls does not run as one long task of the page).
+ * How a message reaches the other end: on a later microtask, or in a later task, as a native bridge
+ * delivers it (then a chain of calls does not run as one long task of the page). In a later task, the
+ * messages sent in one task all arrive in the same later task, in the order they were sent: one hop for
+ * a burst of calls rather than a task each.
  */
 export type InPageDelivery = 'microtask' | 'task';
 
@@ -11,6 +13,8 @@ export type InPageDelivery = 'microtask' | 'task';
 export class InPageMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();
   peer!: InPageMessenger;
+  /** The task that delivers what has been sent since the last one began; none until something is sent. */
+  private nextDelivery: Promise<void> | undefined;
 
   constructor(
     readonly label: string,
@@ -19,7 +23,7 @@ export class InPageMessenger implements BinaryMessenger {
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     // Deliver on a later turn, as a real platform boundary would.
-    await (this.delivery === 'task' ? nextTask() : Promise.resolve());
+    await (this.delivery === 'task' ? (this.nextDelivery ??= this.deliveryTask()) : Promise.resolve());
     const handler = this.peer.handlers.get(channel);
     if (!handler) return null;
     try {
@@ -29,6 +33,13 @@ export class InPageMessenger implements BinaryMessenger {
       console.error(`[${this.peer.label}] handler for "${channel}" threw`, error);
       return null;
     }
+  }
+
+  /** Awaited, not chained: the continuations of one await run in the order they were made, as sent. */
+  private async deliveryTask(): Promise<void> {
+    await nextTask();
+    // What is sent from here on, also by the handlers of this delivery, goes in the next one.
+    this.nextDelivery = undefined;
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {

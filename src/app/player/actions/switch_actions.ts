@@ -6,6 +6,8 @@ import type { SwitchStateGenerated } from '../store/player_slices';
 /** The class of a switch action, as a switch reducer names it. */
 export type SwitchActionType = abstract new (...args: any[]) => SwitchAction;
 
+const switchTokens = new WeakMap<SwitchStateGenerated, Map<SwitchActionType, SwitchActionToken>>();
+
 /** The token of the actions of one class addressed to one switch: each switch reducer sees its own switch only. */
 export class SwitchActionToken extends ActionToken {
   constructor(
@@ -15,13 +17,20 @@ export class SwitchActionToken extends ActionToken {
     super();
   }
 
+  /** One token per class and switch, so that a store's reducer table finds it by identity. */
   static of(type: SwitchActionType, switchState: SwitchStateGenerated): SwitchActionToken {
-    return new SwitchActionToken(type, switchState);
+    let tokens = switchTokens.get(switchState);
+    if (!tokens) switchTokens.set(switchState, (tokens = new Map()));
+    let token = tokens.get(type);
+    if (!token) tokens.set(type, (token = new SwitchActionToken(type, switchState)));
+    return token;
   }
 
   get hashCode(): number {
-    return combineHashes(typeHash(this.type), this.switchState);
+    return (this.#hashCode ??= combineHashes(typeHash(this.type), this.switchState));
   }
+
+  #hashCode: number | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof SwitchActionToken && other.type === this.type && other.switchState === this.switchState;

@@ -54,13 +54,21 @@ export class TypedActionToken extends ActionToken {
 
 /** The token of the modification of one state, named by its key path. */
 export class StateModificationToken extends ActionToken {
-  constructor(readonly keyPath: string) {
+  /** `pathHash`, when given, is the `stringHash` of the key path, known to the state that names it. */
+  constructor(
+    readonly keyPath: string,
+    pathHash?: number,
+  ) {
     super();
+    if (pathHash !== undefined) this.#hashCode = 356235 ^ pathHash;
   }
 
   get hashCode(): number {
-    return 356235 ^ stringHash(this.keyPath);
+    return (this.#hashCode ??= 356235 ^ stringHash(this.keyPath));
   }
+
+  // Kept out of sight of structural comparisons: a token is its key path.
+  #hashCode: number | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof StateModificationToken && other.constructor === this.constructor && other.keyPath === this.keyPath;
@@ -113,17 +121,30 @@ export abstract class TypedAction extends Action {
 
 /** The follow-up action of a state that changed or was re-entered; equal for equal key paths. */
 export class StateModification extends Action implements Hashable {
-  constructor(readonly keyPath: string) {
+  /** `pathHash`, when given, is the `stringHash` of the key path, known to the state that names it. */
+  constructor(
+    readonly keyPath: string,
+    pathHash?: number,
+  ) {
     super();
+    if (pathHash !== undefined) {
+      this.#pathHash = pathHash;
+      this.#hashCode = 356223 ^ pathHash;
+    }
   }
 
   get token(): StateModificationToken {
-    return new StateModificationToken(this.keyPath);
+    return (this.#token ??= new StateModificationToken(this.keyPath, this.#pathHash));
   }
 
   get hashCode(): number {
-    return 356223 ^ stringHash(this.keyPath);
+    return (this.#hashCode ??= 356223 ^ stringHash(this.keyPath));
   }
+
+  // Kept out of sight of structural comparisons: a modification is its key path.
+  #token: StateModificationToken | undefined;
+  #pathHash: number | undefined;
+  #hashCode: number | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof StateModification && other.constructor === this.constructor && other.keyPath === this.keyPath;

@@ -5,10 +5,19 @@ import type { AbstractReduxState } from './redux_state';
 /** One turn of an action run: the states written and the actions sent from reducers. */
 export class ActionRun {
   readonly touchedStates = new Set<AbstractReduxState>();
-  readonly nestedActions = new HashedSet<Action>();
+  private nested: HashedSet<Action> | undefined;
+
+  /** The actions sent while the turn ran, in the order sent, each once. */
+  get nestedActions(): HashedSet<Action> {
+    return (this.nested ??= new HashedSet<Action>());
+  }
 
   addTouchedState(state: AbstractReduxState): void {
     this.touchedStates.add(state);
+  }
+
+  addNestedAction(action: Action): void {
+    this.nestedActions.add(action);
   }
 
   addNestedActions(actions: Iterable<Action>): void {
@@ -21,7 +30,7 @@ export class ActionRun {
     for (const state of this.touchedStates) {
       if (state.shouldForwardAsAction) for (const action of state.forwardingActionFamily) next.add(action);
     }
-    for (const action of this.nestedActions) next.add(action);
+    if (this.nested) for (const action of this.nested) next.add(action);
     return next;
   }
 }

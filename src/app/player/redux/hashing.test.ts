@@ -125,4 +125,25 @@ describe('hashed collections', () => {
     const set = new HashedSet([new StateModification('p'), new StateModification('p'), Number.NaN, Number.NaN]);
     expect(set.size).toBe(2);
   });
+
+  it('keeps one insertion order over keys with and without their own equality, also while entries go', () => {
+    const one = { name: 'one' };
+    const map = new HashedMap<unknown, number>();
+    map.set('s', 1).set(new StateModification('m'), 2).set(one, 3).set({ name: 'one' }, 4).set(-0, 5);
+    expect([map.get(one), map.get(0), map.get(new StateModification('m')), map.get({ name: 'one' }), map.size]).toEqual([3, 5, 2, undefined, 5]);
+    const seen: unknown[] = [];
+    for (const [key, value] of map) {
+      seen.push(value);
+      // Removing the entry being visited and the next one: the walk goes on after both.
+      if (key === 's') {
+        map.delete('s');
+        map.delete(new StateModification('m'));
+      }
+    }
+    expect(seen).toEqual([1, 3, 4, 5]);
+    map.set('s', 6);
+    expect([...map.values()]).toEqual([3, 4, 5, 6]);
+    map.clear();
+    expect([map.size, [...map.keys()], map.has(one)]).toEqual([0, [], false]);
+  });
 });

@@ -28,9 +28,15 @@ const MAX_REMEMBERED_HASHES = 4096;
 export function stringHash(text: string): number {
   const known = stringHashes.get(text);
   if (known !== undefined) return known;
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  const hash = stringHashAfter(0, text);
   if (stringHashes.size < MAX_REMEMBERED_HASHES) stringHashes.set(text, hash);
+  return hash;
+}
+
+/** The `stringHash` of a text that starts with one whose hash is `prefixHash` and goes on with `rest`. */
+export function stringHashAfter(prefixHash: number, rest: string): number {
+  let hash = prefixHash;
+  for (let i = 0; i < rest.length; i++) hash = (Math.imul(hash, 31) + rest.charCodeAt(i)) | 0;
   return hash;
 }
 

@@ -22,6 +22,10 @@ describe('key paths and store ids', () => {
     const { a } = store.tree.slice;
     expect(a.asAction()).toEqual(new StateModification(a.keyPath));
     expect(a.actionToken.equals(new StateModificationToken(a.keyPath))).toBe(true);
+    // Hashes made along the path are those of the whole path, so tables find a state's token either way.
+    for (const state of [a, store.tree.slice, store.tree, store.meta.disposed]) {
+      expect([state.actionToken.hashCode, state.asAction().hashCode]).toEqual([new StateModificationToken(state.keyPath).hashCode, new StateModification(state.keyPath).hashCode]);
+    }
     expect([a.match(a.asAction()), a.match(store.tree.slice.asAction()), a.match(undefined), a.match(new Ping())]).toEqual([
       true,
       false,

@@ -1,5 +1,5 @@
 import { StateModification, StateModificationToken, type Action } from './action';
-import { equalsOf } from './hashing';
+import { equalsOf, stringHash, stringHashAfter } from './hashing';
 import { logi } from './logger';
 import type { StateStore } from './state_store';
 
@@ -28,28 +28,86 @@ export class NullListenerDisposable extends ListenerDisposable {
 
 export const stateLogTag = 'state log';
 
+/** A node to visit in the next notification pass. */
+const VISIT = 1;
+
+const noChildren: ReadonlyMap<string, AbstractReduxState> = new Map();
+
 /** A node of a state tree. States change only inside an action run of the store they belong to. */
 export abstract class AbstractReduxState {
-  /** The key under the parent, or the root key in the store; none until linked. */
-  key: string | undefined;
-  parent: AbstractReduxState | undefined;
   reentered = false;
+  /**
+   * Whether the next notification pass visits this node: set on an admitted write in a store and on
+   * each ancestor, so that a pass walks only the paths to what was written, not the whole tree.
+   */
+  private notifyMark = 0;
+  private _key: string | undefined;
+  private _parent: AbstractReduxState | undefined;
   private _store: StateStore<any> | undefined;
+  /**
+   * The key path with its token and modification, asked on every action and keyed into the reducer table;
+   * kept until a key, parent or store on the way to the root changes.
+   */
+  private named: { keyPath: string; pathHash: number; token: StateModificationToken | undefined; modification: StateModification | undefined } | undefined;
 
   abstract readonly listeners: Map<CircleDisposable, Listener>;
   abstract get children(): ReadonlyMap<string, AbstractReduxState>;
   abstract retainChild(child: AbstractReduxState, key: string): void;
   abstract releaseChild(key: string): void;
 
+  /** The key under the parent, or the root key in the store; none until linked. */
+  get key(): string | undefined {
+    return this._key;
+  }
+
+  set key(key: string | undefined) {
+    this._key = key;
+    this.forgetNames();
+  }
+
+  get parent(): AbstractReduxState | undefined {
+    return this._parent;
+  }
+
+  set parent(parent: AbstractReduxState | undefined) {
+    this._parent = parent;
+    this.forgetNames();
+  }
+
+  /** Drops the key paths of this node and its subtree, which start with this node's. */
+  private forgetNames(): void {
+    this.named = undefined;
+    for (const child of this.children.values()) child.forgetNames();
+  }
+
   get store(): StateStore<any> | undefined {
     return this._store;
   }
 
   get keyPath(): string {
-    const key = this.key ?? '';
-    if (this.parent) return `${this.parent.parentKeyPathForChild(this)}.${key}`;
-    if (this._store) return `${this._store.id}.${key}`;
-    return key;
+    return this.naming().keyPath;
+  }
+
+  private naming() {
+    let named = this.named;
+    if (!named) {
+      const key = this._key ?? '';
+      let keyPath = key;
+      // The path's hash goes on from the parent's, which it starts with: no text hashed twice.
+      let pathHash: number | undefined;
+      if (this._parent) {
+        const prefix = this._parent.parentKeyPathForChild(this);
+        keyPath = `${prefix}.${key}`;
+        const parentNamed = this._parent.naming();
+        if (prefix === parentNamed.keyPath) pathHash = stringHashAfter(parentNamed.pathHash, `.${key}`);
+      } else if (this._store) {
+        const id = this._store.id;
+        keyPath = `${id}.${key}`;
+        pathHash = stringHashAfter(stringHash(id), `.${key}`);
+      }
+      named = this.named = { keyPath, pathHash: pathHash ?? stringHash(keyPath), token: undefined, modification: undefined };
+    }
+    return named;
   }
 
   parentKeyPathForChild(_child: AbstractReduxState): string {
@@ -86,32 +144,54 @@ export abstract class AbstractReduxState {
     if (child === null || child === undefined) {
       const previous = this.children.get(key);
       if (previous) {
-        previous.key = undefined;
-        previous.parent = undefined;
+        // The store's removal below forgets the subtree's key paths.
+        previous._key = undefined;
+        previous._parent = undefined;
         previous.infectStore(undefined);
       }
       this.releaseChild(key);
       return;
     }
-    child.key = key;
-    child.parent = this;
+    child._key = key;
+    child._parent = this;
     child.infectStore(this._store);
     this.retainChild(child, key);
+  }
+
+  /** Links this node as the root `key` of `store`, which must hold it under that key. */
+  enterStoreAs(key: string, store: StateStore<any>): void {
+    this._key = key;
+    this.infectStore(store);
   }
 
   /** Moves this node and its whole subtree into a store (or out of every store). */
   infectStore(store: StateStore<any> | undefined): void {
     this._store?.removeState(this);
     this._store = store;
+    this.named = undefined;
+    // A node written before it joined is told at the store's next pass, with its ancestors visited.
+    if (store && this.notifyMark !== 0) this.markForNotify();
     for (const child of this.children.values()) child.infectStore(store);
+  }
+
+  private markForNotify(): void {
+    this.notifyMark = VISIT;
+    // Up to the root every time: a pass clears a node's mark before it visits the children, so a marked
+    // ancestor does not mean its own ancestors are still marked.
+    for (let node = this._parent; node; node = node._parent) node.notifyMark = VISIT;
   }
 
   /** The write guard: refuses writes to a state of a store outside an action run, records the rest. */
   requestToReenter(): boolean {
     const store = this._store;
-    if (store === undefined) return true;
+    if (store === undefined) {
+      // Remembered for when the node joins a store.
+      this.notifyMark = VISIT;
+      return true;
+    }
     if (!store.inRun) return false;
     store.currentRun?.addTouchedState(this);
+    this.markForNotify();
     return true;
   }
 
@@ -134,11 +214,13 @@ export abstract class AbstractReduxState {
   }
 
   asAction(): StateModification {
-    return new StateModification(this.keyPath);
+    const named = this.naming();
+    return (named.modification ??= new StateModification(named.keyPath, named.pathHash));
   }
 
   get actionToken(): StateModificationToken {
-    return new StateModificationToken(this.keyPath);
+    const named = this.naming();
+    return (named.token ??= new StateModificationToken(named.keyPath, named.pathHash));
   }
 
   match(action: Action | null | undefined): boolean {
@@ -147,9 +229,20 @@ export abstract class AbstractReduxState {
 
   /** Tells this node's listeners when it changed or was re-entered, then every child; parents first. */
   notifyListeners(): void {
-    // Every action walks the whole tree: the listeners and children as they were when the node's turn
-    // came, each run even when an earlier one throws, then the first failure. No step closures.
-    const listeners = this.changed || this.reentered ? (this.reset(), this.listeners.size > 0 ? [...this.listeners.values()] : null) : null;
+    this.notifyPass(true);
+  }
+
+  /**
+   * The notification of this node and its children, parents first: the listeners and children as they
+   * were when the node's turn came, each run even when an earlier one throws, then the first failure.
+   * Outside `whole`, only the nodes marked since the last pass are visited; a node that was not marked
+   * was not written, so it has nothing to tell.
+   */
+  notifyPass(whole: boolean): void {
+    const mark = this.notifyMark;
+    this.notifyMark = 0;
+    if (!whole && mark === 0) return;
+    const listeners = this.changed || this.reentered ? this.dueListeners() : null;
     const children = this.children.size > 0 ? [...this.children.values()] : null;
     let failed = false;
     let failure: unknown;
@@ -165,7 +258,7 @@ export abstract class AbstractReduxState {
     if (children) {
       for (const child of children) {
         try {
-          child.notifyListeners();
+          child.notifyPass(whole);
         } catch (error) {
           if (!failed) [failed, failure] = [true, error];
         }
@@ -173,33 +266,49 @@ export abstract class AbstractReduxState {
     }
     if (failed) throw failure;
   }
+
+  /** Resets the node, whose change is being told, and gives the listeners to tell, if any. */
+  protected dueListeners(): Listener[] | null {
+    this.reset();
+    return this.listeners.size > 0 ? [...this.listeners.values()] : null;
+  }
 }
 
 type StateClass = abstract new (...args: any[]) => AbstractReduxState;
 
-/** Listeners as an insertion-ordered map from handle to callback. */
+/** Listeners as an insertion-ordered map from handle to callback, made when the first one comes. */
 export function ListenerMapMixin<B extends StateClass>(Base: B) {
   abstract class ListenerMap extends Base {
-    readonly listeners = new Map<CircleDisposable, Listener>();
+    private listenerMap: Map<CircleDisposable, Listener> | undefined;
+
+    get listeners(): Map<CircleDisposable, Listener> {
+      return (this.listenerMap ??= new Map());
+    }
+
+    protected override dueListeners(): Listener[] | null {
+      this.reset();
+      const listeners = this.listenerMap;
+      return listeners && listeners.size > 0 ? [...listeners.values()] : null;
+    }
   }
   return ListenerMap;
 }
 
-/** Children as an insertion-ordered map from key to state, in link order. */
+/** Children as an insertion-ordered map from key to state, in link order; a leaf keeps no map. */
 export function ChildrenMapMixin<B extends StateClass>(Base: B) {
   abstract class ChildrenMap extends Base {
-    private readonly childMap = new Map<string, AbstractReduxState>();
+    private childMap: Map<string, AbstractReduxState> | undefined;
 
     override get children(): ReadonlyMap<string, AbstractReduxState> {
-      return this.childMap;
+      return this.childMap ?? noChildren;
     }
 
     override retainChild(child: AbstractReduxState, key: string): void {
-      this.childMap.set(key, child);
+      (this.childMap ??= new Map()).set(key, child);
     }
 
     override releaseChild(key: string): void {
-      this.childMap.delete(key);
+      this.childMap?.delete(key);
     }
   }
   return ChildrenMap;
@@ -253,7 +362,8 @@ export class WrapperState<T> extends ReduxState {
   }
 
   override get changed(): boolean {
-    return !equalsOf(this.lastValue, this._value);
+    const last = this.lastValue;
+    return last !== this._value && !equalsOf(last, this._value);
   }
 
   override reset(): void {
@@ -261,12 +371,10 @@ export class WrapperState<T> extends ReduxState {
     super.reset();
   }
 
-  override notifyListeners(): void {
-    const changed = this.changed;
-    const store = this.store;
-    if ((changed || this.reentered) && store?.changeLogEnabled && this.changeLogEnabled) {
-      logi(stateLogTag, `${this.keyPath} ${changed ? 'changed,' : 'reenter,'} {${String(this._value)}}`);
+  protected override dueListeners(): Listener[] | null {
+    if (this.store?.changeLogEnabled && this.changeLogEnabled) {
+      logi(stateLogTag, `${this.keyPath} ${this.changed ? 'changed,' : 'reenter,'} {${String(this._value)}}`);
     }
-    super.notifyListeners();
+    return super.dueListeners();
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnyActionToken, DisposeStore, StateModification, TypedActionToken, type Action } from './action';
 import { Binder, BinderStorageDisposable, NullBinderDisposable } from './binder';
 import { WrapperState } from './redux_state';
-import { FnReducer, Ping, Pong, TreeStore, label, recordTurns } from './redux_test_support';
+import { FnReducer, PairState, Ping, Pong, TreeStore, label, recordTurns } from './redux_test_support';
 
 const ping = TypedActionToken.of(Ping);
 const pong = TypedActionToken.of(Pong);
@@ -241,6 +241,47 @@ describe('notification', () => {
     expect(() => store.sendAction(new Ping())).toThrow('listener');
     expect(heard).toEqual(['a', 'c']);
     expect(store.inRun).toBe(false);
+  });
+
+  it('tells a cell written before it joined the store at the store\u2019s next pass', () => {
+    const store = new TreeStore();
+    const extra = new PairState();
+    extra.a.value = 5;
+    const heard: string[] = [];
+    extra.a.addListener(() => heard.push(`extra a ${extra.a.value}`));
+    extra.b.addListener(() => heard.push('extra b'));
+    store.tree.setChild(extra, 'extra');
+    store.addReducer(new FnReducer('w', [ping], () => void (store.tree.c.value = 1)));
+    store.sendAction(new Ping());
+    store.sendAction(new Ping());
+    expect(heard).toEqual(['extra a 5']);
+  });
+
+  it('tells what a listener\u2019s own action changed within that listener\u2019s call, and not again after', () => {
+    const store = new TreeStore();
+    const { tree } = store;
+    const heard: string[] = [];
+    tree.slice.a.addListener(() => {
+      heard.push('a');
+      store.sendAction(new Pong());
+      heard.push('a done');
+    });
+    tree.c.addListener(() => heard.push(`c ${tree.c.value}`));
+    tree.slice.b.addListener(() => heard.push(`b ${tree.slice.b.value}`));
+    store.addReducer(
+      new FnReducer('w', [ping], () => {
+        tree.slice.a.value = 1;
+        tree.c.value = 1;
+      }),
+    );
+    store.addReducer(
+      new FnReducer('again', [pong], () => {
+        tree.c.value = 2;
+        tree.slice.b.value = 2;
+      }),
+    );
+    store.sendAction(new Ping());
+    expect(heard).toEqual(['a', 'b 2', 'c 2', 'a done']);
   });
 
   it('calls a hot listener at once and a plain one only on a change', () => {

@@ -1,7 +1,7 @@
 import { AnyActionToken, type Action, type ActionToken } from './action';
 import { ActionRun } from './action_run';
 import { BinderMapStorage, type Binder, type BinderDisposable } from './binder';
-import { HashedMap, HashedSet } from './hashed_collections';
+import { HashedMap } from './hashed_collections';
 import { identityHash, runtimeTypeName } from './hashing';
 import { MetaBinder, MetaReducer, MetaState } from './meta';
 import type { Reducer } from './reducer';
@@ -13,6 +13,10 @@ import { runEach } from './run_each';
  * every written state that changed is forwarded to the reducers watching it, turn after turn, and
  * when nothing is left the listeners of every changed state are told, parents first.
  */
+const noReducers: readonly Reducer<any>[] = [];
+const notifyRoot = (state: AbstractReduxState): void => state.notifyPass(false);
+const newReducerList = (): Reducer<any>[] => [];
+
 export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
   static readonly extKey = '@ext';
   static readonly metaKey = '@meta';
@@ -35,8 +39,10 @@ export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
   }
 
   get id(): string {
-    return `${runtimeTypeName(this)}{${identityHash(this)}}`;
+    return (this._id ??= `${runtimeTypeName(this)}{${identityHash(this)}}`);
   }
+
+  private _id: string | undefined;
 
   get inRun(): boolean {
     return this._inRun;
@@ -59,22 +65,37 @@ export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
   sendAction(action: Action): void {
     if (!this.reducers.has(action.token) && !this.reducers.get(AnyActionToken.instance)?.length) return;
     if (this._currentRun) {
-      this._currentRun.addNestedActions([action]);
+      this._currentRun.addNestedAction(action);
       return;
     }
-    runEach([() => this._doActionRun(action), () => this.notify()], (step) => step());
+    let failed = false;
+    let failure: unknown;
+    try {
+      this._doActionRun(action);
+    } catch (error) {
+      [failed, failure] = [true, error];
+    }
+    try {
+      this.notify();
+    } catch (error) {
+      if (!failed) [failed, failure] = [true, error];
+    }
+    if (failed) throw failure;
   }
 
   private _doActionRun(action: Action): void {
     this._inRun = true;
     try {
-      let pending = new HashedSet<Action>([action]);
-      while (pending.size > 0) {
+      // The first turn is the one action sent; each later one is the set the turn before left.
+      let pending: Iterable<Action> = [action];
+      for (;;) {
         const run = new ActionRun();
         this._currentRun = run;
         for (const next of pending) this.reduceAction(next);
-        pending = run.newActionsAfterTurn();
+        const following = run.newActionsAfterTurn();
         this._currentRun = undefined;
+        if (following.size === 0) break;
+        pending = following;
       }
     } finally {
       this._currentRun = undefined;
@@ -84,15 +105,16 @@ export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
 
   /** The reducers of the action's token, then those of the any-token, each once. */
   private reduceAction(action: Action): void {
-    const reducers: Reducer<any>[] = [];
-    const candidates = [...(this.reducers.get(action.token) ?? []), ...(this.reducers.get(AnyActionToken.instance) ?? [])];
-    for (const reducer of candidates) if (!reducers.some((taken) => taken.equals(reducer))) reducers.push(reducer);
+    const own = this.reducers.get(action.token) ?? noReducers;
+    const any = this.reducers.get(AnyActionToken.instance) ?? noReducers;
+    // Each token's list holds a reducer once; only the any-token's may repeat one of the action's own.
+    const reducers = any.length === 0 ? [...own] : [...own, ...any.filter((reducer) => !own.some((taken) => taken.equals(reducer)))];
     for (const reducer of reducers) reducer.reduce(this, action);
   }
 
   /** Tells the listeners of every changed or re-entered state, root by root. */
   notify(): void {
-    runEach([...this.states.values()], (state) => state.notifyListeners());
+    runEach([...this.states.values()], notifyRoot);
   }
 
   setState(state: AbstractReduxState | null | undefined, key: string | null | undefined): void {
@@ -107,8 +129,7 @@ export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
     // Leave the previous store under the old key before taking the new one.
     state.store?.removeState(state);
     this.states.set(key, state);
-    state.key = key;
-    state.infectStore(this);
+    state.enterStoreAs(key, this);
   }
 
   stateForKey(key: string): AbstractReduxState | undefined {
@@ -124,11 +145,7 @@ export class StateStore<E extends AbstractReduxState = AbstractReduxState> {
   addReducer(reducer: Reducer<this> | null | undefined): void {
     if (!reducer) return;
     for (const token of reducer.tokens(this)) {
-      let list = this.reducers.get(token);
-      if (!list) {
-        list = [];
-        this.reducers.set(token, list);
-      }
+      const list = this.reducers.putIfAbsent(token, newReducerList);
       if (!list.some((registered) => registered.equals(reducer))) list.push(reducer);
     }
   }
