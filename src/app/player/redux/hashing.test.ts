@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DisposeStore, StateModification, type ActionToken, StateModificationToken, TypedAction, TypedActionToken } from './action';
 import { Binder } from './binder';
 import { HashedMap, HashedSet } from './hashed_collections';
-import { stringHash } from './hashing';
+import { stringHash, stringHashAfter, stringHashAfterKnown } from './hashing';
 import { Reducer } from './reducer';
 import { ReduxState, WrapperState } from './redux_state';
 import { FnReducer, Ping, TreeStore } from './redux_test_support';
@@ -111,6 +111,18 @@ describe('a store never merges colliding things', () => {
     store.sendAction(new Aa());
     expect(calls).toEqual(['Aa reducer', 'Aa watcher', 'BB watcher']);
     expect(store.binderStorage.containsBinder(new TwinTwo())).toBe(true);
+  });
+});
+
+describe('text hashes', () => {
+  it.each([
+    ['', ''],
+    ['Store{1}', '.playState'],
+    ['a.b', '.\u4e2d\u6587'],
+    ['x'.repeat(40), '.phase'],
+  ])('hash %j then %j as the whole text', (prefix, rest) => {
+    const whole = stringHash(prefix + rest);
+    expect([stringHashAfter(stringHash(prefix), rest), stringHashAfterKnown(stringHash(prefix), rest), stringHashAfterKnown(stringHash(prefix), rest)]).toEqual([whole, whole, whole]);
   });
 });
 

@@ -40,6 +40,21 @@ export function stringHashAfter(prefixHash: number, rest: string): number {
   return hash;
 }
 
+// The hash is linear in the prefix's: hash(prefix + rest) = hash(prefix) * 31^|rest| + hash(rest).
+const suffixes = new Map<string, { factor: number; hash: number }>();
+
+/** `stringHashAfter(prefixHash, rest)` for a `rest` that recurs (a key path's steps), in a few operations. */
+export function stringHashAfterKnown(prefixHash: number, rest: string): number {
+  let suffix = suffixes.get(rest);
+  if (!suffix) {
+    let factor = 1;
+    for (let i = 0; i < rest.length; i++) factor = Math.imul(factor, 31);
+    suffix = { factor, hash: stringHashAfter(0, rest) };
+    if (suffixes.size < MAX_REMEMBERED_HASHES) suffixes.set(rest, suffix);
+  }
+  return (Math.imul(prefixHash, suffix.factor) + suffix.hash) | 0;
+}
+
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 

@@ -1,5 +1,5 @@
 import { StateModification, StateModificationToken, type Action } from './action';
-import { equalsOf, stringHash, stringHashAfter } from './hashing';
+import { equalsOf, stringHash, stringHashAfterKnown } from './hashing';
 import { logi } from './logger';
 import type { StateStore } from './state_store';
 
@@ -32,6 +32,9 @@ export const stateLogTag = 'state log';
 const VISIT = 1;
 
 const noChildren: ReadonlyMap<string, AbstractReduxState> = new Map();
+
+/** The hash of `prefix` + "." + `key`, from the hash of `prefix`. */
+const stepHash = (prefixHash: number, key: string): number => stringHashAfterKnown((Math.imul(prefixHash, 31) + 46) | 0, key);
 
 /** A node of a state tree. States change only inside an action run of the store they belong to. */
 export abstract class AbstractReduxState {
@@ -99,11 +102,11 @@ export abstract class AbstractReduxState {
         const prefix = this._parent.parentKeyPathForChild(this);
         keyPath = `${prefix}.${key}`;
         const parentNamed = this._parent.naming();
-        if (prefix === parentNamed.keyPath) pathHash = stringHashAfter(parentNamed.pathHash, `.${key}`);
+        if (prefix === parentNamed.keyPath) pathHash = stepHash(parentNamed.pathHash, key);
       } else if (this._store) {
         const id = this._store.id;
         keyPath = `${id}.${key}`;
-        pathHash = stringHashAfter(stringHash(id), `.${key}`);
+        pathHash = stepHash(stringHash(id), key);
       }
       named = this.named = { keyPath, pathHash: pathHash ?? stringHash(keyPath), token: undefined, modification: undefined };
     }
