@@ -39,7 +39,7 @@ describe('an in-page pair', () => {
     expect(await app.send('none', null)).toBeNull();
   });
 
-  it('delivered by task, the messages of one task arrive together in one later task, and one sent meanwhile in the next', async () => {
+  it('delivered by task, the messages of one task, both ways, arrive together in the order sent, and one sent meanwhile in the next', async () => {
     const { app, host } = createInPageMessengerPair('task');
     const order: string[] = [];
     let late: Promise<unknown> | undefined;
@@ -51,8 +51,13 @@ describe('an in-page pair', () => {
       if (n === 1) late = app.send('c', new Uint8Array([4]));
       return null;
     });
-    await Promise.all([1, 2, 3].map((n) => app.send('c', new Uint8Array([n]))));
+    app.setMessageHandler('c', async (message) => {
+      order.push(`app handled ${message![0]}`);
+      return null;
+    });
+    const sent = [app.send('c', new Uint8Array([1])), host.send('c', new Uint8Array([9])), app.send('c', new Uint8Array([2])), app.send('c', new Uint8Array([3]))];
+    await Promise.all(sent);
     await late;
-    expect(order).toEqual(['handled 1', 'handled 2', 'handled 3', 'after 1', 'after 2', 'after 3', 'handled 4', 'after 4']);
+    expect(order).toEqual(['handled 1', 'app handled 9', 'handled 2', 'handled 3', 'after 1', 'after 2', 'after 3', 'handled 4', 'after 4']);
   });
 });
