@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { sentCode, signInWithCode as codeSignIn } from './sign_up_support';
-import { animationsSettled, collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, doubleTap, recordClickTargets } from './support';
 
 // The password reset and the phone change of a signed-in teacher, from the account and security rows, against
 // the stand-in backend (its test switch hands out the codes it sent: GET /account/test/last_sms_code). Each test
@@ -210,5 +210,45 @@ test('a phone change: the old phone checked, a new one bound, the new number sho
   const kept = await everythingKept(page, lines);
   expect(kept.filter((text) => text.includes(tickets[0]))).toEqual([]);
   expect(kept.filter(holdsCode)).toEqual([]);
+  expect(problems.filter((p) => !refused(p))).toEqual([]);
+});
+
+test('double taps: a wrong old-phone code checked once; the bind that pops gives the page below nothing', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/account/sms_code/check')) checks.push(request.url());
+  });
+  const oldPhone = await openAccountSecurity(page);
+  await securityPage(page).getByText('手机号', { exact: true }).click();
+  await verifyPage(page).getByTestId('send').click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  const oldCode = await sentCode(page, oldPhone, 'identity');
+  await verifyPage(page).getByTestId('smsCode').fill(wrongCode(oldCode));
+  // The wrong code fails fast; the second tap of the same double tap sends nothing.
+  await doubleTap(page, verifyPage(page).getByTestId('phoneButton'), 50);
+  await expect(toast(page)).toHaveText('验证码错误');
+  await animationsSettled(page);
+  expect(checks).toHaveLength(1);
+
+  await verifyPage(page).getByTestId('smsCode').fill(oldCode);
+  await verifyPage(page).getByTestId('phoneButton').click();
+  await expect(bindPage(page)).toBeVisible();
+  const newNumber = newPhone();
+  await bindPage(page).getByTestId('phone').pressSequentially(newNumber);
+  await bindPage(page).getByTestId('send').click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await bindPage(page).getByTestId('smsCode').fill(await sentCode(page, newNumber, 'change_phone'));
+  const clickTargets = await recordClickTargets(page);
+  await doubleTap(page, bindPage(page).getByTestId('phoneButton'), 150);
+  await expect(toast(page)).toHaveText('手机号绑定成功');
+  await expect(bindPage(page)).toHaveCount(0);
+  await animationsSettled(page);
+  await expect(securityPage(page)).toBeVisible();
+  await expect(page.getByText('账号注销须知')).toHaveCount(0);
+  const [first, second] = await clickTargets();
+  // The second tap met the page while it left (or, on a slow server, the bind still running): never the page below.
+  expect(first).not.toBe('guard');
+  expect(['guard', first]).toContain(second);
   expect(problems.filter((p) => !refused(p))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, doubleTap, recordClickTargets } from './support';
 
 // SMS sign-in as a teacher does it, against the stand-in backend: the server runs with its test switch,
 // so the code it sent can be read back (GET /account/test/last_sms_code).
@@ -202,4 +202,34 @@ test.describe('the fixture teacher', () => {
     expect(sessionKey).not.toBe('');
     expect(stored.filter(([key, value]) => key.startsWith('pref.') && value.includes(sessionKey))).toEqual([]);
   });
+});
+
+test('double taps: Next opens the code page with one send and the page gets no tap; a wrong code is sent once', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  const refused = (problem: string) => problem.includes('status of 400');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/account/sms_code' || path === '/account/quick_login') sent.push(path);
+  });
+  const phone = newPhone();
+  await freshStart(page);
+  await typePhone(page, phone);
+  await phonePage(page).getByRole('checkbox').click();
+  const clickTargets = await recordClickTargets(page);
+  await doubleTap(page, phonePage(page).getByTestId('phoneButton'), 150);
+  await expect(codePage(page)).toBeVisible();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await animationsSettled(page);
+  // The second tap met the phone page (its send still running) or the pages while the code page came.
+  const [first, second] = await clickTargets();
+  expect(['guard', first]).toContain(second);
+  const code = await sentCode(page, phone);
+
+  await codePage(page).getByTestId('smsCode').fill(String((Number(code) + 1) % 10_000).padStart(4, '0'));
+  await doubleTap(page, codePage(page).getByTestId('phoneButton'), 50);
+  await expect(toast(page)).toHaveText('验证码错误');
+  await animationsSettled(page);
+  expect(sent).toEqual(['/account/sms_code', '/account/quick_login']);
+  expect(problems.filter((p) => !refused(p))).toEqual([]);
 });

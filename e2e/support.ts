@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Collects the page's uncaught errors and console errors from now on; the test expects the list empty. */
 export function collectPageErrors(page: Page): string[] {
@@ -77,4 +77,34 @@ export async function pauseNextAnimations(page: Page, atMs: number): Promise<{ p
 /** Whether a tap at (x, y) lands on a modal route's barrier (not on the dialog, nor on the page beneath). */
 export function tapsBarrierAt(page: Page, x: number, y: number): Promise<boolean> {
   return page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.hasAttribute('data-modal-barrier') ?? false, [x, y]);
+}
+
+/**
+ * Two taps on the middle of `target`, `gapMs` apart, as a finger's quick double tap: the second lands
+ * wherever the screen is by then, whatever has happened to the target.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  // The gap is the finger's, not a wait for the app.
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+/** From now on, the page where each click lands (its route name), "guard" when the navigator's tap guard took it. */
+export async function recordClickTargets(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __clickTargets: string[] }).__clickTargets = seen;
+    window.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        seen.push(target?.closest('[data-route-tap-guard]') ? 'guard' : (target?.closest('[data-route-name]')?.getAttribute('data-route-name') ?? 'none'));
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __clickTargets: string[] }).__clickTargets.slice());
 }

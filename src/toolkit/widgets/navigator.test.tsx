@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from '../navigation/navigator_state';
@@ -7,6 +7,7 @@ import { ModalRoute, PageRoute } from '../navigation/route';
 import { useBuildContext, useNavigator, useWillPop } from './build_context_scope';
 import { Navigator } from './navigator';
 import { OverlayEntry } from './overlay';
+import { RouteTapGuard } from './route_tap_guard';
 
 afterEach(cleanup);
 
@@ -118,5 +119,53 @@ describe('Navigator view', () => {
     fireEvent.click(screen.getByLabelText('barrier'));
     await act(async () => {});
     expect(navigator.history.map((r) => r.settings.name)).toEqual(['home', 'detail']);
+  });
+});
+
+describe('Taps while a page comes or goes', () => {
+  const slow = (name: string) => new PageRoute(() => <span>{name}</span>, { settings: { name }, transitionDuration: 120 });
+  const guardOwner = () => document.querySelector('[data-route-tap-guard]')?.parentElement?.getAttribute('data-route-name') ?? null;
+
+  it('covers the navigator from the topmost page layer while a page is pushed or popped, and not once it is still', async () => {
+    const navigator = setUp(<span>home</span>);
+    expect(guardOwner()).toBeNull();
+    act(() => void navigator.push(slow('next')));
+    expect(guardOwner()).toBe('next');
+    await waitFor(() => expect(guardOwner()).toBeNull());
+    act(() => void navigator.pop());
+    expect(guardOwner()).toBe('next');
+    await waitFor(() => expect(screen.queryByText('next')).toBeNull());
+    expect(guardOwner()).toBeNull();
+  });
+
+  it('leaves a dialog above the arriving page its taps, and guards nothing for a dialog alone', async () => {
+    const navigator = setUp(<span>home</span>);
+    const dialog = () => new ModalRoute(() => <button>agree</button>, { settings: { name: 'dialog' }, barrierColor: 'rgba(0,0,0,0.5)', transitionDuration: 120 });
+    act(() => void navigator.push(dialog()));
+    expect(guardOwner()).toBeNull();
+    act(() => void navigator.push(slow('sign-in')));
+    act(() => void navigator.push(dialog()));
+    const layers = [...document.querySelectorAll('[data-route-name]')].map((e) => e.getAttribute('data-route-name'));
+    expect(layers).toEqual(['home', 'dialog', 'sign-in', 'dialog']);
+    expect(guardOwner()).toBe('sign-in');
+    await waitFor(() => expect(guardOwner()).toBeNull());
+  });
+
+  it('counts a pushed route that is not drawn yet as coming: the guard sits on the page drawn below it', () => {
+    const navigator = new NavigatorState({ initialRoutes: [page('home', null)] });
+    const guard = new RouteTapGuard(navigator);
+    const seen: (number | null)[] = [];
+    const unsubscribe = guard.subscribe(() => seen.push(guard.guarded));
+    const home = navigator.renderedEntries[0].key;
+    guard.drawnLayer(home);
+    void navigator.push(slow('next'));
+    expect(guard.guarded).toBe(home);
+    const next = navigator.renderedEntries[1].key;
+    const undraw = guard.drawnLayer(next);
+    expect(guard.guarded).toBe(next);
+    undraw();
+    expect(seen).toEqual([home, next, home]);
+    unsubscribe();
+    navigator.dispose();
   });
 });

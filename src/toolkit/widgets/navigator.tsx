@@ -25,6 +25,7 @@ import { useOwned } from './listenable_hooks';
 import { OverlayView } from './overlay_view';
 import { canAnimate, type LayerElement } from './layer_animation';
 import { TransitionAnimator } from './transition_animator';
+import { useRouteTapGuard, useTapGuarded, type RouteTapGuard } from './route_tap_guard';
 
 export interface NavigatorProps {
   /** A navigator state made by the caller (who then also disposes it). */
@@ -65,6 +66,7 @@ function NavigatorView(props: NavigatorProps) {
     navigator.didDraw(drawn.notification);
     animator?.sync();
   });
+  const tapGuard = useRouteTapGuard(navigator);
 
   const isRoot = navigator.parent === null;
   useEffect(() => {
@@ -79,7 +81,7 @@ function NavigatorView(props: NavigatorProps) {
   return (
     <div className={props.className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
       {entries.map((entry, index) => (
-        <RouteLayer key={entry.key} entry={entry} navigator={navigator} animator={animator} hidden={index < hiddenBelow} />
+        <RouteLayer key={entry.key} entry={entry} navigator={navigator} animator={animator} tapGuard={tapGuard} hidden={index < hiddenBelow} />
       ))}
       <OverlayView overlay={navigator.overlay} navigator={navigator} />
     </div>
@@ -162,6 +164,7 @@ interface RouteLayerProps {
   entry: RouteEntry;
   navigator: NavigatorState;
   animator: TransitionAnimator | null;
+  tapGuard: RouteTapGuard;
   hidden: boolean;
 }
 
@@ -179,7 +182,7 @@ export function useRouteTransitionLayer(layer: TransitionLayer): (element: HTMLE
   return useCallback((element: HTMLElement | null) => (element && sink ? sink({ element, layer: latest.current }) : undefined), [sink]);
 }
 
-function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
+function RouteLayer({ entry, navigator, animator, tapGuard, hidden }: RouteLayerProps) {
   const route = entry.route;
   const modal = route instanceof ModalRoute ? route : null;
   const layers = useMemo(() => (route instanceof TransitionRoute ? route.buildTransitionLayers() : []), [route]);
@@ -187,6 +190,7 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
   const barrierRef = useRef<HTMLDivElement | null>(null);
   const pageLayers = useRef<LayerElement[]>([]);
   const registered = useRef(false);
+  const tapsGuarded = useTapGuarded(tapGuard, entry.key);
 
   const register = useCallback(() => {
     if (!animator || !(route instanceof TransitionRoute)) return;
@@ -281,6 +285,7 @@ function RouteLayer({ entry, navigator, animator, hidden }: RouteLayerProps) {
         />
       )}
       {node}
+      {tapsGuarded && <div data-route-tap-guard style={{ ...fill, pointerEvents: 'auto' }} />}
     </div>
   );
 }

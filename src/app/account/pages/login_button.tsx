@@ -4,6 +4,7 @@ import { R } from '../../base/assets/r';
 import { cssColor, white } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
 import { usePressed } from '../../kit/button/use_pressed';
+import { useSubmitTapGuard } from '../../kit/button/use_submit_tap_guard';
 
 export const LOGIN_BUTTON_SIZE = 60;
 const enabledFill = 0xff3370ff;
@@ -12,7 +13,8 @@ const disabledFill = 0x4c3e8df6;
 
 /**
  * The round submit button of the sign-in pages, in a centred 60 × 60 box. It can be pressed exactly when
- * `onPressed` is given; `isSubmitting` only swaps the arrow for a progress ring.
+ * `onPressed` is given; `isSubmitting` swaps the arrow for a progress ring, and taps wait for the run and
+ * its short rest after it (`useSubmitTapGuard`).
  */
 export function LoginButton({
   isSubmitting,
@@ -25,6 +27,7 @@ export function LoginButton({
   ringSize?: number;
 }): ReactElement {
   const [pressed, pressHandlers] = usePressed();
+  const { resting, guard } = useSubmitTapGuard(isSubmitting);
   const enabled = onPressed !== null;
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -34,7 +37,8 @@ export function LoginButton({
         aria-label="下一步"
         aria-busy={isSubmitting}
         disabled={!enabled}
-        onClick={onPressed ?? undefined}
+        aria-disabled={enabled && resting ? true : undefined}
+        onClick={onPressed ? () => guard(onPressed) : undefined}
         {...pressHandlers}
         style={{
           width: LOGIN_BUTTON_SIZE,

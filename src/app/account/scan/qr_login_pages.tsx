@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifierProvider, useBuildContext, useRead } from '../../../toolkit';
+import { ChangeNotifierProvider, useBuildContext, useRead, useSelect } from '../../../toolkit';
 import { R } from '../../base/assets/r';
 import { ZuMediumButton, ZuButtonStyle, ZUImageButton } from '../../kit/button';
+import { useSubmitTapGuard } from '../../kit/button/use_submit_tap_guard';
 import { ZuColors } from '../../kit/colors';
 import { AssetImage } from '../../kit/image/asset_image';
 import { BaseAppBar, BaseAppBarStyle } from '../../kit/page/base_app_bar';
@@ -42,6 +43,7 @@ function QrLoginPage({ token, csrfToken, repository, text, testId }: QrLoginPage
 function QrLoginBody({ text, testId }: { text: string; testId: string }): ReactElement {
   const context = useBuildContext();
   const model = useRead(QrLoginModel);
+  const { guard } = useSubmitTapGuard(useSelect(QrLoginModel, (m) => m.confirming));
 
   const close = () => {
     model.refuse();
@@ -67,7 +69,7 @@ function QrLoginBody({ text, testId }: { text: string; testId: string }): ReactE
             <div style={{ height: 40 }} />
             {ZuText.body1Regular(text, { color: ZuColors.primaryText })}
             <div style={{ height: 170 }} />
-            <ZuMediumButton text="确认登录" width={170} type={ZuButtonStyle.primary} onPressed={() => void confirm()} />
+            <ZuMediumButton text="确认登录" width={170} type={ZuButtonStyle.primary} onPressed={() => guard(() => void confirm())} />
           </div>
         </div>
       }

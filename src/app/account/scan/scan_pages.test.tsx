@@ -8,6 +8,7 @@ import { failure, success, type Result } from '../../base/result';
 import { BaseToast } from '../../kit/toast/base_toast';
 import { AndroidLoginPage, WebLoginPage } from './qr_login_pages';
 import { ScanLoginPage } from './scan_login_page';
+import { SUBMIT_REST_MS } from '../../kit/button/use_submit_tap_guard';
 
 let host: ReturnType<typeof createInPageMessengerPair>['host'];
 
@@ -23,6 +24,7 @@ afterEach(() => {
   BaseToast.dismiss();
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** Opens `page` over a blank one; `result` settles when it is popped. */
@@ -68,12 +70,18 @@ describe('the confirmation pages', () => {
     ['WebLoginPage', WebLoginPage, '网页版教师助手登录确认'],
     ['AndroidLoginPage', AndroidLoginPage, 'Morro自动扫描仪登录确认'],
   ])('%s: a refusal text is a toast and the page stays; a success closes it', async (_name, Page, text) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
     const confirmQrcode = vi.fn<() => Promise<Result<true>>>().mockResolvedValueOnce(failure(null, '二维码已失效')).mockResolvedValue(success(true));
     const { result } = await open(() => <Page token="T" csrfToken="C" repository={{ confirmQrcode }} />);
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByText('确认登录'));
     await flush();
     expect(screen.getByText('二维码已失效')).toBeTruthy();
+    // The second tap of a double tap sends nothing; a tap after the button's rest confirms.
+    fireEvent.click(screen.getByText('确认登录'));
+    await flush();
+    expect(confirmQrcode).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(SUBMIT_REST_MS);
     fireEvent.click(screen.getByText('确认登录'));
     await result;
     await flush();
