@@ -8,6 +8,7 @@ export * from './foundation/task_slicer';
 export * from './foundation/change_notifier';
 export * from './foundation/command';
 export * from './foundation/result';
+export * from './foundation/memo';
 export * from './foundation/binding';
 export * from './foundation/screen_util';
 export * from './engine';

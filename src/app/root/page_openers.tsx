@@ -9,15 +9,26 @@ import type { AppRepositories } from './repositories';
 // Pages that other features open load with their first opening, as they did from the feature that opens them.
 /** The signed-in page's personal tab; its code comes with the signed-in page's (see `preloadHomePage`). */
 export const LazyTrainingPersonalPage = lazyView('TrainingPersonalPage', async () => (await import('../personal/training_personal_page')).TrainingPersonalPage);
-const showTrainingLessonDetailPage = onDemand(async () => (await import('../pages/lesson/teacher_hot_lesson_page')).showTrainingLessonDetailPage);
-const showTrainingMessagePage = onDemand(async () => (await import('../pages/message/training_message_page')).showTrainingMessagePage);
-const showHistoryPage = onDemand(async () => (await import('../pages/question/history_page')).showHistoryPage);
 const startLearningWebPage = onDemand(async () => (await import('../pages/home/l_exam/l_exam_learning_page')).startLearningWebPage);
 const startCorrectWebPage = onDemand(async () => (await import('../pages/home/l_exam/l_exam_learning_page')).startCorrectWebPage);
 
 /** The app's openers of one feature's pages from another, each page over the root's repository. */
 export class AppPageOpeners extends PageOpeners {
   private readonly ScanLoginPage: ComponentType;
+  // Each with its repository, which loads with the page's code.
+  private readonly showLessonDetail = onDemand(async () => {
+    const [{ showTrainingLessonDetailPage }, repository] = await Promise.all([import('../pages/lesson/teacher_hot_lesson_page'), this.repositories.lesson()]);
+    return (context: BuildContext, lessonId: string, from: string, options?: { sectionId?: string; isReplace?: boolean }) =>
+      showTrainingLessonDetailPage(context, lessonId, from, repository, options);
+  });
+  private readonly showMessages = onDemand(async () => {
+    const [{ showTrainingMessagePage }, repository] = await Promise.all([import('../pages/message/training_message_page'), this.repositories.message()]);
+    return (context: BuildContext, institutionID: number) => showTrainingMessagePage(context, institutionID, repository);
+  });
+  private readonly showHistory = onDemand(async () => {
+    const [{ showHistoryPage }, repository] = await Promise.all([import('../pages/question/history_page'), this.repositories.question()]);
+    return (context: BuildContext, home: HistoryHome) => showHistoryPage(context, home, repository);
+  });
 
   constructor(private readonly repositories: AppRepositories) {
     super();
@@ -38,15 +49,15 @@ export class AppPageOpeners extends PageOpeners {
   }
 
   lessonDetailPage(context: BuildContext, lessonId: string, from: string, options?: { sectionId?: string; isReplace?: boolean }): Promise<unknown> {
-    return this.repositories.lesson().then((repository) => showTrainingLessonDetailPage(context, lessonId, from, repository, options));
+    return this.showLessonDetail(context, lessonId, from, options);
   }
 
   trainingMessagePage(context: BuildContext, institutionID: number): Promise<unknown> {
-    return this.repositories.message().then((repository) => showTrainingMessagePage(context, institutionID, repository));
+    return this.showMessages(context, institutionID);
   }
 
   historyPage(context: BuildContext, home: HistoryHome): Promise<void> {
-    return this.repositories.question().then((repository) => showHistoryPage(context, home, repository));
+    return this.showHistory(context, home);
   }
 
   personalTab(): ReactElement {

@@ -1,13 +1,14 @@
+import { memoUntilFailure } from '../../toolkit';
 import { AppEnvSwitchRepository } from '../account/pages/env_switch';
 import { AppSmsLoginRepository } from '../account/pages/sms_login_repository';
 import { notificationGranted } from '../tools/permission/notification_status';
 import { AppSplashRepository } from '../pages/splash/splash_repository';
 
-/** Made on the first call, once; a repository whose code is not in the start loads with its first page. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return () => (made ??= make());
-}
+/**
+ * Made on the first call, once it succeeds; a repository whose code is not in the start loads with its
+ * first page, and one whose code failed to load (offline) loads with the next call.
+ */
+const once = memoUntilFailure;
 
 /**
  * Every page's repository, made here over the app-wide objects and handed to the pages by the route table

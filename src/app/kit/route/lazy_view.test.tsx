@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState, PageRoute, useBuildContext, type BuildContext } from '../../../toolkit';
+import { BaseToast } from '../toast/base_toast';
 import { lazyPage, lazyView, onDemand } from './lazy_view';
 
 afterEach(cleanup);
@@ -66,19 +68,70 @@ describe('lazyPage', () => {
 });
 
 describe('onDemand', () => {
+  const unmounted = { mounted: false } as unknown as BuildContext;
+
   it('hands the arguments to the loaded opener and settles with its result or its failure', async () => {
-    const open = onDemand(async () => async (a: number, b: string) => {
+    const open = onDemand(async () => async (_context: BuildContext, a: number, b: string) => {
       if (a < 0) throw new Error('refused');
       return `${b}${a}`;
     });
-    await expect(open(1, 'x')).resolves.toBe('x1');
-    await expect(open(-1, 'x')).rejects.toThrow('refused');
+    await expect(open(unmounted, 1, 'x')).resolves.toBe('x1');
+    await expect(open(unmounted, -1, 'x')).rejects.toThrow('refused');
   });
 
-  it('a failed load fails the call, and the next call loads again', async () => {
+  it('a failed load says so with a toast and fails the call, and the next call loads again', async () => {
+    let context!: BuildContext;
+    function Probe() {
+      context = useBuildContext();
+      return null;
+    }
+    render(<Navigator state={new NavigatorState({ initialRoutes: [new PageRoute(() => <Probe />, { transitionDuration: 0 })] })} />);
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => 'open');
-    const open = onDemand<[], string>(load);
-    await expect(open()).rejects.toThrow('offline');
-    await expect(open()).resolves.toBe('open');
+    const open = onDemand<[BuildContext], string>(load);
+    await act(() => expect(open(context)).rejects.toThrow('offline'));
+    expect(screen.getByText('加载失败，请稍后再试')).toBeTruthy();
+    await expect(open(context)).resolves.toBe('open');
+    act(() => BaseToast.dismiss());
+  });
+});
+
+describe('lazyView whose code fails to load', () => {
+  it('shows the failure page; "重新加载" asks for the code again and shows the view; its back arrow leaves', async () => {
+    const load = vi
+      .fn<() => Promise<(props: { label: string }) => ReactElement>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValue(({ label }) => <p>{label}</p>);
+    const Label = lazyView('Label', load);
+    const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => <span>below</span>, { transitionDuration: 0 })] });
+    render(<Navigator state={navigator} />);
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => void (popped = navigator.push(new PageRoute(() => <Label label="页面" />, { transitionDuration: 0 }))));
+    expect(await screen.findByText('加载失败，请稍后再试')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('加载失败，请稍后再试')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('页面')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+
+    act(() => void navigator.push(new PageRoute(() => <Label label="再来" />, { transitionDuration: 0 })));
+    expect(screen.getByText('再来')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByText('再来')).toBeNull());
+    void popped;
+  });
+
+  it('the back arrow of the failure page pops its page', async () => {
+    const Label = lazyView('Label', () => Promise.reject(new Error('offline')));
+    const navigator = new NavigatorState({ initialRoutes: [new PageRoute(() => <span>below</span>, { transitionDuration: 0 })] });
+    render(<Navigator state={navigator} />);
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => void (popped = navigator.push(new PageRoute(() => <Label />, { transitionDuration: 0 }))));
+    await screen.findByText('重新加载');
+    // The app bar comes first: its back arrow.
+    fireEvent.click(screen.getAllByRole('button')[0]);
+    await popped;
+    expect(navigator.history).toHaveLength(1);
   });
 });

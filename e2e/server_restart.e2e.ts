@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
+import { animationsSettled, collectPageErrors, signedInTeacher, withHostSettings } from './support';
+
+// The stand-in server stopped and started again on the same port in the middle of a session. Each test runs
+// a server of its own, on a port of its own, so that stopping it disturbs no test running beside it.
+
+/** A port free now, for the test's own server to take and take again. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+class OwnServer {
+  private process: ChildProcess | null = null;
+
+  private constructor(readonly port: number) {}
+
+  static async started(): Promise<OwnServer> {
+    const server = new OwnServer(await freePort());
+    await server.start();
+    return server;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The backend as the browser tests' server runs it (the builds are already there), up once it says so. */
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+      env: { ...process.env, PORT: String(this.port), E2E_PAGES: '1', E2E_SMS_CODES: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    this.process = child;
+    await new Promise<void>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the server ended before it was up (${code})`)));
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('is running')) resolve();
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    // At once, as a server that went away: a gentle stop would wait for the page's open connections.
+    child.kill('SIGKILL');
+    await once(child, 'exit');
+  }
+}
+
+let server: OwnServer;
+
+/** A look at the screen, kept with the test's results, once every transition has ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await animationsSettled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.beforeEach(async () => {
+  server = await OwnServer.started();
+});
+
+test.afterEach(async () => {
+  await server.stop();
+});
+
+const personal = (page: Page) => page.getByTestId('training-personal-page');
+const failure = (page: Page) => page.getByTestId('code-load-failed');
+
+/** The fixture teacher, signed in, on the personal tab. */
+async function openPersonalTab(page: Page): Promise<void> {
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`${server.url}/`);
+  await page.getByTestId('page-training-enter').getByRole('button', { name: '我的' }).click();
+  await expect(personal(page)).toBeVisible();
+}
+
+for (const { row, pageId } of [
+  { row: '关于Morro', pageId: 'page-about' },
+  { row: '账号与安全', pageId: 'page-account-security' },
+]) {
+  test(`"${row}" opened with the server down shows the failure page, whose back arrow leaves; once it is back, "重新加载" shows the page`, async ({ page }) => {
+    const problems = collectPageErrors(page);
+    await openPersonalTab(page);
+    await server.stop();
+
+    await personal(page).getByText(row, { exact: true }).click();
+    await expect(failure(page)).toBeVisible();
+    await expect(failure(page)).toContainText('加载失败，请稍后再试');
+    await shot(page, `${pageId}-failed`);
+    await failure(page).getByRole('banner').getByRole('button').click();
+    await expect(failure(page)).toHaveCount(0);
+    await expect(personal(page)).toBeVisible();
+
+    await personal(page).getByText(row, { exact: true }).click();
+    await expect(failure(page)).toBeVisible();
+    await failure(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(failure(page)).toBeVisible();
+
+    await server.start();
+    await failure(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+    // Only the loads cut off or refused while the server was down.
+    expect(problems.filter((p) => !/Failed to load resource: net::ERR_|Failed to fetch|dynamically imported module/.test(p))).toEqual([]);
+  });
+}
