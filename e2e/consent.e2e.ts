@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors } from './support';
 
 interface HostRecord {
   agreed: boolean;
@@ -62,3 +62,19 @@ test('不同意, then 不同意并退出, ends the app', async ({ page }) => {
   expect(await page.evaluate(() => localStorage.getItem('pref.installed'))).toBeNull();
   expect(problems).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} the consent alert is centred and keeps 40 from each side`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const consent = await startFresh(page);
+    await animationsSettled(page);
+    await page.screenshot({ path: test.info().outputPath(`consent_${viewport.width}.png`) });
+    const card = (await page.locator('[role="dialog"]', { has: consent }).boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(40);
+    expect(card.x + card.width).toBeLessThanOrEqual(viewport.width - 40);
+    expect(Math.abs(card.x - (viewport.width - card.x - card.width))).toBeLessThanOrEqual(1);
+  });
+}

@@ -166,39 +166,53 @@ test('the drop-down tells the school from the bureau of the same id; a switch ma
   expect(problems).toEqual([]);
 });
 
-test('three quick swipes each turn the banner by one page', async ({ page }) => {
-  const problems = collectPageErrors(page);
-  await page.clock.install();
-  await signIn(page);
+/**
+ * A finger flicking 130 px to the left in 30 ms across the banner: well under half a page, but fast. The page's
+ * clock, which also stamps its events, moves 3 ms between the moves and not at all before the lift.
+ */
+async function flickBanner(page: Page): Promise<void> {
   const swiper = page.getByTestId('top-banner-swiper');
-  await expect(page.getByTestId(/^pagination_\d+$/)).toHaveCount(5);
-  // The page's clock stands still, so autoplay turns nothing; the page changes run when it is moved on.
-  await page.clock.pauseAt(Date.now() + 1000);
-  const start = Number(await swiper.getAttribute('data-page'));
-  for (const step of [1, 2, 3]) {
-    // A finger flicking 130 px to the left in 30 ms: well under half a page, but fast. The page's clock, which
-    // also stamps its events, moves 3 ms between the moves and not at all before the lift.
-    const at = (type: string, dx: number) =>
-      swiper.evaluate(
-        (track, [type, dx]) => {
-          const box = track.getBoundingClientRect();
-          const init = { clientX: box.left + 250 + dx, clientY: box.top + box.height / 2, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', bubbles: true };
-          track.dispatchEvent(new PointerEvent(type, init));
-        },
-        [type, dx] as const,
-      );
-    await at('pointerdown', 0);
-    for (let i = 1; i <= 10; i++) {
-      await page.clock.runFor(3);
-      await at('pointermove', -13 * i);
-    }
-    await at('pointerup', -130);
-    await page.clock.runFor(1000);
-    await expect(swiper).toHaveAttribute('data-page', String((start + step) % 5));
+  const at = (type: string, dx: number) =>
+    swiper.evaluate(
+      (track, [type, dx]) => {
+        const box = track.getBoundingClientRect();
+        const init = { clientX: box.left + 250 + dx, clientY: box.top + box.height / 2, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', bubbles: true };
+        track.dispatchEvent(new PointerEvent(type, init));
+      },
+      [type, dx] as const,
+    );
+  await at('pointerdown', 0);
+  for (let i = 1; i <= 10; i++) {
+    await page.clock.runFor(3);
+    await at('pointermove', -13 * i);
   }
-  await page.clock.resume();
-  expect(problems).toEqual([]);
-});
+  await at('pointerup', -130);
+}
+
+for (const { label, gapMs } of [
+  { label: 'each after the last has come to rest', gapMs: 1000 },
+  { label: 'in a burst, 50 ms apart', gapMs: 20 },
+]) {
+  test(`three quick swipes ${label} turn the banner by three pages`, async ({ page }) => {
+    const problems = collectPageErrors(page);
+    await page.clock.install();
+    await signIn(page);
+    const swiper = page.getByTestId('top-banner-swiper');
+    await expect(page.getByTestId(/^pagination_\d+$/)).toHaveCount(5);
+    // The page's clock stands still, so autoplay turns nothing; the page changes run when it is moved on.
+    await page.clock.pauseAt(Date.now() + 1000);
+    const start = Number(await swiper.getAttribute('data-page'));
+    for (let swipe = 0; swipe < 3; swipe++) {
+      // A flick takes 30 ms; the gap makes up the rest of the time to the next one.
+      await flickBanner(page);
+      await page.clock.runFor(gapMs);
+    }
+    await page.clock.runFor(1000);
+    await expect(swiper).toHaveAttribute('data-page', String((start + 3) % 5));
+    await page.clock.resume();
+    expect(problems).toEqual([]);
+  });
+}
 
 test('a web banner opens its whole address in the web page', async ({ page }) => {
   await signIn(page);

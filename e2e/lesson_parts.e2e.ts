@@ -71,3 +71,31 @@ test('a tap beside the group dialog closes it, saving nothing', async ({ page })
   expect(await gallery(page)).toEqual([]);
   expect(problems).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} the rows stay 100 high and their titles keep both lines whole`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const problems = await open(page);
+    const rows = page.getByTestId('lesson-cell');
+    await expect(rows).toHaveCount(3);
+    await rows.nth(2).scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    await page.screenshot({ path: shot(`lesson_rows_${viewport.width}`) });
+    const boxes = await rows.evaluateAll((cells) =>
+      cells.map((cell) => {
+        const title = cell.querySelector<HTMLElement>('[data-testid="lesson-cell-title"]')!;
+        return { row: cell.getBoundingClientRect().height, title: title.getBoundingClientRect().height, lines: Math.ceil(title.scrollHeight / 22) };
+      }),
+    );
+    // The first lesson's title takes two lines on either screen.
+    expect(boxes[0].lines).toBeGreaterThanOrEqual(2);
+    for (const box of boxes) {
+      expect(box.row).toBe(100);
+      expect(box.title).toBe(22 * Math.min(2, box.lines));
+    }
+    expect(problems).toEqual([]);
+  });
+}

@@ -115,3 +115,22 @@ for (const { row, pageId } of [
     expect(problems.filter((p) => !/Failed to load resource: net::ERR_|Failed to fetch|dynamically imported module/.test(p))).toEqual([]);
   });
 }
+
+test('the home bell with the server down says the inbox did not load; once the server is back it opens the inbox', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`${server.url}/`);
+  await expect(page.getByTestId('home-bell')).toBeVisible();
+  await server.stop();
+  // The bell takes taps from half a second after it appears, and half a second apart.
+  await expect(async () => {
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('base-toast-text')).toHaveText('加载失败，请稍后再试', { timeout: 1000 });
+  }).toPass();
+  await server.start();
+  await expect(async () => {
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByText('消息通知', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  expect(problems.filter((p) => !/Failed to load resource: net::ERR_|Failed to fetch|dynamically imported module/.test(p))).toEqual([]);
+});

@@ -69,6 +69,8 @@ test('every document address of the app is served and opens; the about page open
   for (const [url, title] of DOCUMENTS) {
     await openRoute(page, `//vyra_webview/common?url=${encodeURIComponent(url)}&showTitle=true`);
     await showsDocument(page, title);
+    // The document's page-side script tells the web view its title, which the title bar shows.
+    await expect(webPage(page).getByTestId('common-web-title')).toHaveText(title);
     await page.keyboard.press('Escape');
     await expect(webPage(page)).toHaveCount(0);
   }

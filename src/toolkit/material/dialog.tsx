@@ -57,7 +57,7 @@ export interface DialogProps {
   testId?: string;
 }
 
-/** A dialog's card: white, rounded, at least 280 wide, kept inside the screen's insets. */
+/** A dialog's card: white, rounded, at least 280 wide where the screen's insets leave that much, and always inside them. */
 export function Dialog({
   children,
   borderRadius = 4,
@@ -68,12 +68,13 @@ export function Dialog({
   fullWidth = false,
   testId,
 }: DialogProps): ReactElement {
+  // The inset box spans the screen so that the card's 280 gives way to the insets on a narrow one.
   const inset: CSSProperties = {
     boxSizing: 'border-box',
-    width: fullWidth ? '100%' : undefined,
-    maxWidth: '100%',
+    width: '100%',
     maxHeight: '100%',
     display: 'flex',
+    justifyContent: 'center',
     padding: `${insetPadding.top}px ${insetPadding.right}px ${insetPadding.bottom}px ${insetPadding.left}px`,
     transition: `padding ${insetAnimationDuration}ms ${insetAnimationCurve}`,
     pointerEvents: 'none',
@@ -86,7 +87,7 @@ export function Dialog({
         data-testid={testId}
         style={{
           pointerEvents: 'auto',
-          minWidth: 280,
+          minWidth: 'min(280px, 100%)',
           flex: fullWidth ? 1 : undefined,
           overflow: 'auto',
           backgroundColor,

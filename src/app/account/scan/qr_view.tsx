@@ -62,14 +62,17 @@ let nextViewId = 0;
 export interface QRViewProps {
   /** Called once the native view exists; the controller lives until the view leaves the tree. */
   onQRViewCreated: (controller: QRViewController) => void;
+  /** The camera could not be opened (none on the device, or none free): the view stays black. */
+  onCameraUnavailable?: () => void;
   messenger?: BinaryMessenger;
 }
 
 /** The camera scanner: the native side fills this box with the camera picture and reports the codes it sees. */
-export function QRView({ onQRViewCreated, messenger }: QRViewProps): ReactElement {
+export function QRView({ onQRViewCreated, onCameraUnavailable, messenger }: QRViewProps): ReactElement {
   const [id] = useState(() => nextViewId++);
-  const [created] = useState(() => ({ callback: onQRViewCreated }));
+  const [created] = useState(() => ({ callback: onQRViewCreated, unavailable: onCameraUnavailable }));
   created.callback = onQRViewCreated;
+  created.unavailable = onCameraUnavailable;
 
   useEffect(() => {
     let live = true;
@@ -79,7 +82,10 @@ export function QRView({ onQRViewCreated, messenger }: QRViewProps): ReactElemen
       .then(() => {
         if (live) created.callback(controller);
       })
-      .catch((e: unknown) => ZuLog.e(`scanner view: ${String(e)}`));
+      .catch((e: unknown) => {
+        ZuLog.e(`scanner view: ${String(e)}`);
+        if (live) created.unavailable?.();
+      });
     return () => {
       live = false;
       controller.dispose();

@@ -28,7 +28,7 @@ export interface ScanLoginPageProps {
   repository: ScanLoginRepository & QrLoginRepository;
 }
 
-/** The QR sign-in scanner. Callers ask for the camera permission before they push it. */
+/** The QR sign-in scanner. Callers ask for the camera permission before they push it (`PermissionKit.askCameraForScanner`). */
 export function ScanLoginPage({ repository }: ScanLoginPageProps): ReactElement {
   return (
     <ChangeNotifierProvider create={() => new ScanLoginModel(repository, appWebAddressRules)}>
@@ -36,6 +36,9 @@ export function ScanLoginPage({ repository }: ScanLoginPageProps): ReactElement 
     </ChangeNotifierProvider>
   );
 }
+
+/** Shown over the black preview when no camera opens; the album still reads codes. */
+export const NO_CAMERA_TEXT = '未检测到可用的摄像头';
 
 /** Carries out a check's outcome: the confirmation page or the web page in the scanner's place, or a toast. */
 function follow(context: BuildContext, model: ScanLoginModel, repository: QrLoginRepository, outcome: ScanOutcome): void {
@@ -81,7 +84,7 @@ function Body({ repository }: { repository: QrLoginRepository }): ReactElement {
       body={
         <div data-testid="page-scan-login" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
           <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-            <QRView onQRViewCreated={(controller) => model.onQRViewCreated(controller)} />
+            <QRView onQRViewCreated={(controller) => model.onQRViewCreated(controller)} onCameraUnavailable={() => BaseToast.show(NO_CAMERA_TEXT, context)} />
           </div>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
             <Cover>

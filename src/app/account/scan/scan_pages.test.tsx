@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInPageMessengerPair, MemoryPreferenceBackend, MethodChannel, Navigator, NavigatorState, PageRoute, setDefaultBinaryMessenger, SharedPreferences } from '../../../toolkit';
+import { createInPageMessengerPair, MemoryPreferenceBackend, MethodChannel, Navigator, NavigatorState, PageRoute, PlatformException, setDefaultBinaryMessenger, SharedPreferences } from '../../../toolkit';
 import { QR_VIEW_TYPE, qrViewCalls, qrViewChannel, qrViewMethods } from '../../../contracts/qr_scan';
 import { failure, success, type Result } from '../../base/result';
 import { BaseToast } from '../../kit/toast/base_toast';
@@ -62,6 +62,17 @@ describe('the scanner page', () => {
     await result;
     await flush();
     expect(calls).toEqual([qrViewMethods.create, qrViewMethods.dispose]);
+  });
+
+  it('a camera that does not open: the toast over the black preview, and the album still there', async () => {
+    new MethodChannel(QR_VIEW_TYPE, undefined, host).setMethodCallHandler((call) => {
+      if (call.method === qrViewMethods.create) throw new PlatformException('camera', 'The camera cannot be opened: NotFoundError');
+      return null;
+    });
+    await open(() => <ScanLoginPage repository={{ scanQrcode: vi.fn(), qrScan: vi.fn(), confirmQrcode: vi.fn() }} />);
+    await flush();
+    expect(screen.getByTestId('base-toast-text').textContent).toBe('未检测到可用的摄像头');
+    expect(screen.getByText('相册')).toBeTruthy();
   });
 });
 

@@ -121,6 +121,17 @@ describe('light buttons', () => {
     expect(button.style.opacity).toBe('1');
   });
 
+  it.each([
+    ['a finger that moves a little stays a tap', 10, '0.5'],
+    ['a drag (a pull to refresh starting on the card) lets go of the pressed look', 40, '1'],
+  ])('ZUButton: %s', (_, moved, opacity) => {
+    render(<ZUButton size={30}>x</ZUButton>);
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(button, { clientX: 10, clientY: 10 + moved });
+    expect(button.style.opacity).toBe(opacity);
+  });
+
   it('ZUTextButton is grey without onPressed whatever its colour, primary by default', () => {
     const { rerender } = render(<ZUTextButton text="取消" color={0xff000000} onPressed={null} />);
     const label = () => document.querySelector<HTMLElement>('.zu-text-button')!;

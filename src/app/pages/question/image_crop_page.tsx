@@ -19,7 +19,7 @@ import { PhotoFiles } from '../../channels/photo_files_channel';
 import { FromPage } from './photo_tools';
 import type { QuestionRepository } from './question_repository';
 import { removeShadowBytes } from './shadow_removal';
-import { runDoneSequence, type UploadDeps } from './upload_sequence';
+import { runDoneSequence, UPLOADING_TEXT, type UploadDeps } from './upload_sequence';
 
 const MAX_ZOOM = 2.0;
 const PADDING = 20;
@@ -54,6 +54,7 @@ export function ImageCropPage({ photo, repository }: { photo: Uint8Array; fromPa
   const context = useBuildContext();
   const [history] = useState(() => historyPageKey()?.provider ?? null);
   const [loading, setLoading] = useState(false);
+  const [uploadToastShown, setUploadToastShown] = useState(false);
   const [url] = useState(() => URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])));
   const image = useRef<HTMLImageElement | null>(null);
   const cropper = useRef<Cropper | null>(null);
@@ -120,7 +121,14 @@ export function ImageCropPage({ photo, repository }: { photo: Uint8Array; fromPa
       // Popped (closed, or the camera beneath closed with it) means no longer shown, even mid-transition.
       isShown: () => context.route?.isActive ?? context.mounted,
       setLoading,
-      toast: (text) => void ZuToast.show(context, text).catch(() => {}),
+      toast: (text) => {
+        const shown = ZuToast.show(context, text).catch(() => {});
+        // The ring would show through the translucent "正在上传" toast: it hides while that toast is up.
+        if (text === UPLOADING_TEXT) {
+          setUploadToastShown(true);
+          void shown.then(() => setUploadToastShown(false));
+        }
+      },
       logError: (e) => ZuLog.e(e),
       now: () => Date.now(),
     };
@@ -138,7 +146,7 @@ export function ImageCropPage({ photo, repository }: { photo: Uint8Array; fromPa
             <div style={{ width: '100%', height: '100%' }}>
               <img ref={image} src={url} alt="" style={{ display: 'block', maxWidth: '100%' }} />
             </div>
-            {loading && <PhotoPrintLoading />}
+            {loading && !uploadToastShown && <PhotoPrintLoading />}
           </div>
           <div style={{ flex: 1, minHeight: 0, width: '100%', boxSizing: 'border-box', padding: '0 32px', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <button type="button" data-testid="crop-done" aria-label="完成" disabled={loading} onClick={() => void done()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>

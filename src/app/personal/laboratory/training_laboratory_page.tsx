@@ -38,7 +38,7 @@ const logged = (what: string) => (e: unknown) => ZuLog.e(`${what}: ${String(e)}`
 export function TrainingLaboratoryPage({ provider }: { provider: TrainingEnterProvider }): ReactElement {
   const context = useBuildContext();
   const scan = async () => {
-    if (await PermissionKit.askCamera(context)) await new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
+    if (await PermissionKit.askCameraForScanner(context)) await new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
   };
   return (
     <BaseScaffold

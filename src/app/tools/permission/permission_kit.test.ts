@@ -17,7 +17,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { PermissionKit } from './permission_kit';
 
 /** The native side as a table: what each status query and request answers; every call is written down. */
-let answers: { status: S; requested?: S; fail?: 'status' | 'request' };
+let answers: { status: S; requested?: S; fail?: 'status' | 'request'; failCode?: string };
 let calls: string[];
 let alerts: (string | null | undefined)[];
 let printed: string[];
@@ -33,7 +33,7 @@ beforeEach(() => {
   new MethodChannel(PERMISSION_HANDLER_CHANNEL, undefined, pair.host).setMethodCallHandler((call) => {
     calls.push(`${call.method} ${String(asStringKeyedMap(call.args)?.[permissionHandlerArgs.permission])}`);
     const step = call.method === 'requestPermission' ? 'request' : 'status';
-    if (answers.fail === step) throw new PlatformException('busy', 'the service is busy');
+    if (answers.fail === step) throw new PlatformException(answers.failCode ?? 'busy', 'the service is busy');
     return step === 'request' ? answers.requested : answers.status;
   });
   setDefaultBinaryMessenger(pair.app);
@@ -88,6 +88,25 @@ describe.each(permissions)('$name', ({ platform, kind, title, ask }) => {
     answers = { status: S.undetermined, requested: S.granted, fail };
     await expect(ask(context())).rejects.toMatchObject({ code: 'busy' });
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('askCameraForScanner', () => {
+  beforeEach(() => setTargetPlatform('android'));
+
+  it.each([
+    { case: 'granted: the scanner opens', answer: { status: S.granted }, result: true, alert: false },
+    { case: 'refused before: the alert, no scanner', answer: { status: S.denied }, result: false, alert: true },
+    { case: 'no camera to ask about: the scanner opens and says so itself, no alert', answer: { status: S.undetermined, fail: 'status', failCode: 'camera_unavailable' }, result: true, alert: false },
+  ] as const)('$case', async ({ answer, result, alert }) => {
+    answers = { ...answer };
+    await expect(PermissionKit.askCameraForScanner(context())).resolves.toBe(result);
+    expect(alerts).toEqual(alert ? ['缺少相机权限'] : []);
+  });
+
+  it('any other failing query still fails it', async () => {
+    answers = { status: S.undetermined, fail: 'status' };
+    await expect(PermissionKit.askCameraForScanner(context())).rejects.toMatchObject({ code: 'busy' });
   });
 });
 

@@ -1,9 +1,12 @@
-import { defaultTargetPlatform, type BuildContext } from '../../../toolkit';
+import { defaultTargetPlatform, PlatformException, type BuildContext } from '../../../toolkit';
 import { openAppSettings, Permission, PermissionStatus } from '../../../toolkit/plugins/permission_handler';
 import { BaseAlert, BaseAlertActionStyle } from '../../kit/dialog/base_alert';
 import { BaseNavigator } from '../../base/route/base_navigator';
 import { Env } from '../../base/config/env';
 import { ZuLog } from '../../base/log/zu_log';
+
+/** What the permission check answers on a device without a camera it can reach. */
+const NO_CAMERA = 'camera_unavailable';
 
 /** The explanation of a missing permission, with the way to the system settings. */
 function showMissingPermissionAlert(context: BuildContext, title: string, what: string): void {
@@ -45,6 +48,19 @@ async function ask(permission: Permission, alert: () => void, log?: { before: st
 export class PermissionKit {
   static askCamera(context: BuildContext): Promise<boolean> {
     return ask(Permission.camera, () => PermissionKit.cameraAlert(context), { before: '当前相机权限：', after: '获取后的相机权限：' });
+  }
+
+  /**
+   * Whether the scanner may open: the camera permission is given, or the device has no camera it could
+   * ask about ("camera_unavailable"), which the scanner then says itself while its album still works.
+   */
+  static async askCameraForScanner(context: BuildContext): Promise<boolean> {
+    try {
+      return await PermissionKit.askCamera(context);
+    } catch (e) {
+      if (e instanceof PlatformException && e.code === NO_CAMERA) return true;
+      throw e;
+    }
   }
 
   /** The photo library is the storage permission on Android and the photos permission on iOS. */

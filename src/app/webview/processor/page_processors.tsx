@@ -106,7 +106,7 @@ export class OpenPageProcessor implements IJSProcessor {
     }
     if (link.includes('//vyra_capsule/detail')) link = `${link}&sourceEventType=learning_page`;
     else if (link.includes('//vyra_home/scan')) {
-      if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
+      if (await PermissionKit.askCameraForScanner(context)) void new BaseNavigator(context).push(PageOpeners.instance.scanLoginPage());
       return;
     }
     if (!isLinkRouteOpenable(link)) {

@@ -80,4 +80,33 @@ describe('swiper controller', () => {
     expect(controller.page).toBe(during);
     expect(during).toBeGreaterThan(0.5);
   });
+
+  it.each([
+    ['three quick swipes to the next page turn three pages', -2, [1, 2, 0]],
+    ['three quick swipes back turn three pages back', 2, [2, 1, 0]],
+  ])('%s, each from the page the carousel was heading to', (_case, velocity, pages) => {
+    const { clock, runFor } = manualClock();
+    const controller = new SwiperController(3, true, clock);
+    for (let swipe = 0; swipe < 3; swipe++) {
+      // A finger's short swipe, 50 ms after the last one began: the animation is caught on its way.
+      controller.stop();
+      controller.dragBy(velocity < 0 ? 0.05 : -0.05);
+      void controller.settle(velocity, 800, curve);
+      runFor(48);
+    }
+    runFor(816);
+    expect(controller.index).toBe(pages[2]);
+    expect(controller.isAnimating).toBe(false);
+  });
+
+  it('a fling after the carousel came to rest turns one page from where it rests', () => {
+    const { clock, runFor } = manualClock();
+    const controller = new SwiperController(3, true, clock);
+    void controller.settle(-2, 800, curve);
+    runFor(816);
+    controller.dragBy(0.1);
+    void controller.settle(-2, 800, curve);
+    runFor(816);
+    expect(controller.index).toBe(2);
+  });
 });

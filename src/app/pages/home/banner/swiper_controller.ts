@@ -39,6 +39,8 @@ const FLING_PAGES_PER_SECOND = 0.5;
 export class SwiperController extends ChangeNotifier {
   private position = 0;
   private cancelFrame: (() => void) | null = null;
+  /** The page an animation that a drag stopped was heading to; none once the carousel has come to rest. */
+  private heading: number | null = null;
 
   constructor(
     readonly itemCount: number,
@@ -72,11 +74,17 @@ export class SwiperController extends ChangeNotifier {
 
   /**
    * Animates to the page a released drag lands on: the next one in the fling's direction, else the
-   * nearest (`velocity` in pages per second, negative towards the next page).
+   * nearest (`velocity` in pages per second, negative towards the next page). A fling that caught the
+   * carousel on its way to a page turns one page on from that page, so that quick swipes in a row each
+   * turn one page however fast they follow.
    */
   settle(velocity: number, duration: number, curve: Cubic): Promise<void> {
     const p = this.position;
-    const target = velocity < -FLING_PAGES_PER_SECOND ? Math.floor(p) + 1 : velocity > FLING_PAGES_PER_SECOND ? Math.ceil(p) - 1 : Math.round(p);
+    const heading = this.heading;
+    let target: number;
+    if (velocity < -FLING_PAGES_PER_SECOND) target = heading !== null ? Math.max(heading, Math.floor(p)) + 1 : Math.floor(p) + 1;
+    else if (velocity > FLING_PAGES_PER_SECOND) target = heading !== null ? Math.min(heading, Math.ceil(p)) - 1 : Math.ceil(p) - 1;
+    else target = Math.round(p);
     return this.animateTo(target, duration, curve);
   }
 
@@ -89,13 +97,16 @@ export class SwiperController extends ChangeNotifier {
     this.stop();
     const goal = this.clamp(target);
     const from = this.position;
+    this.heading = null;
     if (goal === from) return Promise.resolve();
+    this.heading = goal;
     const start = this.clock.now();
     return new Promise((resolve) => {
       const frame = () => {
         const t = duration <= 0 ? 1 : (this.clock.now() - start) / duration;
         if (t >= 1) {
           this.cancelFrame = null;
+          this.heading = null;
           // At rest the position is kept within one lap, so that it never grows without bound.
           this.set(this.loop ? this.wrap(goal) : goal);
           resolve();

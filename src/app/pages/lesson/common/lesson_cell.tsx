@@ -78,14 +78,16 @@ export function LessonCell({ jumpContext, card, from: _from, onPress, openLesson
           </span>
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '8px 12px' }}>
-        <div style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', color: '#1F2329', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+      {/* Every line keeps its height (a clipped box would give way first): two title lines, the abstract, the
+          hairline and the 18-high tag line fit the 100 with room to spare. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '6px 12px' }}>
+        <div data-testid="lesson-cell-title" style={{ flex: 'none', fontSize: 16, fontWeight: 500, lineHeight: '22px', color: '#1F2329', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
           {texts.title}
         </div>
-        <div style={{ fontSize: 11, color: '#86909C', marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{texts.abstract}</div>
+        <div style={{ flex: 'none', fontSize: 11, lineHeight: '16px', color: '#86909C', marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{texts.abstract}</div>
         <div style={{ flex: 1 }} />
-        <div style={{ height: 0.5, background: 'rgba(0, 0, 0, 0.04)' }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, fontSize: 11 }}>
+        <div style={{ flex: 'none', height: 0.5, background: 'rgba(0, 0, 0, 0.04)' }} />
+        <div style={{ flex: 'none', height: 18, display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, fontSize: 11 }}>
           <span style={{ flex: 'none', color: '#4E5969' }}>{texts.teacherName}</span>
           <span style={{ flex: 1, minWidth: 0 }}>{texts.tag !== undefined && <TagItem text={texts.tag} />}</span>
           <span style={{ flex: 'none', color: '#86909C' }}>{texts.playCount}</span>
