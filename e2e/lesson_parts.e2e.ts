@@ -87,7 +87,7 @@ for (const viewport of [
     const boxes = await rows.evaluateAll((cells) =>
       cells.map((cell) => {
         const title = cell.querySelector<HTMLElement>('[data-testid="lesson-cell-title"]')!;
-        return { row: cell.getBoundingClientRect().height, title: title.getBoundingClientRect().height, lines: Math.ceil(title.scrollHeight / 22) };
+        return { row: cell.getBoundingClientRect().height, title: title.getBoundingClientRect().height, lines: Math.round(title.scrollHeight / 22) };
       }),
     );
     // The first lesson's title takes two lines on either screen.

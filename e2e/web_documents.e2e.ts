@@ -67,9 +67,9 @@ test('the consent dialog\'s 《用户协议》 and 《隐私政策》, the visit
 test('every document address of the app is served and opens; the about page opens its documents', async ({ page }) => {
   await openApp(page);
   for (const [url, title] of DOCUMENTS) {
-    await openRoute(page, `//vyra_webview/common?url=${encodeURIComponent(url)}&showTitle=true`);
+    await openRoute(page, `//vyra_webview/common?url=${encodeURIComponent(url)}&showTitle=true&showTitleContent=true`);
     await showsDocument(page, title);
-    // The document's page-side script tells the web view its title, which the title bar shows.
+    // The document runs the page-side script, so the web view can read its title for the title bar.
     await expect(webPage(page).getByTestId('common-web-title')).toHaveText(title);
     await page.keyboard.press('Escape');
     await expect(webPage(page)).toHaveCount(0);

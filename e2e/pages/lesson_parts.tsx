@@ -37,7 +37,7 @@ const detail = create(LessonDetailSchema, {
 const others = [
   create(LessonItemSchema, {
     lessonId: 'L1002',
-    lessonMeta: { title: '大单元教学设计实操', coverUrl: `${images}cover-2.jpg`, abstract: '从课程标准出发，拆解单元目标、核心任务与评价设计，手把手完成一份大单元教学方案。', isMultipart: true, totalSectionCnt: 12, publishedSectionCnt: 5, speakerList: [{ name: '王晓燕', tag: ['高级教师'] }] },
+    lessonMeta: { title: '大单元教学设计实操：从课程标准到单元作业评价', coverUrl: `${images}cover-2.jpg`, abstract: '从课程标准出发，拆解单元目标、核心任务与评价设计，手把手完成一份大单元教学方案。', isMultipart: true, totalSectionCnt: 12, publishedSectionCnt: 5, speakerList: [{ name: '王晓燕', tag: ['高级教师'] }] },
     videoItemExtend: { isTopped: true, visitUserCnt: 14_030 },
     visitCnt: 98_200,
   }),
