@@ -18,6 +18,20 @@ describe('stand-in backend server', () => {
     await app.close();
   });
 
+  it('lets the browser keep the app\'s pictures and code for a day, not the page itself', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    for (const folder of ['assets/images/base', 'packages/kit/assets']) mkdirSync(join(dist, folder), { recursive: true });
+    writeFileSync(join(dist, 'assets/images/base/net_error.png'), 'png');
+    writeFileSync(join(dist, 'packages/kit/assets/a.svg'), '<svg/>');
+    const app = await buildServer({ distDir: dist });
+    const cacheOf = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control'];
+    expect(await cacheOf('/assets/images/base/net_error.png')).toBe('public, max-age=86400');
+    expect(await cacheOf('/packages/kit/assets/a.svg')).toBe('public, max-age=86400');
+    expect(await cacheOf('/')).not.toContain('max-age=86400');
+    await app.close();
+  });
+
   it.each([
     ['serves', true, 200],
     ['does not serve', false, 404],

@@ -112,6 +112,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   examDemoRoutes(app);
 
   if (existsSync(distDir)) {
+    // The app's own pictures (and its hashed code) may be kept by the browser for a day: a page that opens
+    // while the server is away still shows them. The page itself is asked for afresh each time.
+    app.addHook('onSend', async (request, reply) => {
+      if (reply.statusCode === 200 && /^\/(assets|packages)\//.test(request.url)) reply.header('Cache-Control', 'public, max-age=86400');
+    });
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built: run npm run build.'));

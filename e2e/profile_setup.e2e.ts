@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostAccount, shot, signUp } from './sign_up_support';
-import { collectPageErrors } from './support';
+import { animationsSettled, collectPageErrors, doubleTap } from './support';
 
 // The profile set-up a new teacher lands on after the first SMS sign-in, against the stand-in backend.
 
@@ -92,5 +92,17 @@ test('a new teacher skips the set-up, then signs out: no page error on the way',
   await page.getByTestId('base-alert').getByRole('button', { name: '退出' }).click();
   await expect(page.getByTestId('page-login-sms-phone')).toBeVisible();
   await expect(home).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('a double tap on "跳过" opens the signed-in page on its home tab: the second tap reaches no page', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  await signUp(page);
+  await doubleTap(page, setUpPage(page).getByRole('button', { name: '跳过' }), 150);
+  const home = page.getByTestId('page-training-enter');
+  await expect(home).toBeVisible();
+  await animationsSettled(page);
+  await expect(home.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('training-personal-page')).toBeHidden();
   expect(problems).toEqual([]);
 });

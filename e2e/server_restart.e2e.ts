@@ -97,7 +97,12 @@ for (const { row, pageId } of [
     await personal(page).getByText(row, { exact: true }).click();
     await expect(failure(page)).toBeVisible();
     await expect(failure(page)).toContainText('加载失败，请稍后再试');
+    // Its picture and back arrow came at the start: they show with the server down.
+    await expect.poll(() => failure(page).locator('img').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
     await shot(page, `${pageId}-failed`);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, `${pageId}-failed-320`);
+    await page.setViewportSize({ width: 375, height: 812 });
     await failure(page).getByRole('banner').getByRole('button').click();
     await expect(failure(page)).toHaveCount(0);
     await expect(personal(page)).toBeVisible();

@@ -7,6 +7,8 @@ import { runTraceApp } from './monitoring/trace/error_trace_runner';
 import { buildTarnApp } from './root/root_view';
 import { FirstPageWork } from './root/first_page_work';
 import { preloadAfterFirstPage, preloadFromSplash } from './root/likely_next';
+import { warmAssets } from './kit/image/warm_assets';
+import { CODE_LOAD_FAILED_ASSETS } from './kit/route/lazy_view';
 import './styles/global.css';
 
 /**
@@ -20,6 +22,8 @@ export function main(): void {
     runTarnApp(firstPage);
     preloadFromSplash();
     firstPage.run(preloadAfterFirstPage);
+    // The failure page shows when the network is gone: its pictures come at the start.
+    firstPage.run(() => void warmAssets(CODE_LOAD_FAILED_ASSETS));
   };
   runTraceApp(new ZuTraceCallback(MainConfig.main_prod, body));
 }

@@ -114,6 +114,19 @@ describe('NavigatorState observers', () => {
     expect(navigator.renderedEntries.map((e) => `${e.route.settings.name}:${e.lifecycle}`)).toEqual(['home:idle', 'b:idle']);
   });
 
+  it.each([
+    ['pushAndRemoveUntil', (n: NavigatorState, route: Route<unknown>) => void n.pushAndRemoveUntil(route, () => false)],
+    ['pushReplacement', (n: NavigatorState, route: Route<unknown>) => void n.pushReplacement(route)],
+  ])('a route taken off by %s before it arrived hands the routes waiting under it to the new one', async (_, takeOff) => {
+    vi.useFakeTimers();
+    const { navigator } = setUp('first');
+    void navigator.pushReplacement(page('second', 300));
+    // "first" waits under "second", which is taken off before it has arrived.
+    takeOff(navigator, page('third', 300));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigator.renderedEntries.map((e) => `${String(e.route.settings.name)} ${e.lifecycle}`)).toEqual(['third idle']);
+  });
+
   it('pushAndRemoveUntil: didPush with the kept route beneath, then didRemove from the top down', () => {
     const { navigator, calls } = setUp('splash');
     navigator.push(page('login'));

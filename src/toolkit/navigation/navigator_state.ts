@@ -117,6 +117,7 @@ export class NavigatorState extends ChangeNotifier {
     const old = this.topEntry();
     if (!old) return this.push(route);
     const entry = this.install(route, 'pushing');
+    this.coverInstead([old.route], route);
     old.lifecycle = 'removing';
     old.coveredBy = route;
     this.entries.push(entry);
@@ -166,6 +167,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes `route`; `removed` (top first) leave the history and stay drawn until it has arrived. */
   private pushRemoving<T>(route: Route<T>, removed: RouteEntry[]): Promise<T | undefined> {
+    this.coverInstead(removed.map((e) => e.route), route);
     for (const e of removed) {
       e.lifecycle = 'removing';
       e.coveredBy = route;
@@ -357,6 +359,14 @@ export class NavigatorState extends ChangeNotifier {
       if (this.entries.includes(entry)) this.finalize(entry, true);
     };
     route.controller.addStatusListener(onStatus);
+  }
+
+  /**
+   * Entries waiting under routes that now leave before they have arrived wait under `route` instead;
+   * else they would stay drawn for good, as nothing would end them.
+   */
+  private coverInstead(leaving: readonly Route<unknown>[], route: Route<unknown>): void {
+    for (const e of this.entries) if (e.lifecycle === 'removing' && e.coveredBy && leaving.includes(e.coveredBy)) e.coveredBy = route;
   }
 
   /** Entries that waited under `route` leave now. */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigation/navigator_state';
 import { ModalRoute, PageRoute } from '../navigation/route';
 import { useBuildContext, useNavigator, useWillPop } from './build_context_scope';
 import { Navigator } from './navigator';
 import { OverlayEntry } from './overlay';
-import { RouteTapGuard } from './route_tap_guard';
+import { GUARD_LIMIT_MS, RouteTapGuard } from './route_tap_guard';
 
 afterEach(cleanup);
 
@@ -149,6 +149,24 @@ describe('Taps while a page comes or goes', () => {
     expect(layers).toEqual(['home', 'dialog', 'sign-in', 'dialog']);
     expect(guardOwner()).toBe('sign-in');
     await waitFor(() => expect(guardOwner()).toBeNull());
+  });
+
+  it('lets taps through again once a page has been coming for far longer than any transition', () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+    const navigator = new NavigatorState({ initialRoutes: [page('home', null)] });
+    const guard = new RouteTapGuard(navigator);
+    const unsubscribe = guard.subscribe(() => {});
+    guard.drawnLayer(navigator.renderedEntries[0].key);
+    // A transition that does not end in time.
+    void navigator.push(new PageRoute(() => null, { settings: { name: 'slow' }, transitionDuration: 60_000 }));
+    expect(guard.guarded).not.toBeNull();
+    vi.advanceTimersByTime(GUARD_LIMIT_MS - 1);
+    expect(guard.guarded).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(guard.guarded).toBeNull();
+    unsubscribe();
+    navigator.dispose();
+    vi.useRealTimers();
   });
 
   it('counts a pushed route that is not drawn yet as coming: the guard sits on the page drawn below it', () => {

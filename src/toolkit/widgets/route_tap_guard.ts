@@ -1,6 +1,9 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import type { NavigatorState } from '../navigation/navigator_state';
+import type { NavigatorState, RouteEntry } from '../navigation/navigator_state';
 import { PageRoute } from '../navigation/route';
+
+/** Far longer than any route's transition: a guard never stays up longer than this. */
+export const GUARD_LIMIT_MS = 1000;
 
 /**
  * While a page route comes or goes, no tap reaches any page of its navigator (the leaving one, the
@@ -12,6 +15,9 @@ export class RouteTapGuard {
   private readonly drawn = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private guardedKey: number | null = null;
+  /** When each page now coming or going started to. */
+  private readonly movingSince = new Map<RouteEntry, number>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly navigator: NavigatorState) {}
 
@@ -25,7 +31,9 @@ export class RouteTapGuard {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.navigator.removeListener(this.update);
+      if (this.listeners.size > 0) return;
+      this.navigator.removeListener(this.update);
+      this.clearTimer();
     };
   };
 
@@ -40,21 +48,38 @@ export class RouteTapGuard {
   }
 
   private readonly update = (): void => {
-    const next = guardedKey(this.navigator, this.drawn);
+    const next = this.guardedKeyNow();
     if (next === this.guardedKey) return;
     this.guardedKey = next;
     for (const listener of [...this.listeners]) listener();
   };
-}
 
-function guardedKey(navigator: NavigatorState, drawn: ReadonlySet<number>): number | null {
-  const entries = navigator.renderedEntries;
-  if (!entries.some((e) => e.route instanceof PageRoute && e.lifecycle !== 'idle')) return null;
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i];
-    if (entry.route instanceof PageRoute && drawn.has(entry.key)) return entry.key;
+  private guardedKeyNow(): number | null {
+    const entries = this.navigator.renderedEntries;
+    const now = performance.now();
+    // A route taken off beneath a coming one leaves with it: only a coming or a leaving page counts.
+    const moving = entries.filter((e) => e.route instanceof PageRoute && (e.lifecycle === 'pushing' || e.lifecycle === 'popping'));
+    for (const entry of [...this.movingSince.keys()]) if (!moving.includes(entry)) this.movingSince.delete(entry);
+    for (const entry of moving) if (!this.movingSince.has(entry)) this.movingSince.set(entry, now);
+    // Whatever might hold a transition up, the pages never stay out of reach of taps for good.
+    const ends = moving.map((e) => this.movingSince.get(e)! + GUARD_LIMIT_MS).filter((end) => end > now);
+    this.clearTimer();
+    if (ends.length === 0) return null;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.update();
+    }, Math.min(...ends) - now);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const entry = entries[i];
+      if (entry.route instanceof PageRoute && this.drawn.has(entry.key)) return entry.key;
+    }
+    return null;
   }
-  return null;
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 export function useRouteTapGuard(navigator: NavigatorState): RouteTapGuard {

@@ -1,6 +1,10 @@
 import type { ComponentType, ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
 import { lazyView, type LazyView } from '../../kit/route/lazy_view';
+import type { AssetRef } from '../../kit/image/warm_assets';
+import { KIT_PACKAGE, R as KitR } from '../../kit/r';
+import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
+import { R } from '../../base/assets/r';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
 import type { BindPhoneRepository, ChangePhoneRepository, PasswordResetRepository } from './account_security_repository';
@@ -27,14 +31,30 @@ export interface AccountPageDeps {
 
 type Page = { create(bundle: SmartBundle): ReactElement };
 
-/** A screen that loads with its first opening (the start carries only the first sign-in page), with its repository. */
+/** What the sign-in screens draw: the back arrow, the agreement box, the fields' clear icon and the submit arrow. */
+const LOGIN_SCREEN_ASSETS: readonly AssetRef[] = [
+  { name: iconNameExtension.name(ZuIcon.Left) },
+  { name: KitR.assetsImagesBaseSelection, package: KIT_PACKAGE },
+  { name: KitR.assetsImagesBaseUnchecked, package: KIT_PACKAGE },
+  { name: R.assetsImagesLoginDelete },
+  { name: R.assetsImagesLoginTabNext },
+];
+
+/**
+ * A screen that loads with its first opening (the start carries only the first sign-in page), with its
+ * repository and the pictures it draws.
+ */
 function lazyScreen<P extends { repository: unknown }>(name: string, load: () => Promise<[ComponentType<P>, P['repository']]>): LazyView<Omit<P, 'repository'>> {
-  return lazyView(name, async () => {
-    const [View, repository] = await load();
-    return function WithRepository(props: Omit<P, 'repository'>): ReactElement {
-      return <View {...(props as P)} repository={repository} />;
-    };
-  });
+  return lazyView(
+    name,
+    async () => {
+      const [View, repository] = await load();
+      return function WithRepository(props: Omit<P, 'repository'>): ReactElement {
+        return <View {...(props as P)} repository={repository} />;
+      };
+    },
+    { assets: LOGIN_SCREEN_ASSETS },
+  );
 }
 
 const isMyPages = (value: unknown): value is MyPages => typeof value === 'number' && MyPages[value] !== undefined;

@@ -59,6 +59,11 @@ function srcSet(name: string, pkg?: string): string | undefined {
   return [`${assetUrl(name, pkg)} 1x`, ...ratios.map((r) => `${assetUrl(name, pkg, r)} ${r}x`)].join(', ');
 }
 
+/** The addresses the browser asks for when the asset is drawn: the variant for this screen, and the sharpest (a tinted one's mask). */
+export function assetDrawnUrls(name: string, pkg?: string): string[] {
+  return [...new Set([assetVariantFor(name, pkg, globalThis.devicePixelRatio || 1).url, sharpestUrl(name, pkg)])];
+}
+
 function sharpestUrl(name: string, pkg?: string): string {
   const ratios = assetVariants[assetKey(name, pkg)];
   return ratios?.length ? assetUrl(name, pkg, Math.max(...ratios)) : assetUrl(name, pkg);

@@ -4,12 +4,17 @@ import { BaseEmptyView } from '../body/base_empty_view';
 import { BaseAppBar } from '../page/base_app_bar';
 import { BaseScaffold } from '../page/base_scaffold';
 import { R } from '../r';
+import { warmAssets, type AssetRef } from '../image/warm_assets';
+import { iconNameExtension, ZuIcon } from '../zu_icon';
 import { BaseToast } from '../toast/base_toast';
 
 /** A view whose code loads on demand, and which can load it ahead, while the page before it idles. */
 export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 export const CODE_LOAD_FAILED_TEXT = '加载失败，请稍后再试';
+
+/** What the failure page draws: fetched at the start, since it shows when the network is gone. */
+export const CODE_LOAD_FAILED_ASSETS: readonly AssetRef[] = [{ name: R.assetsImagesBaseNetError }, { name: iconNameExtension.name(ZuIcon.Left) }];
 
 /** What a page shows when its code could not be loaded: the failure picture, a way to try again and a way out. */
 export function CodeLoadFailedPage({ onReload }: { onReload: () => void }): ReactElement {
@@ -29,12 +34,14 @@ type Showing<P> = { view: ComponentType<P> } | { failed: true } | null;
  * A view whose code loads with its first showing, so that the start carries only the first screen. A route
  * still builds its element at once from the bundle (a bundle the page refuses refuses the route as before);
  * only the view's body waits for its code and shows nothing meanwhile. Code that is already in (loaded
- * ahead, or by an earlier showing) shows at once. A load that fails keeps nothing: the showing offers
+ * ahead, or by an earlier showing) shows at once; `assets`, the pictures it draws, are fetched with its code. A
+ * load that fails keeps nothing: the showing offers
  * "重新加载", which asks for the code again, and any later showing or preload asks afresh.
  */
-export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>, options: { assets?: readonly AssetRef[] } = {}): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  const code = memoUntilFailure(() => load().then((view) => (loaded = view)));
+  // The pictures the view draws come with its code, and stay with the browser.
+  const code = memoUntilFailure(() => Promise.all([load(), warmAssets(options.assets ?? [])]).then(([view]) => (loaded = view)));
   function LazyView(props: P): ReactElement | null {
     // Decided once per showing, so that a view keeps its state when its code arrives.
     const [showing, setShowing] = useState<Showing<P>>(() => (loaded ? { view: loaded } : null));
