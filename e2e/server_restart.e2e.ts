@@ -41,7 +41,7 @@ class OwnServer {
     });
     this.process = child;
     await new Promise<void>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the server ended before it was up (${code})`)));
+      child.once('exit', (code, signal) => reject(new Error(`the server ended before it was up (${code ?? signal})`)));
       child.stdout!.on('data', (chunk: Buffer) => {
         if (chunk.toString().includes('is running')) resolve();
       });
@@ -59,6 +59,9 @@ class OwnServer {
 }
 
 let server: OwnServer;
+
+// Each test starts a server twice; on a busy machine a start takes several seconds.
+test.describe.configure({ timeout: 120_000 });
 
 /** A look at the screen, kept with the test's results, once every transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
