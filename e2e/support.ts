@@ -84,6 +84,8 @@ export function tapsBarrierAt(page: Page, x: number, y: number): Promise<boolean
  * wherever the screen is by then, whatever has happened to the target.
  */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  // As a finger would: once the page has come to rest and the target takes taps (no page is still moving).
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);

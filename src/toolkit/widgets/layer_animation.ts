@@ -80,7 +80,15 @@ export function playLayer(target: LayerElement, request: AnimationRequest, linea
   return replace(element, [start, end], { duration: request.duration, easing: request.curve?.css ?? 'linear', fill: 'both' });
 }
 
-/** An engine that plays every movement on the layers `layers()` returns at that moment. */
+/** How long after its time a movement ends by the clock when its animations have not told so. */
+export const LATE_END_MS = 250;
+
+/**
+ * An engine that plays every movement on the layers `layers()` returns at that moment. A movement ends when
+ * its animations have finished, and by the clock in any case: an animation something else replaced or
+ * cancelled on one of its boxes, or a hidden page whose animations wait for frames, never holds it (and the
+ * route it moves) for good.
+ */
 export function layerEngine(layers: () => readonly LayerElement[], linear: () => boolean = () => false): AnimationEngine {
   return {
     run(request): AnimationRun {
@@ -88,13 +96,19 @@ export function layerEngine(layers: () => readonly LayerElement[], linear: () =>
       if (targets.length === 0) return timerEngine.run(request);
       const animations = targets.map((t) => playLayer(t, request, linear()));
       let cancelled = false;
-      const finished = Promise.all(animations.map((a) => a.finished.then(() => true, () => false))).then(
-        (all) => !cancelled && all.every(Boolean),
-      );
+      let endByClock: () => void = () => {};
+      const clock = new Promise<void>((resolve) => (endByClock = resolve));
+      const timer = setTimeout(endByClock, request.duration + LATE_END_MS);
+      const played = Promise.all(animations.map((a) => a.finished.then(() => undefined, () => clock)));
+      const finished = Promise.race([played, clock]).then(() => {
+        clearTimeout(timer);
+        return !cancelled;
+      });
       return {
         finished,
         cancel() {
           cancelled = true;
+          endByClock();
           // Freeze where it is; whatever runs next starts from here.
           for (const a of animations) if (a.playState === 'running') a.pause();
         },

@@ -169,6 +169,37 @@ describe('Taps while a page comes or goes', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['popped before it arrived: the guard stays while it goes back, then comes down', 'popped'],
+    ['taken off before it was drawn: the guard comes down at once', 'removed'],
+    ['its animation stopped short: the guard comes down once the page shows again', 'stopped'],
+  ] as const)('a page %s', async (_, path) => {
+    const navigator = new NavigatorState({ initialRoutes: [page('home', null)] });
+    const guard = new RouteTapGuard(navigator);
+    const unsubscribe = guard.subscribe(() => {});
+    guard.drawnLayer(navigator.renderedEntries[0].key);
+    const next = new PageRoute(() => null, { settings: { name: 'next' }, transitionDuration: 120 });
+    void navigator.push(next);
+    expect(guard.guarded).not.toBeNull();
+    if (path === 'removed') {
+      navigator.removeRoute(next);
+      expect(guard.guarded).toBeNull();
+    } else {
+      guard.drawnLayer(navigator.renderedEntries[1].key);
+      if (path === 'popped') {
+        navigator.pop();
+        expect(guard.guarded).toBe(navigator.renderedEntries[1].key);
+        await waitFor(() => expect(navigator.renderedEntries).toHaveLength(1));
+      } else {
+        next.controller.stop();
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      expect(guard.guarded).toBeNull();
+    }
+    unsubscribe();
+    navigator.dispose();
+  });
+
   it('counts a pushed route that is not drawn yet as coming: the guard sits on the page drawn below it', () => {
     const navigator = new NavigatorState({ initialRoutes: [page('home', null)] });
     const guard = new RouteTapGuard(navigator);

@@ -27,12 +27,17 @@ export class RouteTapGuard {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.listeners.size === 0) this.navigator.addListener(this.update);
+    if (this.listeners.size === 0) {
+      this.navigator.addListener(this.update);
+      // A hidden page's animations and timers wait; once it shows again, whatever ended meanwhile counts at once.
+      globalThis.document?.addEventListener('visibilitychange', this.update);
+    }
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size > 0) return;
       this.navigator.removeListener(this.update);
+      globalThis.document?.removeEventListener('visibilitychange', this.update);
       this.clearTimer();
     };
   };
@@ -58,7 +63,7 @@ export class RouteTapGuard {
     const entries = this.navigator.renderedEntries;
     const now = performance.now();
     // A route taken off beneath a coming one leaves with it: only a coming or a leaving page counts.
-    const moving = entries.filter((e) => e.route instanceof PageRoute && (e.lifecycle === 'pushing' || e.lifecycle === 'popping'));
+    const moving = entries.filter((e) => this.isMoving(e));
     for (const entry of [...this.movingSince.keys()]) if (!moving.includes(entry)) this.movingSince.delete(entry);
     for (const entry of moving) if (!this.movingSince.has(entry)) this.movingSince.set(entry, now);
     // Whatever might hold a transition up, the pages never stay out of reach of taps for good.
@@ -74,6 +79,17 @@ export class RouteTapGuard {
       if (entry.route instanceof PageRoute && this.drawn.has(entry.key)) return entry.key;
     }
     return null;
+  }
+
+  /**
+   * A page coming or going, as the navigator has it: pushed and not yet drawn, or drawn and its animation
+   * still running. A movement that was stopped before its end (its animation cancelled) holds nothing.
+   */
+  private isMoving(entry: RouteEntry): boolean {
+    const route = entry.route;
+    if (!(route instanceof PageRoute) || (entry.lifecycle !== 'pushing' && entry.lifecycle !== 'popping')) return false;
+    if (!this.drawn.has(entry.key)) return entry.lifecycle === 'pushing';
+    return route.hasController && route.controller.isAnimating;
   }
 
   private clearTimer(): void {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Curves } from '../animation/curves';
 import { NavigatorState } from '../navigation/navigator_state';
 import { PageRoute, type TransitionLayer } from '../navigation/route';
-import { layerEngine, releaseLayers, type LayerElement } from './layer_animation';
+import { LATE_END_MS, layerEngine, releaseLayers, type LayerElement } from './layer_animation';
 import { TransitionAnimator } from './transition_animator';
 
 // Boxes that record the animations played on them, so that the animator runs without a browser. An
@@ -10,6 +10,7 @@ import { TransitionAnimator } from './transition_animator';
 interface PlayedAnimation {
   cancelled: boolean;
   finish(): void;
+  cancel(): void;
 }
 
 const layer: TransitionLayer = { driver: 'primary', from: { opacity: 0 }, to: { opacity: 1 }, curve: Curves.linear };
@@ -83,5 +84,30 @@ describe('the transition animator', () => {
     arriving.played[0].finish();
     expect(await run.finished).toBe(true);
     expect(live(beneath)).toBe(0);
+  });
+
+  it.each([
+    ['one of its boxes taken over by another animation', (b: ReturnType<typeof box>) => b.played[0].cancel()],
+    ['its animations waiting for frames that do not come (a hidden page)', () => {}],
+  ])('ends a movement by the clock with %s, and a cancelled one as not reached', async (_, meanwhile) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const [moving, other] = [box(), box()];
+      const request = { from: 1, to: 0, duration: 400, fullDuration: 400, curve: null, direction: 'reverse' } as const;
+      const run = layerEngine(() => [moving, other]).run(request);
+      other.played[0].finish();
+      meanwhile(moving);
+      let reached: boolean | undefined;
+      void run.finished.then((r) => (reached = r));
+      await vi.advanceTimersByTimeAsync(400 + LATE_END_MS - 1);
+      expect(reached).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reached).toBe(true);
+      const stopped = layerEngine(() => [box()]).run(request);
+      stopped.cancel();
+      expect(await stopped.finished).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
