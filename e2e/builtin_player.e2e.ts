@@ -28,7 +28,7 @@ type Lab = {
   snapshot(): Snapshot;
 };
 declare const lab: Lab;
-declare const __host: { setConnectivity(type: string | null): Promise<void>; record: { interfaceOrientation?: number } };
+declare const __host: { setConnectivity(type: string | null): Promise<void>; record: { interfaceOrientation?: number; interfaceTurns: number } };
 type FadeWindow = { __fades: { at: number; value: number }[] };
 
 /** A fixture lesson of about 5 s under the app's configured API host. */
@@ -87,6 +87,32 @@ test('the controls start hidden, fade in over 250 ms on a tap and fade out again
   expect(heldMs).toBeGreaterThan(2900);
   expect(heldMs).toBeLessThan(4500);
   expect(fades.at(-1)!.value).toBe(0);
+  expect(problems).toEqual([]);
+});
+
+test('where the browser cannot turn the screen, full screen draws the app turned, the video along the long side; zoom-out stands it up again', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  await open(page);
+  await playing(page);
+  await inline(page).getByTestId('controls-tap-layer').click({ position: { x: 40, y: 40 } });
+  await inline(page).getByRole('button', { name: '全屏' }).click();
+  // Headless Chromium refuses the orientation lock: the host turns the app a quarter, as a phone's system would.
+  await expect.poll(() => page.evaluate(() => __host.record.interfaceTurns)).toBe(1);
+  const full = page.getByTestId('full-screen-layout');
+  await expect(full).toBeVisible();
+  await expect.poll(async () => await full.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  // The video's box is the whole turned screen (the picture fitted inside it), not 375 × 211 at the top.
+  const video = (await full.locator('[data-texture-id] video').boundingBox())!;
+  expect([video.x, video.y, Math.round(video.width), Math.round(video.height)]).toEqual([0, 0, 375, 812]);
+  // Taps land in the turned layout: show the controls, then leave full screen by its back arrow.
+  await full.getByTestId('controls-tap-layer').click();
+  await expect.poll(async () => (await facts(page)).controls.percentage).toBe(1);
+  await shot(page, 'full_screen_turned');
+  await full.getByRole('button', { name: '退出全屏' }).click();
+  await expect.poll(async () => (await facts(page)).routes).toEqual(['home']);
+  await expect.poll(() => page.evaluate(() => __host.record.interfaceTurns)).toBe(0);
+  expect(await page.locator('#root').evaluate((root) => root.style.transform)).toBe('');
+  await expect(inline(page)).toBeVisible();
   expect(problems).toEqual([]);
 });
 

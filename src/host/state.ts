@@ -22,6 +22,8 @@ export interface HostRecord {
   shares: ShareRecord[];
   /** The player's interface orientation request (a "vq_orientation" index); null before any. */
   interfaceOrientation: number | null;
+  /** Quarter turns clockwise the host draws the app with, since the browser could not lock the screen to landscape. */
+  interfaceTurns: number;
   /** How many players run the orientation sensor. */
   sensorUsers: number;
   /** The system media volume on the host's scale. */
@@ -49,6 +51,7 @@ export const hostRecord: HostRecord = {
   exitCode: null,
   shares: [],
   interfaceOrientation: null,
+  interfaceTurns: 0,
   sensorUsers: 0,
   systemVolume: null,
   keepScreenOn: null,

@@ -2,10 +2,12 @@ import { MethodChannel, EventChannel, MissingPluginException, PlatformException,
 import { VQ_ORIENTATION_CHANGE_CHANNEL, VQ_ORIENTATION_CHANNEL, vqOrientationMethods, vqOrientations } from '../../contracts/vq_plugins';
 import type { HostSettings } from '../settings';
 import { hostRecord } from '../state';
+import { InterfaceTurn, type QuarterTurns } from './interface_turn';
 
 // The interface orientation and the orientation sensor. Browsers lock the orientation only in full screen
-// or installed apps, so the request is always recorded and tried where `screen.orientation.lock` exists. The
-// sensor follows the screen's orientation changes; tests feed readings with `orientationReading`.
+// or installed apps, so the request is always recorded and tried where `screen.orientation.lock` exists;
+// where landscape cannot be locked, the app is drawn turned (interface_turn.ts). The sensor follows the
+// screen's orientation changes; tests feed readings with `orientationReading`.
 
 type LockableOrientation = ScreenOrientation & { lock?(type: string): Promise<void>; unlock?(): void };
 
@@ -47,19 +49,40 @@ function watchScreen(state: SensorState): void {
   state.stopWatching = () => orientation.removeEventListener('change', onChange);
 }
 
-export function install(messenger: BinaryMessenger, _settings: HostSettings): void {
+// Landscape right is the phone turned so that the interface turns clockwise; iOS apps turn their own page.
+const turnsOf = (index: number): QuarterTurns => (index === vqOrientations.landscapeRight ? 1 : index === vqOrientations.landscapeLeft ? 3 : 0);
+
+let turn: InterfaceTurn | null = null;
+
+export function install(messenger: BinaryMessenger, settings: HostSettings): void {
   const state: SensorState = { users: 0, sink: null, stopWatching: null };
   sensor = state;
+  turn?.dispose();
+  turn = globalThis.window?.document ? new InterfaceTurn(globalThis.window, (turns) => (hostRecord.interfaceTurns = turns)) : null;
+  let requests = 0;
+  const turnTo = (turns: QuarterTurns) => {
+    if (turn) turn.wanted = settings.platform === 'ios' ? 0 : turns;
+  };
   new MethodChannel(VQ_ORIENTATION_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
     switch (call.method) {
       case vqOrientationMethods.setSystemInterfaceOrientation: {
         const index = call.args;
         if (typeof index !== 'number' || !Number.isInteger(index)) throw new PlatformException('invalid_argument', 'The orientation is not an index');
         hostRecord.interfaceOrientation = index;
+        const request = ++requests;
+        const turns = turnsOf(index);
         const lock = lockTypes[index];
         const orientation = screenOrientation();
-        if (lock && orientation?.lock) orientation.lock(lock).catch(() => {});
-        else if (index === vqOrientations.unknown) orientation?.unlock?.();
+        if (turns === 0) turnTo(0);
+        if (lock && orientation?.lock) {
+          orientation.lock(lock).then(
+            () => request === requests && turnTo(0),
+            () => request === requests && turnTo(turns),
+          );
+        } else {
+          if (index === vqOrientations.unknown) orientation?.unlock?.();
+          turnTo(turns);
+        }
         return null;
       }
       case vqOrientationMethods.beginSensor:
