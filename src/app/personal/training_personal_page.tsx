@@ -15,7 +15,8 @@ import { cssColor, ZuColors } from '../kit/colors';
 import { BaseAlert, BaseAlertActionStyle } from '../kit/dialog/base_alert';
 import { BaseCell, BaseCellButton, BaseDivider, BaseListView } from '../kit/list/base_list_view';
 import { BaseNavigator } from '../base/route/base_navigator';
-import { lazyView, onDemand } from '../kit/route/lazy_view';
+import { BACK_ARROW_ASSET, lazyView, onDemand, ROW_ARROW_ASSET } from '../kit/route/lazy_view';
+import { R } from '../base/assets/r';
 import { BaseToast } from '../kit/toast/base_toast';
 import { ZuText } from '../kit/zu_text';
 import { AdvancedImage } from '../kit/image/advanced_image';
@@ -29,10 +30,14 @@ import { TrainingPersonalModel } from './training_personal_model';
 export const DEVELOP_ROUTE = '//vyra_home/dev';
 export const SMS_PHONE_ROUTE = '//vyra_login/sms_phone';
 
-// The pages this tab opens load with their first opening.
-const AboutPage = lazyView('AboutPage', async () => (await import('./about_page')).AboutPage);
-const AccountAndSecurityPage = lazyView('AccountAndSecurityPage', async () => (await import('./account_pages')).AccountAndSecurityPage);
-const MyInformationPage = lazyView('MyInformationPage', async () => (await import('./account_pages')).MyInformationPage);
+// The pages this tab opens load with their first opening, with the pictures they draw.
+const AboutPage = lazyView('AboutPage', async () => (await import('./about_page')).AboutPage, { assets: [BACK_ARROW_ASSET, { name: R.assetsImagesBaseLogo }] });
+const AccountAndSecurityPage = lazyView('AccountAndSecurityPage', async () => (await import('./account_pages')).AccountAndSecurityPage, {
+  assets: [BACK_ARROW_ASSET, ROW_ARROW_ASSET],
+});
+const MyInformationPage = lazyView('MyInformationPage', async () => (await import('./account_pages')).MyInformationPage, {
+  assets: [BACK_ARROW_ASSET, ROW_ARROW_ASSET, { name: R.assetsImagesBaseAvatarDefault }],
+});
 const showPrivacySettingsPage = onDemand(async () => (await import('./account_pages')).showPrivacySettingsPage);
 const showTrainingLaboratoryPage = onDemand(async () => (await import('./laboratory/training_laboratory_page')).showTrainingLaboratoryPage);
 const showTrainingTeacherGroupPage = onDemand(async () => (await import('./training_teacher_group_page')).showTrainingTeacherGroupPage);

@@ -2,13 +2,16 @@ import type { ComponentType, ReactElement } from 'react';
 import type { BuildContext } from '../../toolkit';
 import { PageOpeners, type CommonWebPageOptions, type HistoryHome } from '../base/route/page_openers';
 import { BaseNavigator } from '../base/route/base_navigator';
-import { lazyView, onDemand } from '../kit/route/lazy_view';
+import { BACK_ARROW_ASSET, lazyView, onDemand, ROW_ARROW_ASSET } from '../kit/route/lazy_view';
+import { R } from '../base/assets/r';
 import { CommonWebPage } from '../webview/web_pages';
 import type { AppRepositories } from './repositories';
 
 // Pages that other features open load with their first opening, as they did from the feature that opens them.
 /** The signed-in page's personal tab; its code comes with the signed-in page's (see `preloadHomePage`). */
-export const LazyTrainingPersonalPage = lazyView('TrainingPersonalPage', async () => (await import('../personal/training_personal_page')).TrainingPersonalPage);
+export const LazyTrainingPersonalPage = lazyView('TrainingPersonalPage', async () => (await import('../personal/training_personal_page')).TrainingPersonalPage, {
+  assets: [ROW_ARROW_ASSET, { name: R.assetsImagesBaseAvatarDefault }],
+});
 const startLearningWebPage = onDemand(async () => (await import('../pages/home/l_exam/l_exam_learning_page')).startLearningWebPage);
 const startCorrectWebPage = onDemand(async () => (await import('../pages/home/l_exam/l_exam_learning_page')).startCorrectWebPage);
 
@@ -37,7 +40,7 @@ export class AppPageOpeners extends PageOpeners {
       return function WithRepository(): ReactElement {
         return <ScanLoginPage repository={repository} />;
       };
-    });
+    }, { assets: [BACK_ARROW_ASSET, { name: R.assetsImagesBaseScanFrame }, { name: R.assetsImagesBaseFlash }] });
   }
 
   commonWebPage(context: BuildContext, options: CommonWebPageOptions): Promise<unknown> {

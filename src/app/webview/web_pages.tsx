@@ -1,17 +1,20 @@
 import type { ReactElement } from 'react';
-import { lazyView } from '../kit/route/lazy_view';
+import { BACK_ARROW_ASSET, lazyView } from '../kit/route/lazy_view';
+import { R } from '../base/assets/r';
 import { rawParam, type SmartBundle } from '../router';
 import type { BaseWebPageProps } from './base_web_page/base_web_page';
 import type { CommonWebPageProps } from './common_web_page/common_web_page';
 import type { IJSProcessor, ProcessorMap } from './processor/i_js_processor';
 
-// The web container's pages as the router and other pages open them; each page's code loads with its first opening.
-
-const BaseWebView = lazyView<BaseWebPageProps>('BaseWebView', async () => (await import('./base_web_page/base_web_page')).BaseWebView);
-const CommonWebView = lazyView<CommonWebPageProps>('CommonWebView', async () => (await import('./common_web_page/common_web_page')).CommonWebView);
+// The web container's pages as the router and other pages open them; each page's code loads with its first opening,
+// with the title bar's back arrows.
+const assets = [BACK_ARROW_ASSET, { name: R.assetsImagesBaseBackBlack }];
+const BaseWebView = lazyView<BaseWebPageProps>('BaseWebView', async () => (await import('./base_web_page/base_web_page')).BaseWebView, { assets });
+const CommonWebView = lazyView<CommonWebPageProps>('CommonWebView', async () => (await import('./common_web_page/common_web_page')).CommonWebView, { assets });
 const BaseSchemaOverriderView = lazyView<{ bundle: SmartBundle }>(
   'BaseSchemaOverriderView',
   async () => (await import('./schema_overrider/base_schema_overrider')).BaseSchemaOverriderView,
+  { assets },
 );
 
 /** The web page with the fixed set of bridge handlers: every route address that is a web address opens here. */

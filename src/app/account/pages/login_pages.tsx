@@ -1,9 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { MyPages } from '../../base/log/my_pages';
-import { lazyView, type LazyView } from '../../kit/route/lazy_view';
+import { BACK_ARROW_ASSET, lazyView, type LazyView } from '../../kit/route/lazy_view';
 import type { AssetRef } from '../../kit/image/warm_assets';
 import { KIT_PACKAGE, R as KitR } from '../../kit/r';
-import { iconNameExtension, ZuIcon } from '../../kit/zu_icon';
 import { R } from '../../base/assets/r';
 import { isBoolean, rawParam, type SmartBundle } from '../../router';
 import { LoginSmsCodePhoneScreen } from './sign_in/login_sms_code_phone_page';
@@ -33,7 +32,7 @@ type Page = { create(bundle: SmartBundle): ReactElement };
 
 /** What the sign-in screens draw: the back arrow, the agreement box, the fields' clear icon and the submit arrow. */
 const LOGIN_SCREEN_ASSETS: readonly AssetRef[] = [
-  { name: iconNameExtension.name(ZuIcon.Left) },
+  BACK_ARROW_ASSET,
   { name: KitR.assetsImagesBaseSelection, package: KIT_PACKAGE },
   { name: KitR.assetsImagesBaseUnchecked, package: KIT_PACKAGE },
   { name: R.assetsImagesLoginDelete },

@@ -13,8 +13,13 @@ export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise
 
 export const CODE_LOAD_FAILED_TEXT = '加载失败，请稍后再试';
 
+/** The back arrow of a page's app bar, which nearly every page draws. */
+export const BACK_ARROW_ASSET: AssetRef = { name: iconNameExtension.name(ZuIcon.Left) };
+/** The arrow at the end of a list row. */
+export const ROW_ARROW_ASSET: AssetRef = { name: iconNameExtension.name(ZuIcon.Back) };
+
 /** What the failure page draws: fetched at the start, since it shows when the network is gone. */
-export const CODE_LOAD_FAILED_ASSETS: readonly AssetRef[] = [{ name: R.assetsImagesBaseNetError }, { name: iconNameExtension.name(ZuIcon.Left) }];
+export const CODE_LOAD_FAILED_ASSETS: readonly AssetRef[] = [{ name: R.assetsImagesBaseNetError }, BACK_ARROW_ASSET];
 
 /** What a page shows when its code could not be loaded: the failure picture, a way to try again and a way out. */
 export function CodeLoadFailedPage({ onReload }: { onReload: () => void }): ReactElement {
