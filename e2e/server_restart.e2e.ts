@@ -124,6 +124,25 @@ for (const { row, pageId } of [
   });
 }
 
+test('the personal tab, first drawn with the server down, shows the pictures that came with its code', async ({ page }) => {
+  const problems = collectPageErrors(page);
+  await withHostSettings(page, signedInTeacher);
+  await page.goto(`${server.url}/`);
+  await expect(page.getByTestId('page-training-enter')).toBeVisible();
+  // The tab's code comes ahead with the signed-in page's, and its pictures with it.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('/assets/images/base/avatarDefault.png'))))
+    .toBe(true);
+  await server.stop();
+  await page.getByTestId('page-training-enter').getByRole('button', { name: '我的' }).click();
+  await expect(personal(page)).toBeVisible();
+  const images = personal(page).locator('img');
+  await expect.poll(() => images.count()).toBeGreaterThan(0);
+  await expect.poll(() => images.evaluateAll((all) => all.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+  await shot(page, 'personal-offline');
+  expect(problems.filter((p) => !/Failed to load resource: net::ERR_|Failed to fetch/.test(p))).toEqual([]);
+});
+
 test('the home bell with the server down says the inbox did not load; once the server is back it opens the inbox', async ({ page }) => {
   const problems = collectPageErrors(page);
   await withHostSettings(page, signedInTeacher);
@@ -136,9 +155,11 @@ test('the home bell with the server down says the inbox did not load; once the s
     await expect(page.getByTestId('base-toast-text')).toHaveText('加载失败，请稍后再试', { timeout: 1000 });
   }).toPass();
   await server.start();
+  // A tap the bell took opens the inbox once its code and list have come, which on a busy machine takes seconds;
+  // once the inbox covers the bell, there is nothing to tap again.
   await expect(async () => {
-    await page.getByTestId('home-bell').click();
-    await expect(page.getByText('消息通知', { exact: true })).toBeVisible({ timeout: 1000 });
+    await page.getByTestId('home-bell').click({ timeout: 1000 });
+    await expect(page.getByText('消息通知', { exact: true })).toBeVisible({ timeout: 5000 });
   }).toPass();
   expect(problems.filter((p) => !/Failed to load resource: net::ERR_|Failed to fetch|dynamically imported module/.test(p))).toEqual([]);
 });
