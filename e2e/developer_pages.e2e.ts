@@ -163,8 +163,12 @@ test('the player demo, opened by taps, plays both stores and enters full screen 
   await expect(page.getByTestId('full-screen-player')).toBeVisible();
   await expect(page.getByTestId('full-screen-player').getByTestId('demo-online-skin')).toBeVisible();
   const full = page.getByTestId('full-screen-player');
-  await full.getByTestId('controls-tap-layer').click();
-  await full.getByRole('button', { name: '退出全屏' }).click();
+  // The controls may still show from the inline tap (a tap would hide them) or have faded: show them if need be.
+  const back = full.getByRole('button', { name: '退出全屏' });
+  await expect(async () => {
+    if (!(await back.isVisible())) await full.getByTestId('controls-tap-layer').click();
+    await back.click({ timeout: 1000 });
+  }).toPass();
   await expect(full).toHaveCount(0);
   await expect(page.getByText('离线Mp4视频播放Demo~')).toBeVisible();
   expect(problems).toEqual([]);

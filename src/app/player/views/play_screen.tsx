@@ -27,7 +27,10 @@ export function useBoxSize(): [RefObject<HTMLDivElement | null>, Size | null] {
   return useMeasuredSize<HTMLDivElement>(boxSizeOf);
 }
 
+// The size as laid out, whatever turns it on the screen (the simulated host's turned full screen); a document
+// without layout (jsdom) has only the drawn box.
 const boxSizeOf = (element: HTMLElement): Size => {
+  if (element.offsetWidth > 0 || element.offsetHeight > 0) return { width: element.offsetWidth, height: element.offsetHeight };
   const { width, height } = element.getBoundingClientRect();
   return { width, height };
 };
