@@ -99,6 +99,8 @@ describe('LoginPhonePasswordScreen', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('base-alert')).toBeNull());
     expect(navigator.history).toHaveLength(2);
 
+    // The run ended with the alert's answer; the button takes taps again after its short rest.
+    await vi.waitFor(() => expect(screen.getByTestId('phoneButton').getAttribute('aria-disabled')).toBeNull());
     await user.click(screen.getByTestId('phoneButton'));
     await user.click(within(await screen.findByTestId('base-alert')).getByText('验证码登录'));
     await expect(closedWith).resolves.toBe('139 1234 5678');
