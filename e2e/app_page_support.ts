@@ -5,6 +5,10 @@ import { main } from '../src/app/main';
 import { appContext } from '../src/app/base/route/app_context';
 import { TrainingEnterProvider } from '../src/app/pages/home/training_enter_provider';
 import { RemoteHomeRepository } from '../src/app/pages/home/home_repository';
+import { ContentApi } from '../src/app/idl/rpc/content_api';
+import { DevelopmentApi } from '../src/app/idl/rpc/development_api';
+import { LExamApi } from '../src/app/idl/rpc/l_exam_api';
+import { OrganizationApi } from '../src/app/idl/rpc/organization_api';
 
 /** Starts the app as its entry does, over a simulated host the tests can reach. */
 export function startAppWithSimulatedHost(): void {
@@ -23,7 +27,9 @@ export function rootContext(): BuildContext {
 
 /** A new home provider, once `ready` holds for the data it has loaded. */
 export function loadedHome(ready: (home: TrainingEnterProvider) => boolean): Promise<TrainingEnterProvider> {
-  const home = new TrainingEnterProvider(new RemoteHomeRepository());
+  const home = new TrainingEnterProvider(
+    new RemoteHomeRepository({ organization: OrganizationApi, lExam: LExamApi, content: ContentApi, development: DevelopmentApi }),
+  );
   return new Promise((resolve) => {
     const check = () => {
       if (!ready(home)) return;

@@ -14,6 +14,8 @@ import { ZuMaxButton } from '../../src/app/kit/button';
 import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
 import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
 import '../../src/app/styles/global.css';
+import { CollectionApi } from '../../src/app/idl/rpc/collection_api';
+import { TovikSmartDeviceApi } from '../../src/app/idl/rpc/t_ovik_smart_device_api';
 
 const { app, host } = createInPageMessengerPair();
 exposeHostForTesting(installSimulatedHost(host));
@@ -35,7 +37,7 @@ function Home() {
         <div data-testid="home" style={{ position: 'absolute', inset: 0, padding: 16, background: '#f4f5f7', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <ZuMaxButton text="选择8张" onPressed={() => void pick(8)} />
           <ZuMaxButton text="选择1张" onPressed={() => void pick(1)} />
-          <ZuMaxButton text="拍题" onPressed={() => void showTakePhotoPage(context, FromPage.ctj, new RemoteQuestionRepository())} />
+          <ZuMaxButton text="拍题" onPressed={() => void showTakePhotoPage(context, FromPage.ctj, new RemoteQuestionRepository({ smartDevice: TovikSmartDeviceApi, collection: CollectionApi }))} />
           <div data-testid="picked">{shown}</div>
         </div>
       }

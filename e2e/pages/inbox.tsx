@@ -3,6 +3,7 @@
 import { rootContext, startAppWithSimulatedHost } from '../app_page_support';
 import { showTrainingMessagePage } from '../../src/app/pages/message/training_message_page';
 import { RemoteMessageRepository } from '../../src/app/pages/message/message_repository';
+import { ContentApi } from '../../src/app/idl/rpc/content_api';
 
 startAppWithSimulatedHost();
 
@@ -10,7 +11,7 @@ const inbox = {
   /** How many times an inbox opened here has closed. */
   closed: 0,
   open(institutionId: number): void {
-    void showTrainingMessagePage(rootContext(), institutionId, new RemoteMessageRepository()).then(() => inbox.closed++);
+    void showTrainingMessagePage(rootContext(), institutionId, new RemoteMessageRepository(ContentApi)).then(() => inbox.closed++);
   },
 };
 (window as unknown as { inbox: typeof inbox }).inbox = inbox;

@@ -3,6 +3,8 @@
 import { loadedHome, rootContext, startAppWithSimulatedHost } from '../app_page_support';
 import { showHistoryPage } from '../../src/app/pages/question/history_page';
 import { RemoteQuestionRepository } from '../../src/app/pages/question/question_repository';
+import { CollectionApi } from '../../src/app/idl/rpc/collection_api';
+import { TovikSmartDeviceApi } from '../../src/app/idl/rpc/t_ovik_smart_device_api';
 
 startAppWithSimulatedHost();
 
@@ -11,7 +13,7 @@ const questionPhotos = {
   async open(): Promise<void> {
     const context = rootContext();
     const home = await loadedHome((h) => h.currentInstitutionInfo !== undefined && h.schoolYear !== undefined);
-    showHistoryPage(context, home, new RemoteQuestionRepository());
+    showHistoryPage(context, home, new RemoteQuestionRepository({ smartDevice: TovikSmartDeviceApi, collection: CollectionApi }));
   },
 };
 (window as unknown as { questionPhotos: typeof questionPhotos }).questionPhotos = questionPhotos;

@@ -11,6 +11,8 @@ import { BaseScaffold } from '../../src/app/kit/page/base_scaffold';
 import { BaseAppBar } from '../../src/app/kit/page/base_app_bar';
 import { BaseNavigator } from '../../src/app/base/route/base_navigator';
 import '../../src/app/styles/global.css';
+import { AccountChannel } from '../../src/app/session/account_channel';
+import { ToolsChannel } from '../../src/app/channels/tools_channel';
 
 const { app, host } = createInPageMessengerPair();
 exposeHostForTesting(installSimulatedHost(host));
@@ -19,7 +21,7 @@ setDefaultBinaryMessenger(app);
 function Home() {
   const context = useBuildContext();
   const scan = async () => {
-    if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(<ScanLoginPage repository={new ChannelScanLoginRepository()} />);
+    if (await PermissionKit.askCamera(context)) void new BaseNavigator(context).push(<ScanLoginPage repository={new ChannelScanLoginRepository(AccountChannel.instance, ToolsChannel)} />);
   };
   return (
     <BaseScaffold

@@ -1,14 +1,14 @@
 import { AccountError } from '../session/account';
-import { AccountApi } from '../session/account_api';
-import { AccountChannel } from '../session/account_channel';
+import type { AccountApi } from '../session/account_api';
+import type { AccountChannel } from '../session/account_channel';
 import { LoginErrorCodeHandler } from '../session/login_error_code_handler';
-import { UserProvider } from '../session/user_provider';
+import type { UserProvider } from '../session/user_provider';
 import { failure, success, type Result } from '../base/result';
 import { initTeacherUserInfo } from '../data/remote/teacher_calls';
 import { ZuLog } from '../base/log/zu_log';
 import type { TeachingInfo } from '../idl/common/user_pb';
 import { ErrorCode } from '../idl/errno/errno_pb_codec';
-import { UserApi } from '../idl/rpc/user_api';
+import type { UserApi } from '../idl/rpc/user_api';
 import { newReqOfGetAllTeachInfoChoice, type RespOfGetAllTeachInfoChoice } from '../idl/user_api/user_pb_codec';
 
 /**
@@ -62,45 +62,55 @@ async function logged(name: string, store: () => Promise<void>): Promise<Result<
   }
 }
 
+/** What the set-up's calls go through: the user service's stub, the account facade and channel, the user model. */
+export interface TeacherInfoInitClients {
+  readonly user: typeof UserApi;
+  readonly account: Pick<typeof AccountApi, 'generatorDefaultAvatar' | 'setLoginPhone' | 'setTeacherInfoInitStatus'>;
+  readonly channel: Pick<AccountChannel, 'updateUserInfo'>;
+  readonly userModel: Pick<UserProvider, 'getUserInfo'>;
+}
+
 export class RemoteTeacherInfoInitRepository implements TeacherInfoInitRepository {
+  constructor(private readonly clients: TeacherInfoInitClients) {}
+
   getAllTeachInfoChoice(): Promise<Result<RespOfGetAllTeachInfoChoice>> {
     return attempt(
-      () => UserApi.getAllTeachInfoChoice(newReqOfGetAllTeachInfoChoice({ withDivisions: true, withPhasesSubjects: true })),
+      () => this.clients.user.getAllTeachInfoChoice(newReqOfGetAllTeachInfoChoice({ withDivisions: true, withPhasesSubjects: true })),
       (reply) => (reply ? success(reply) : failure(null)),
     );
   }
 
   generatorDefaultAvatar(name: string): Promise<Result<string>> {
     return attempt(
-      () => AccountApi.generatorDefaultAvatar(name),
+      () => this.clients.account.generatorDefaultAvatar(name),
       accepted((reply) => reply.avatar),
     );
   }
 
   updateUserInfo(name: string, avatar: string, schoolName: string): Promise<Result<void>> {
     return attempt(
-      () => AccountChannel.instance.updateUserInfo({ name, avatar, schoolName }),
+      () => this.clients.channel.updateUserInfo({ name, avatar, schoolName }),
       (result) => (result.success === true ? done() : failure(null)),
     );
   }
 
   initTeacherUserInfo(teachingInfo: TeachingInfo): Promise<Result<void>> {
-    return attempt(() => initTeacherUserInfo(teachingInfo), accepted(() => undefined));
+    return attempt(() => initTeacherUserInfo(this.clients.user, teachingInfo), accepted(() => undefined));
   }
 
   skipTeacherUserInfo(): Promise<Result<void>> {
-    return attempt(() => initTeacherUserInfo(), done);
+    return attempt(() => initTeacherUserInfo(this.clients.user), done);
   }
 
   setLoginPhone(phone: string | undefined): Promise<Result<void>> {
-    return logged('setLoginPhone', () => AccountApi.setLoginPhone(phone));
+    return logged('setLoginPhone', () => this.clients.account.setLoginPhone(phone));
   }
 
   setTeacherInfoInitStatus(value: boolean): Promise<Result<void>> {
-    return logged('setTeacherInfoInitStatus', () => AccountApi.setTeacherInfoInitStatus(value));
+    return logged('setTeacherInfoInitStatus', () => this.clients.account.setTeacherInfoInitStatus(value));
   }
 
   refreshUser(): Promise<Result<void>> {
-    return attempt(() => UserProvider.shared.getUserInfo({ showError: false }), done);
+    return attempt(() => this.clients.userModel.getUserInfo({ showError: false }), done);
   }
 }

@@ -44,7 +44,10 @@ const appServices: HomeEntryServices = {
   isLZuAccount: () => AccountStatusInfo.isLZuAccount(),
   getTeacherInfoInitStatus: () => AccountApi.getTeacherInfoInitStatus(),
   setTeacherInfoInitStatus: (value) => AccountApi.setTeacherInfoInitStatus(value),
-  initTeacherUserInfo: async () => (await import('../data/remote/teacher_calls')).initTeacherUserInfo(),
+  initTeacherUserInfo: async () => {
+    const [{ initTeacherUserInfo }, { UserApi }] = await Promise.all([import('../data/remote/teacher_calls'), import('../idl/rpc/user_api')]);
+    return initTeacherUserInfo(UserApi);
+  },
   storeRole: (role) => setString(PrefKeys.loginUserRole, role),
   setUserRole: (role) => getIt.get(UserState).updateUserRole(role),
 };

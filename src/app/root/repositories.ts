@@ -1,8 +1,13 @@
 import { memoUntilFailure } from '../../toolkit';
 import { AppEnvSwitchRepository } from '../account/pages/env_switch';
-import { AppSmsLoginRepository } from '../account/pages/sms_login_repository';
+import { AppSmsLoginRepository, type AccountClients } from '../account/pages/sms_login_repository';
 import { notificationGranted } from '../tools/permission/notification_status';
 import { AppSplashRepository } from '../pages/splash/splash_repository';
+import { DeviceInfoChannel } from '../channels';
+import { Account } from '../session/account';
+import { AccountApi } from '../session/account_api';
+import { AccountChannel } from '../session/account_channel';
+import { UserProvider } from '../session/user_provider';
 
 /**
  * Made on the first call, once it succeeds; a repository whose code is not in the start loads with its
@@ -10,29 +15,90 @@ import { AppSplashRepository } from '../pages/splash/splash_repository';
  */
 const once = memoUntilFailure;
 
+/** The app-wide objects the repositories are made over. */
+export interface RepositoryClients extends AccountClients {
+  readonly user: UserProvider;
+}
+
 /**
- * Every page's repository, made here over the app-wide objects and handed to the pages by the route table
- * and the page openers. The repositories hold no state of their own, so each is made once for the app.
+ * Every page's repository, made here over the app-wide objects and the service stubs, and handed to the
+ * pages by the route table and the page openers. The repositories hold no state of their own, so each is
+ * made once for the app. A stub loads with the first repository that goes through it.
  */
 export class AppRepositories {
   readonly splash = new AppSplashRepository(notificationGranted);
-  readonly smsLogin = new AppSmsLoginRepository();
+  readonly smsLogin: AppSmsLoginRepository;
   readonly envSwitch = new AppEnvSwitchRepository();
-  readonly passwordLogin = once(async () => new (await import('../account/pages/password/password_login_repository')).AppPasswordLoginRepository());
-  readonly passwordReset = once(async () => new (await import('../account/pages/account_security_repository')).AppPasswordResetRepository());
-  readonly changePhone = once(async () => new (await import('../account/pages/account_security_repository')).AppChangePhoneRepository());
-  readonly bindPhone = once(async () => new (await import('../account/pages/account_security_repository')).AppBindPhoneRepository());
-  readonly scanLogin = once(async () => new (await import('../account/scan/scan_login_repository')).ChannelScanLoginRepository());
-  readonly teacherInfoInit = once(async () => new (await import('../personal/teacher_info_init_repository')).RemoteTeacherInfoInitRepository());
-  readonly home = once(async () => new (await import('../pages/home/home_repository')).RemoteHomeRepository());
-  readonly message = once(async () => new (await import('../pages/message/message_repository')).RemoteMessageRepository());
-  readonly question = once(async () => new (await import('../pages/question/question_repository')).RemoteQuestionRepository());
-  readonly lesson = once(async () => new (await import('../pages/lesson/training_lesson_repository')).DevelopmentLessonRepository());
+
+  constructor(private readonly clients: RepositoryClients) {
+    this.smsLogin = new AppSmsLoginRepository(clients);
+  }
+
+  readonly passwordLogin = once(async () => new (await import('../account/pages/password/password_login_repository')).AppPasswordLoginRepository(this.clients));
+  readonly passwordReset = once(async () => new (await import('../account/pages/account_security_repository')).AppPasswordResetRepository(this.clients.account, this.clients.channel));
+  readonly changePhone = once(async () => new (await import('../account/pages/account_security_repository')).AppChangePhoneRepository(this.clients.account));
+  readonly bindPhone = once(async () => new (await import('../account/pages/account_security_repository')).AppBindPhoneRepository(this.clients.account, this.clients.user));
+  readonly scanLogin = once(async () => {
+    const [{ ChannelScanLoginRepository }, { ToolsChannel }] = await Promise.all([import('../account/scan/scan_login_repository'), import('../channels/tools_channel')]);
+    return new ChannelScanLoginRepository(this.clients.channel, ToolsChannel);
+  });
+  readonly teacherInfoInit = once(async () => {
+    const [{ RemoteTeacherInfoInitRepository }, { UserApi }, { AccountApi }] = await Promise.all([
+      import('../personal/teacher_info_init_repository'),
+      import('../idl/rpc/user_api'),
+      import('../session/account_api'),
+    ]);
+    return new RemoteTeacherInfoInitRepository({ user: UserApi, account: AccountApi, channel: this.clients.channel, userModel: this.clients.user });
+  });
+  readonly home = once(async () => {
+    const [{ RemoteHomeRepository }, { OrganizationApi }, { LExamApi }, { ContentApi }, { DevelopmentApi }] = await Promise.all([
+      import('../pages/home/home_repository'),
+      import('../idl/rpc/organization_api'),
+      import('../idl/rpc/l_exam_api'),
+      import('../idl/rpc/content_api'),
+      import('../idl/rpc/development_api'),
+    ]);
+    return new RemoteHomeRepository({ organization: OrganizationApi, lExam: LExamApi, content: ContentApi, development: DevelopmentApi });
+  });
+  readonly message = once(async () => {
+    const [{ RemoteMessageRepository }, { ContentApi }] = await Promise.all([import('../pages/message/message_repository'), import('../idl/rpc/content_api')]);
+    return new RemoteMessageRepository(ContentApi);
+  });
+  readonly question = once(async () => {
+    const [{ RemoteQuestionRepository }, { TovikSmartDeviceApi }, { CollectionApi }] = await Promise.all([
+      import('../pages/question/question_repository'),
+      import('../idl/rpc/t_ovik_smart_device_api'),
+      import('../idl/rpc/collection_api'),
+    ]);
+    return new RemoteQuestionRepository({ smartDevice: TovikSmartDeviceApi, collection: CollectionApi });
+  });
+  readonly lesson = once(async () => {
+    const [{ DevelopmentLessonRepository }, { DevelopmentApi }] = await Promise.all([import('../pages/lesson/training_lesson_repository'), import('../idl/rpc/development_api')]);
+    return new DevelopmentLessonRepository(DevelopmentApi);
+  });
 }
+
+/**
+ * The app-wide objects the repositories are handed, each taken when first used: the account clients are
+ * made on first use, as the account service's event stream starts with its client.
+ */
+const appClients: RepositoryClients = {
+  get account() {
+    return Account.instance;
+  },
+  get channel() {
+    return AccountChannel.instance;
+  },
+  facade: AccountApi,
+  device: DeviceInfoChannel,
+  get user() {
+    return UserProvider.shared;
+  },
+};
 
 let repositories: AppRepositories | undefined;
 
 /** The app's repositories, made with the first page that asks. */
 export function appRepositories(): AppRepositories {
-  return (repositories ??= new AppRepositories());
+  return (repositories ??= new AppRepositories(appClients));
 }

@@ -9,8 +9,12 @@ export const AccountStatusInfo = {
   async isLZuAccount(): Promise<boolean> {
     try {
       // The organisation service's messages load only when a sign-in needs them.
-      const [{ getMainFrameUserInfo }, { ErrorCode }] = await Promise.all([import('../data/remote/teacher_calls'), import('../idl/errno/errno_pb_codec')]);
-      const reply = await getMainFrameUserInfo();
+      const [{ getMainFrameUserInfo }, { OrganizationApi }, { ErrorCode }] = await Promise.all([
+        import('../data/remote/teacher_calls'),
+        import('../idl/rpc/organization_api'),
+        import('../idl/errno/errno_pb_codec'),
+      ]);
+      const reply = await getMainFrameUserInfo(OrganizationApi);
       return reply?.code === ErrorCode.OK && (reply.schools.length > 0 || reply.bureaus.length > 0);
     } catch (e) {
       ZuLog.e(`isLZuAccount error:${String(e)}`);

@@ -13,6 +13,10 @@ import {
 } from '../../toolkit';
 import { ACCOUNT_CHANNEL, ACCOUNT_EVENT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL } from '../../contracts/account';
 import { ZuLog } from '../base/log/zu_log';
+import { DeviceInfoChannel } from '../channels/device_info_channel';
+import { Account } from './account';
+import { AccountApi } from './account_api';
+import { AccountChannel } from './account_channel';
 
 export interface FakeCall {
   method: string;
@@ -76,4 +80,18 @@ export function startFakeAccountHost(): { host: FakeAccountHost; app: InPageMess
 export function endFakeAccountHost(): void {
   setDefaultBinaryMessenger(null);
   getIt.reset();
+}
+
+/** The account clients as the root hands them to the repositories, over whatever host the messenger reaches. */
+export function accountClients() {
+  return {
+    get account() {
+      return Account.instance;
+    },
+    get channel() {
+      return AccountChannel.instance;
+    },
+    facade: AccountApi,
+    device: DeviceInfoChannel,
+  };
 }

@@ -1,9 +1,9 @@
 import { ZuLog } from '../../base/log/zu_log';
-import { Account, AccountSMSCodeType, type AccountRequestResult } from '../../session/account';
-import { AccountChannel } from '../../session/account_channel';
+import { AccountSMSCodeType, type Account, type AccountRequestResult } from '../../session/account';
+import type { AccountChannel } from '../../session/account_channel';
 import { accountResult, type AccountResult } from '../../session/account_result';
 import { LoginLog } from '../../session/login_log';
-import { UserProvider } from '../../session/user_provider';
+import type { UserProvider } from '../../session/user_provider';
 
 /** What the password reset page asks of the account service, for the signed-in account. */
 export interface PasswordResetRepository {
@@ -37,13 +37,18 @@ export interface BindPhoneRepository extends PageLog {
 
 /** The password reset page over the account plugin and the app's account channel. */
 export class AppPasswordResetRepository implements PasswordResetRepository {
+  constructor(
+    private readonly account: Account,
+    private readonly channel: AccountChannel,
+  ) {}
+
   sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
     // No phone: the native side sends the code to the signed-in account's number.
-    return accountResult(() => Account.instance.sendSMSCode({ phone: null, codeType, bind: false }));
+    return accountResult(() => this.account.sendSMSCode({ phone: null, codeType, bind: false }));
   }
 
   modifyPassword(smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => AccountChannel.instance.modifyPassword(smsCode, password));
+    return accountResult(() => this.channel.modifyPassword(smsCode, password));
   }
 }
 
@@ -64,26 +69,37 @@ class AppPageLog implements PageLog {
 
 /** The change phone page over the account plugin; the current phone is the native side's to know. */
 export class AppChangePhoneRepository extends AppPageLog implements ChangePhoneRepository {
+  constructor(private readonly account: Account) {
+    super();
+  }
+
   sendSmsCode(codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.sendSMSCode({ phone: '', codeType, bind: false }));
+    return accountResult(() => this.account.sendSMSCode({ phone: '', codeType, bind: false }));
   }
 
   validateSmsCode(smsCode: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.validateSMSCode({ phone: '', smsCode, codeType: AccountSMSCodeType.IdentityVerification, needTicket: true }));
+    return accountResult(() => this.account.validateSMSCode({ phone: '', smsCode, codeType: AccountSMSCodeType.IdentityVerification, needTicket: true }));
   }
 }
 
 /** The bind page over the account plugin and the user model. */
 export class AppBindPhoneRepository extends AppPageLog implements BindPhoneRepository {
+  constructor(
+    private readonly account: Account,
+    private readonly user: Pick<UserProvider, 'updatePhoneNumber'>,
+  ) {
+    super();
+  }
+
   sendSmsCode(phone: string, codeType: AccountSMSCodeType, ticket: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.sendSMSCode({ phone, codeType, ticket, bind: true }));
+    return accountResult(() => this.account.sendSMSCode({ phone, codeType, ticket, bind: true }));
   }
 
   changePhoneNumber(phone: string, smsCode: string, ticket: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.changePhoneNumber({ phone, smsCode, ticket }));
+    return accountResult(() => this.account.changePhoneNumber({ phone, smsCode, ticket }));
   }
 
   updatePhoneNumber(phone: string): void {
-    UserProvider.shared.updatePhoneNumber(phone);
+    this.user.updatePhoneNumber(phone);
   }
 }

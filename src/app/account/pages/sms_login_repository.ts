@@ -2,10 +2,10 @@ import { MyClicks } from '../../base/log/my_clicks';
 import { MyLog } from '../../base/log/my_log';
 import { MyPages } from '../../base/log/my_pages';
 import { ZuLog } from '../../base/log/zu_log';
-import { DeviceInfoChannel } from '../../channels';
-import { Account, AccountSMSCodeType, type AccountRequestResult } from '../../session/account';
-import { AccountApi } from '../../session/account_api';
-import { AccountChannel, type CustomAccountResponse } from '../../session/account_channel';
+import type { DeviceInfoChannel } from '../../channels';
+import type { Account, AccountRequestResult, AccountSMSCodeType } from '../../session/account';
+import type { AccountApi } from '../../session/account_api';
+import type { AccountChannel, CustomAccountResponse } from '../../session/account_channel';
 import { accountResult, type AccountResult } from '../../session/account_result';
 import { _getSafePhone } from '../../session/login_phone';
 
@@ -28,22 +28,35 @@ export interface SmsCodeRepository {
   logSignedIn(): void;
 }
 
+/** The account service's clients the sign-in pages go through. */
+export interface AccountClients {
+  /** The account plugin's client. */
+  readonly account: Account;
+  /** The app's own account channel. */
+  readonly channel: AccountChannel;
+  /** The account facade. */
+  readonly facade: Pick<typeof AccountApi, 'setLoginPhone' | 'setLogin'>;
+  readonly device: Pick<typeof DeviceInfoChannel, 'requestIdentificationId'>;
+}
+
 /** The account plugin, the app's account channel, the account facade and the device channel behind both pages. */
 export class AppSmsLoginRepository implements SmsPhoneRepository, SmsCodeRepository {
+  constructor(protected readonly clients: AccountClients) {}
+
   requestIdentificationId(): void {
-    DeviceInfoChannel.requestIdentificationId().catch((e: unknown) => ZuLog.d(`requestIdentificationId error: ${String(e)}`));
+    this.clients.device.requestIdentificationId().catch((e: unknown) => ZuLog.d(`requestIdentificationId error: ${String(e)}`));
   }
 
   sendSmsCode(phone: string, codeType: AccountSMSCodeType): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.sendSMSCode({ phone, codeType, bind: false }));
+    return accountResult(() => this.clients.account.sendSMSCode({ phone, codeType, bind: false }));
   }
 
   quickLogin(phone: string, smsCode: string): Promise<AccountResult<CustomAccountResponse>> {
-    return accountResult(() => AccountChannel.instance.quickLogin(phone, smsCode));
+    return accountResult(() => this.clients.channel.quickLogin(phone, smsCode));
   }
 
   setLoginPhone(phone: string): Promise<void> {
-    return AccountApi.setLoginPhone(phone);
+    return this.clients.facade.setLoginPhone(phone);
   }
 
   logSignedIn(): void {

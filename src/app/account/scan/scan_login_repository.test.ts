@@ -3,9 +3,11 @@ import { PlatformException } from '../../../toolkit';
 import { failure, success, type Result } from '../../base/result';
 import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../session/account_test_support';
 import { ChannelScanLoginRepository } from './scan_login_repository';
+import { AccountChannel } from '../../session/account_channel';
+import { ToolsChannel } from '../../channels/tools_channel';
 
 let host: FakeAccountHost;
-const repository = new ChannelScanLoginRepository();
+const repository = new ChannelScanLoginRepository(AccountChannel.instance, ToolsChannel);
 const confirm = () => repository.confirmQrcode({ token: 'Q', csrfToken: 'C', decision: true });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { PlatformException } from '../../../toolkit';
 import { failure, success, type Result } from '../../base/result';
-import { ToolsChannel } from '../../channels/tools_channel';
-import { AccountChannel } from '../../session/account_channel';
+import type { ToolsChannel } from '../../channels/tools_channel';
+import type { AccountChannel } from '../../session/account_channel';
 import type { QrLoginRepository } from './qr_login_model';
 import type { ScanLoginRepository } from './scan_login_model';
 
@@ -21,17 +21,22 @@ async function answer<T>(call: () => Promise<T>): Promise<Result<T>> {
 
 /** The scan and confirmation pages over the account channel and the host's tools. */
 export class ChannelScanLoginRepository implements ScanLoginRepository, QrLoginRepository {
+  constructor(
+    private readonly channel: Pick<AccountChannel, 'scanQrcode' | 'confirmQrcode'>,
+    private readonly tools: Pick<typeof ToolsChannel, 'qrScan'>,
+  ) {}
+
   scanQrcode(token: string): Promise<Result<string>> {
-    return answer(() => AccountChannel.instance.scanQrcode({ token }));
+    return answer(() => this.channel.scanQrcode({ token }));
   }
 
   qrScan(imagePath: string): Promise<Result<string>> {
-    return answer(() => ToolsChannel.qrScan(imagePath));
+    return answer(() => this.tools.qrScan(imagePath));
   }
 
   async confirmQrcode(args: { token: string; csrfToken: string; decision: boolean }): Promise<Result<true>> {
     return answer(async () => {
-      await AccountChannel.instance.confirmQrcode(args);
+      await this.channel.confirmQrcode(args);
       return true as const;
     });
   }

@@ -6,7 +6,7 @@ import { clearHostEvents, getHostMonitorCalls, install } from '../../../host/con
 import { defaultHostSettings } from '../../../host/settings';
 import { ZuLog } from '../../base/log/zu_log';
 import { Account } from '../../session/account';
-import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../session/account_test_support';
+import { accountClients, endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../session/account_test_support';
 import { LoginErrorCodeHandler } from '../../session/login_error_code_handler';
 import { SmsCodeLoginModel } from '../../account/pages/sign_in/sms_code_login_model';
 import { SmsCodeLoginPhoneModel } from '../../account/pages/sign_in/sms_code_login_phone_model';
@@ -65,7 +65,7 @@ it('a report after SMS and password sign-in attempts holds no phone number, SMS 
   const state = new TraceState({ loadAsset: () => Promise.reject(new Error('no assets')) });
   runErrorTraceApp(new SignInCallback(), state);
 
-  const repository = new AppSmsLoginRepository();
+  const repository = new AppSmsLoginRepository(accountClients());
   const phoneModel = new SmsCodeLoginPhoneModel('', repository);
   phoneModel.isAgree = true;
   phoneModel.updatePhoneNum(typedPhone);

@@ -1,20 +1,27 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, success } from '../../base/result';
 import { ZuLog } from '../../base/log/zu_log';
 import { RespOfHotLessonsSchema } from '../../idl/development_api/home_pb';
 import { ErrorCode } from '../../idl/errno/errno_pb';
 import { MGetSchoolDetailResponseSchema } from '../../idl/l_exam_api/l_exam_pb';
-import { DevelopmentApi } from '../../idl/rpc/development_api';
-import { LExamApi } from '../../idl/rpc/l_exam_api';
 import { RemoteHomeRepository } from './home_repository';
+import type { HomeStubs } from './home_repository';
 
 afterEach(() => {
   vi.restoreAllMocks();
   ZuLog.resetForTesting();
 });
 
-const repository = new RemoteHomeRepository();
+/** Stand-ins for the service stubs, made afresh for each test; a test answers the operations it calls. */
+const newFakes = () => ({ organization: {}, lExam: { mGetSchoolDetail: vi.fn() }, content: {}, development: { hotLessons: vi.fn() } });
+let fakes = newFakes();
+let repository = new RemoteHomeRepository(fakes as unknown as HomeStubs);
+
+beforeEach(() => {
+  fakes = newFakes();
+  repository = new RemoteHomeRepository(fakes as unknown as HomeStubs);
+});
 
 describe('replies that lack what was asked for', () => {
   it.each([
@@ -22,7 +29,7 @@ describe('replies that lack what was asked for', () => {
     ['an OK reply without data', failure(null), { code: ErrorCode.OK }],
     ['a refused reply', failure(ErrorCode.SERVER_ERROR, '忙'), { code: ErrorCode.SERVER_ERROR, message: '忙' }],
   ])('hot lessons: %s', async (_case, expected, reply) => {
-    vi.spyOn(DevelopmentApi, 'hotLessons').mockResolvedValue(create(RespOfHotLessonsSchema, reply));
+    fakes.development.hotLessons.mockResolvedValue(create(RespOfHotLessonsSchema, reply));
     const page = await repository.hotLessons(10, 10);
     expect(page.ok ? { ok: true, value: { lessonList: page.value.lessonList, hasMore: page.value.hasMore } } : page).toEqual(expected);
   });
@@ -33,7 +40,7 @@ describe('replies that lack what was asked for', () => {
     ['no data', undefined, undefined],
   ])('school detail: %s, with both ids in the query', async (_case, data, school) => {
     let query: Record<string, string> | undefined;
-    vi.spyOn(LExamApi, 'mGetSchoolDetail').mockImplementation(async (_request, callback) => {
+    fakes.lExam.mGetSchoolDetail.mockImplementation(async (_request, callback) => {
       const method = { queryParamsX: {} as Record<string, string> };
       callback?.(method as never);
       query = method.queryParamsX;

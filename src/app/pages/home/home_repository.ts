@@ -7,10 +7,10 @@ import { newReqOfHome, newReqOfHotLessons } from '../../idl/development_api/home
 import { newMGetSchoolDetailRequest } from '../../idl/l_exam_api/l_exam_pb_codec';
 import type { ExamSchool } from '../../idl/l_exam_api/l_exam_model_pb';
 import { newReqOfSwitchUserInstitution, type RespOfGetUserInfoV2 } from '../../idl/organization_api/organization_pb_codec';
-import { ContentApi } from '../../idl/rpc/content_api';
-import { DevelopmentApi } from '../../idl/rpc/development_api';
-import { LExamApi } from '../../idl/rpc/l_exam_api';
-import { OrganizationApi } from '../../idl/rpc/organization_api';
+import type { ContentApi } from '../../idl/rpc/content_api';
+import type { DevelopmentApi } from '../../idl/rpc/development_api';
+import type { LExamApi } from '../../idl/rpc/l_exam_api';
+import type { OrganizationApi } from '../../idl/rpc/organization_api';
 import type { InstitutionInfo } from './institution_info';
 
 /** The home data the page keeps; the live cell is not kept. */
@@ -44,33 +44,43 @@ function present<T>(result: Result<T | undefined>): Result<T> {
   return result.value === undefined ? failure(null) : success(result.value);
 }
 
-/** The repository over the service stubs. */
+/** The repository over the service stubs it is handed. */
+/** The service stubs the signed-in page's calls go through. */
+export interface HomeStubs {
+  readonly organization: typeof OrganizationApi;
+  readonly lExam: typeof LExamApi;
+  readonly content: typeof ContentApi;
+  readonly development: typeof DevelopmentApi;
+}
+
 export class RemoteHomeRepository implements HomeRepository {
+  constructor(private readonly stubs: HomeStubs) {}
+
   userInfo(): Promise<Result<RespOfGetUserInfoV2>> {
-    return replyResult('getUserInfoV2', getMainFrameUserInfo, (reply) => reply);
+    return replyResult('getUserInfoV2', () => getMainFrameUserInfo(this.stubs.organization), (reply) => reply);
   }
 
   async schoolDetail(schoolId: number, institutionId: number): Promise<Result<ExamSchool>> {
     const call = () =>
-      LExamApi.mGetSchoolDetail(newMGetSchoolDetailRequest({ reqList: [{ institutionId }] }), (method) => {
+      this.stubs.lExam.mGetSchoolDetail(newMGetSchoolDetailRequest({ reqList: [{ institutionId }] }), (method) => {
         method.queryParamsX = { school_id: String(schoolId), institution_id: String(institutionId) };
       });
     return present(await replyResult('mGetSchoolDetail', call, (reply) => reply.data?.respList[0]?.examSchool));
   }
 
   unreadCount(institutionId: number): Promise<Result<number>> {
-    return replyResult('unreadMessageCntV2', () => ContentApi.unreadMessageCntV2(newUnreadMessageCntV2Request({ institutionId: BigInt(institutionId) })), (reply) => reply.unreadCnt);
+    return replyResult('unreadMessageCntV2', () => this.stubs.content.unreadMessageCntV2(newUnreadMessageCntV2Request({ institutionId: BigInt(institutionId) })), (reply) => reply.unreadCnt);
   }
 
   home(): Promise<Result<HomeData>> {
-    return replyResult('home', () => DevelopmentApi.home(newReqOfHome({ displayAllLives: true })), (reply) => ({
+    return replyResult('home', () => this.stubs.development.home(newReqOfHome({ displayAllLives: true })), (reply) => ({
       bannerCell: reply.data?.bannerCell,
       hotLessonCell: reply.data?.hotLessonCell,
     }));
   }
 
   async hotLessons(offset: number, limit: number): Promise<Result<HotLessonPage>> {
-    return present(await replyResult('hotLessons', () => DevelopmentApi.hotLessons(newReqOfHotLessons({ offset, limit })), (reply) => reply.data));
+    return present(await replyResult('hotLessons', () => this.stubs.development.hotLessons(newReqOfHotLessons({ offset, limit })), (reply) => reply.data));
   }
 
   switchInstitution(target: InstitutionInfo, query: () => Record<string, string>): Promise<Result<void>> {
@@ -78,7 +88,7 @@ export class RemoteHomeRepository implements HomeRepository {
     return replyResult(
       'switchUserInstitution',
       () =>
-        OrganizationApi.switchUserInstitution(request, (method) => {
+        this.stubs.organization.switchUserInstitution(request, (method) => {
           method.queryParamsX = query();
         }),
       () => undefined,

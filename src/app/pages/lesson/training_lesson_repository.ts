@@ -3,7 +3,7 @@ import { ZuLog } from '../../base/log/zu_log';
 import { isCallThrown, replyResult } from '../../data/remote/reply_result';
 import { newLessonDetail, newReqOfLessonDetail, type LessonDetail } from '../../idl/development_api/lesson_pb_codec';
 import { newReqOfCommitStudyDuration, newReqOfCommitStudyProgress, newReqOfCommitUserStudyRecord } from '../../idl/development_api/user_lesson_pb_codec';
-import { DevelopmentApi } from '../../idl/rpc/development_api';
+import type { DevelopmentApi } from '../../idl/rpc/development_api';
 
 /** The lesson the page shows. */
 export interface LessonDetailRepository {
@@ -28,17 +28,19 @@ async function sent(what: string, name: string, call: () => Promise<{ code: numb
 
 /** Both over the development service. */
 export class DevelopmentLessonRepository implements LessonDetailRepository, StudyRepository {
+  constructor(private readonly development: typeof DevelopmentApi) {}
+
   lessonDetail(lessonId: string): Promise<Result<LessonDetail>> {
-    return replyResult('lessonDetail', () => DevelopmentApi.lessonDetail(newReqOfLessonDetail({ lessonId })), (reply) => reply.data ?? newLessonDetail());
+    return replyResult('lessonDetail', () => this.development.lessonDetail(newReqOfLessonDetail({ lessonId })), (reply) => reply.data ?? newLessonDetail());
   }
 
   commitUserStudyRecord(lessonId: string, sectionId: string): Promise<Result<void>> {
-    return sent('commit user study record', 'commitUserStudyRecord', () => DevelopmentApi.commitUserStudyRecord(newReqOfCommitUserStudyRecord({ lessonId, sectionId })));
+    return sent('commit user study record', 'commitUserStudyRecord', () => this.development.commitUserStudyRecord(newReqOfCommitUserStudyRecord({ lessonId, sectionId })));
   }
 
   commitStudyDuration(lessonId: string, sectionId: string, startMs: number, endMs: number): Promise<Result<void>> {
     return sent('commit study duration', 'commitStudyDuration', () =>
-      DevelopmentApi.commitStudyDuration(
+      this.development.commitStudyDuration(
         newReqOfCommitStudyDuration({ lessonId, sectionId, startTimestamp: BigInt(Math.trunc(startMs)), endTimestamp: BigInt(Math.trunc(endMs)) }),
       ),
     );
@@ -46,7 +48,7 @@ export class DevelopmentLessonRepository implements LessonDetailRepository, Stud
 
   commitStudyProgress(lessonId: string, sectionId: string, seconds: number): Promise<Result<void>> {
     return sent('commit study progress', 'commitStudyProgress', () =>
-      DevelopmentApi.commitStudyProgress(newReqOfCommitStudyProgress({ lessonId, sectionId, progressInSeconds: Math.trunc(seconds) })),
+      this.development.commitStudyProgress(newReqOfCommitStudyProgress({ lessonId, sectionId, progressInSeconds: Math.trunc(seconds) })),
     );
   }
 }

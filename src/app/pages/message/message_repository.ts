@@ -1,7 +1,7 @@
 import type { Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
 import { newMessageInboxListV2Request, type MessageInboxListV2Response_Message } from '../../idl/content_api/model_pb_codec';
-import { ContentApi } from '../../idl/rpc/content_api';
+import type { ContentApi } from '../../idl/rpc/content_api';
 
 /** One page of an institution's inbox, and where the next one starts. */
 export interface InboxPage {
@@ -16,10 +16,12 @@ export interface MessageRepository {
 }
 
 export class RemoteMessageRepository implements MessageRepository {
+  constructor(private readonly content: typeof ContentApi) {}
+
   messageInboxListV2(institutionId: bigint, offset: bigint, limit: number): Promise<Result<InboxPage>> {
     return replyResult(
       'messageInboxListV2',
-      () => ContentApi.messageInboxListV2(newMessageInboxListV2Request({ institutionId, offset, limit })),
+      () => this.content.messageInboxListV2(newMessageInboxListV2Request({ institutionId, offset, limit })),
       (reply) => ({ messages: reply.messages, nextOffset: reply.nextOffset }),
     );
   }

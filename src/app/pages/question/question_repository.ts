@@ -1,7 +1,7 @@
 import type { Result } from '../../base/result';
 import { replyResult } from '../../data/remote/reply_result';
-import { CollectionApi } from '../../idl/rpc/collection_api';
-import { TovikSmartDeviceApi } from '../../idl/rpc/t_ovik_smart_device_api';
+import type { CollectionApi } from '../../idl/rpc/collection_api';
+import type { TovikSmartDeviceApi } from '../../idl/rpc/t_ovik_smart_device_api';
 import { newReqOfGetSmartDeviceUploadToken } from '../../idl/collection_api/smart_device_pb_codec';
 import type {
   PersonalResourceData,
@@ -33,31 +33,39 @@ export interface QuestionRepository {
 
 const nothing = (): void => undefined;
 
+/** The service stubs the photo pages' calls go through. */
+export interface QuestionStubs {
+  readonly smartDevice: typeof TovikSmartDeviceApi;
+  readonly collection: typeof CollectionApi;
+}
+
 export class RemoteQuestionRepository implements QuestionRepository {
+  constructor(private readonly stubs: QuestionStubs) {}
+
   getTeacherPermission(request: ReqOfGetTeacherPermission): Promise<Result<CampusPermission[]>> {
-    return replyResult('getTeacherPermission', () => TovikSmartDeviceApi.getTeacherPermission(request), (reply) => reply.data?.campusPermissionList ?? []);
+    return replyResult('getTeacherPermission', () => this.stubs.smartDevice.getTeacherPermission(request), (reply) => reply.data?.campusPermissionList ?? []);
   }
 
   getPersonalResource(request: ReqOfGetPersonalResource): Promise<Result<ResourcePage>> {
-    return replyResult('getPersonalResource', () => TovikSmartDeviceApi.getPersonalResource(request), (reply) => ({
+    return replyResult('getPersonalResource', () => this.stubs.smartDevice.getPersonalResource(request), (reply) => ({
       resources: reply.data?.personalResourceDataList ?? [],
       count: reply.data?.count ?? 0,
     }));
   }
 
   updateResources(request: ReqOfUpdateResources): Promise<Result<void>> {
-    return replyResult('updateResources', () => TovikSmartDeviceApi.updateResources(request), nothing);
+    return replyResult('updateResources', () => this.stubs.smartDevice.updateResources(request), nothing);
   }
 
   deletePersonalResource(request: ReqOfDeletePersonalResource): Promise<Result<void>> {
-    return replyResult('deletePersonalResource', () => TovikSmartDeviceApi.deletePersonalResource(request), nothing);
+    return replyResult('deletePersonalResource', () => this.stubs.smartDevice.deletePersonalResource(request), nothing);
   }
 
   getSmartDeviceUploadToken(): Promise<Result<string>> {
-    return replyResult('getSmartDeviceUploadToken', () => CollectionApi.getSmartDeviceUploadToken(newReqOfGetSmartDeviceUploadToken()), (reply) => reply.data?.authToken ?? '');
+    return replyResult('getSmartDeviceUploadToken', () => this.stubs.collection.getSmartDeviceUploadToken(newReqOfGetSmartDeviceUploadToken()), (reply) => reply.data?.authToken ?? '');
   }
 
   uploadPersonalResource(request: ReqOfUploadPersonalResource): Promise<Result<void>> {
-    return replyResult('uploadPersonalResource', () => TovikSmartDeviceApi.uploadPersonalResource(request), nothing);
+    return replyResult('uploadPersonalResource', () => this.stubs.smartDevice.uploadPersonalResource(request), nothing);
   }
 }

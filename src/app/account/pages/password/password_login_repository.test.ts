@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountMethods, accountPluginMethods } from '../../../../contracts/account';
-import { endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../../session/account_test_support';
+import { accountClients, endFakeAccountHost, startFakeAccountHost, type FakeAccountHost } from '../../../session/account_test_support';
 import { ForgetPasswordNewPasswordModel } from './forget_password_new_password_model';
 import { ForgetPasswordPhoneModel } from './forget_password_phone_model';
 import { ForgetPasswordSmsCodeModel } from './forget_password_sms_code_model';
@@ -10,7 +10,7 @@ import { AppPasswordLoginRepository } from './password_login_repository';
 // The pages' requests as the native account service receives them: methods, argument maps and code kinds.
 
 let host: FakeAccountHost;
-const repository = new AppPasswordLoginRepository();
+const repository = new AppPasswordLoginRepository(accountClients());
 
 beforeEach(() => {
   host = startFakeAccountHost().host;

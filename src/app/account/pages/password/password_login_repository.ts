@@ -1,6 +1,5 @@
-import { AccountApi } from '../../../session/account_api';
-import { Account, type AccountRequestResult, type AccountSMSCodeType } from '../../../session/account';
-import { AccountChannel, type MobilePasswordHasSetResult } from '../../../session/account_channel';
+import type { AccountRequestResult, AccountSMSCodeType } from '../../../session/account';
+import type { MobilePasswordHasSetResult } from '../../../session/account_channel';
 import { accountResult, type AccountResult } from '../../../session/account_result';
 import { AppSmsLoginRepository } from '../sms_login_repository';
 
@@ -32,18 +31,18 @@ export interface ForgetPasswordRepository extends PasswordCheck {
 /** The SMS sign-in's account calls, with the password ones of the app's account channel and the plugin. */
 export class AppPasswordLoginRepository extends AppSmsLoginRepository implements PasswordLoginRepository, ForgetPasswordRepository {
   mobileHasSetPassword(phone: string): Promise<AccountResult<MobilePasswordHasSetResult>> {
-    return accountResult(() => AccountChannel.instance.mobileHasSetPassword(phone));
+    return accountResult(() => this.clients.channel.mobileHasSetPassword(phone));
   }
 
   loginWithPhoneAndPassword(phone: string, password: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => Account.instance.loginWithPhoneAndPassword({ phone, password }));
+    return accountResult(() => this.clients.account.loginWithPhoneAndPassword({ phone, password }));
   }
 
   resetPasswordBySmsCode(phone: string, smsCode: string, password: string): Promise<AccountResult<AccountRequestResult>> {
-    return accountResult(() => AccountChannel.instance.resetPasswordBySmsCode(phone, smsCode, password));
+    return accountResult(() => this.clients.channel.resetPasswordBySmsCode(phone, smsCode, password));
   }
 
   setLoggedOut(): void {
-    AccountApi.setLogin(false);
+    this.clients.facade.setLogin(false);
   }
 }

@@ -28,6 +28,9 @@ import { PolicyDialog } from './policy_dialog';
 import { PageOpeners } from '../../../base/route/page_openers';
 import { AppPageOpeners } from '../../../root/page_openers';
 import { AppRepositories } from '../../../root/repositories';
+import { accountClients } from '../../../session/account_test_support';
+import { UserProvider } from '../../../session/user_provider';
+import { AppSignals } from '../../../base/signals/app_signals';
 
 const page = MyPages.codeLoginPhonePage;
 const source = 'code_login_phone_page';
@@ -59,7 +62,7 @@ beforeEach(() => {
   AppSettingsChannel.resetForTesting();
   getIt.reset();
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
-  getIt.registerSingleton(PageOpeners, new AppPageOpeners(new AppRepositories()));
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners(new AppRepositories({ ...accountClients(), user: new UserProvider(new AppSignals()) })));
   // The sign-in page over an earlier one, so that a stray pop would show.
   navigator = new NavigatorState({
     initialRoutes: ['earlier', 'sms_phone'].map((name) => new PageRoute(() => <span>{name}</span>, { settings: { name }, transitionDuration: 0 })),
