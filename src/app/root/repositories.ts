@@ -3,10 +3,7 @@ import { AppEnvSwitchRepository } from '../account/pages/env_switch';
 import { AppSmsLoginRepository, type AccountClients } from '../account/pages/sms_login_repository';
 import { notificationGranted } from '../tools/permission/notification_status';
 import { AppSplashRepository } from '../pages/splash/splash_repository';
-import { DeviceInfoChannel } from '../channels';
-import { Account } from '../session/account';
-import { AccountApi } from '../session/account_api';
-import { AccountChannel } from '../session/account_channel';
+import { accountClients } from '../session/account_clients';
 import { UserProvider } from '../session/user_provider';
 
 /**
@@ -14,11 +11,6 @@ import { UserProvider } from '../session/user_provider';
  * first page, and one whose code failed to load (offline) loads with the next call.
  */
 const once = memoUntilFailure;
-
-/** The app-wide objects the repositories are made over. */
-export interface RepositoryClients extends AccountClients {
-  readonly user: UserProvider;
-}
 
 /**
  * Every page's repository, made here over the app-wide objects and the service stubs, and handed to the
@@ -30,14 +22,18 @@ export class AppRepositories {
   readonly smsLogin: AppSmsLoginRepository;
   readonly envSwitch = new AppEnvSwitchRepository();
 
-  constructor(private readonly clients: RepositoryClients) {
+  /** `user`: the app-wide user model, once made. */
+  constructor(
+    private readonly clients: AccountClients,
+    private readonly user: () => UserProvider,
+  ) {
     this.smsLogin = new AppSmsLoginRepository(clients);
   }
 
   readonly passwordLogin = once(async () => new (await import('../account/pages/password/password_login_repository')).AppPasswordLoginRepository(this.clients));
   readonly passwordReset = once(async () => new (await import('../account/pages/account_security_repository')).AppPasswordResetRepository(this.clients.account, this.clients.channel));
   readonly changePhone = once(async () => new (await import('../account/pages/account_security_repository')).AppChangePhoneRepository(this.clients.account));
-  readonly bindPhone = once(async () => new (await import('../account/pages/account_security_repository')).AppBindPhoneRepository(this.clients.account, this.clients.user));
+  readonly bindPhone = once(async () => new (await import('../account/pages/account_security_repository')).AppBindPhoneRepository(this.clients.account, this.user()));
   readonly scanLogin = once(async () => {
     const [{ ChannelScanLoginRepository }, { ToolsChannel }] = await Promise.all([import('../account/scan/scan_login_repository'), import('../channels/tools_channel')]);
     return new ChannelScanLoginRepository(this.clients.channel, ToolsChannel);
@@ -48,7 +44,7 @@ export class AppRepositories {
       import('../idl/rpc/user_api'),
       import('../session/account_api'),
     ]);
-    return new RemoteTeacherInfoInitRepository({ user: UserApi, account: AccountApi, channel: this.clients.channel, userModel: this.clients.user });
+    return new RemoteTeacherInfoInitRepository({ user: UserApi, account: AccountApi, channel: this.clients.channel, userModel: this.user() });
   });
   readonly home = once(async () => {
     const [{ RemoteHomeRepository }, { OrganizationApi }, { LExamApi }, { ContentApi }, { DevelopmentApi }] = await Promise.all([
@@ -78,27 +74,9 @@ export class AppRepositories {
   });
 }
 
-/**
- * The app-wide objects the repositories are handed, each taken when first used: the account clients are
- * made on first use, as the account service's event stream starts with its client.
- */
-const appClients: RepositoryClients = {
-  get account() {
-    return Account.instance;
-  },
-  get channel() {
-    return AccountChannel.instance;
-  },
-  facade: AccountApi,
-  device: DeviceInfoChannel,
-  get user() {
-    return UserProvider.shared;
-  },
-};
-
 let repositories: AppRepositories | undefined;
 
 /** The app's repositories, made with the first page that asks. */
 export function appRepositories(): AppRepositories {
-  return (repositories ??= new AppRepositories(appClients));
+  return (repositories ??= new AppRepositories(accountClients(), () => UserProvider.shared));
 }

@@ -13,10 +13,6 @@ import {
 } from '../../toolkit';
 import { ACCOUNT_CHANNEL, ACCOUNT_EVENT_CHANNEL, ACCOUNT_PLUGIN_CHANNEL } from '../../contracts/account';
 import { ZuLog } from '../base/log/zu_log';
-import { DeviceInfoChannel } from '../channels/device_info_channel';
-import { Account } from './account';
-import { AccountApi } from './account_api';
-import { AccountChannel } from './account_channel';
 
 export interface FakeCall {
   method: string;
@@ -82,16 +78,4 @@ export function endFakeAccountHost(): void {
   getIt.reset();
 }
 
-/** The account clients as the root hands them to the repositories, over whatever host the messenger reaches. */
-export function accountClients() {
-  return {
-    get account() {
-      return Account.instance;
-    },
-    get channel() {
-      return AccountChannel.instance;
-    },
-    facade: AccountApi,
-    device: DeviceInfoChannel,
-  };
-}
+export { accountClients } from './account_clients';

@@ -62,7 +62,7 @@ beforeEach(() => {
   AppSettingsChannel.resetForTesting();
   getIt.reset();
   getIt.registerSingleton(SettingsConfigProvider, new SettingsConfigProvider());
-  getIt.registerSingleton(PageOpeners, new AppPageOpeners(new AppRepositories({ ...accountClients(), user: new UserProvider(new AppSignals()) })));
+  getIt.registerSingleton(PageOpeners, new AppPageOpeners(new AppRepositories(accountClients(), () => new UserProvider(new AppSignals()))));
   // The sign-in page over an earlier one, so that a stray pop would show.
   navigator = new NavigatorState({
     initialRoutes: ['earlier', 'sms_phone'].map((name) => new PageRoute(() => <span>{name}</span>, { settings: { name }, transitionDuration: 0 })),
