@@ -48,10 +48,14 @@ export const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
 export const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__host.events.map(({ event, extMap }) => ({ event, extMap })));
 export const hostShares = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__host.record.shares.map(({ request }) => request));
 
-/** The newest frame showing `file`, once its page-side script is up. */
+/**
+ * The newest frame showing `file`, once its page-side script is up and its page has arrived: while a page comes
+ * or goes no tap reaches any page, and a click in a frame would not say that it landed on the guard instead.
+ */
 export async function demoFrame(page: Page, file: string): Promise<Frame> {
   const find = () => page.frames().filter((f) => f.url().includes(file)).at(-1);
   await expect.poll(async () => (await find()?.evaluate(() => Array.isArray((window as unknown as DemoWindow).__replies)).catch(() => false)) ?? false).toBe(true);
+  await expect(page.locator('[data-route-tap-guard]')).toHaveCount(0);
   return find()!;
 }
 
