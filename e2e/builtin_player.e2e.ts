@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors } from './support';
 
 // The built-in player (e2e/pages/builtin_player.html): `createBuiltinStore` with its reducers and binders
@@ -45,6 +45,15 @@ async function open(page: Page, url = LESSON) {
   await page.goto('/e2e/pages/builtin_player.html');
   await page.waitForFunction(() => 'lab' in window);
   await page.evaluate((address) => lab.open(address), url);
+}
+
+/**
+ * Brings the controls of `layout` up as a user would: a tap on the picture, unless they are up already, where a
+ * tap would put them away (a loaded machine can still show them from the last tap); then waits for them.
+ */
+async function showControls(page: Page, layout: Locator, position?: { x: number; y: number }) {
+  if (!(await facts(page)).controls.switchOn) await layout.getByTestId('controls-tap-layer').click(position ? { position } : undefined);
+  await expect.poll(async () => (await facts(page)).controls.percentage).toBe(1);
 }
 
 async function playing(page: Page, starting?: number) {
@@ -94,7 +103,7 @@ test('where the browser cannot turn the screen, full screen draws the app turned
   const problems = collectPageErrors(page);
   await open(page);
   await playing(page);
-  await inline(page).getByTestId('controls-tap-layer').click({ position: { x: 40, y: 40 } });
+  await showControls(page, inline(page), { x: 40, y: 40 });
   await inline(page).getByRole('button', { name: '全屏' }).click();
   // Headless Chromium refuses the orientation lock: the host turns the app a quarter, as a phone's system would.
   await expect.poll(() => page.evaluate(() => __host.record.interfaceTurns)).toBe(1);
@@ -105,8 +114,7 @@ test('where the browser cannot turn the screen, full screen draws the app turned
   const video = (await full.locator('[data-texture-id] video').boundingBox())!;
   expect([video.x, video.y, Math.round(video.width), Math.round(video.height)]).toEqual([0, 0, 375, 812]);
   // Taps land in the turned layout: show the controls, then leave full screen by its back arrow.
-  await full.getByTestId('controls-tap-layer').click();
-  await expect.poll(async () => (await facts(page)).controls.percentage).toBe(1);
+  await showControls(page, full);
   await shot(page, 'full_screen_turned');
   await full.getByRole('button', { name: '退出全屏' }).click();
   await expect.poll(async () => (await facts(page)).routes).toEqual(['home']);
@@ -121,7 +129,7 @@ test('zoom pushes one "LandscapePlayer" page and turns the device; zoom-out pops
   await open(page);
   await playing(page);
   const hostOrientation = () => page.evaluate(() => __host.record.interfaceOrientation);
-  await inline(page).getByTestId('controls-tap-layer').click({ position: { x: 40, y: 40 } });
+  await showControls(page, inline(page), { x: 40, y: 40 });
   await inline(page).getByRole('button', { name: '全屏' }).click();
   await expect.poll(async () => (await facts(page)).routes).toEqual(['home', 'LandscapePlayer']);
   expect(await facts(page)).toMatchObject({ fullScreen: true, orientation: 'DeviceOrientation.landscapeRight' });
@@ -132,10 +140,9 @@ test('zoom pushes one "LandscapePlayer" page and turns the device; zoom-out pops
   const full = page.getByTestId('full-screen-layout');
   await expect(full).toBeVisible();
   await expect(full.locator('[data-texture-id] video')).toHaveCount(1);
-  await full.getByTestId('controls-tap-layer').click({ position: { x: 400, y: 180 } });
+  await showControls(page, full, { x: 400, y: 180 });
   const back = full.getByRole('button', { name: '退出全屏' });
   await expect(back).toBeVisible();
-  await expect.poll(async () => (await facts(page)).controls.percentage).toBe(1);
   await shot(page, 'full_screen');
 
   await back.click();
@@ -145,14 +152,14 @@ test('zoom pushes one "LandscapePlayer" page and turns the device; zoom-out pops
   await page.setViewportSize({ width: 375, height: 812 });
 
   // Full screen again, closed by the system back this time: the store leaves full screen with it.
-  await inline(page).getByTestId('controls-tap-layer').click({ position: { x: 40, y: 40 } });
+  await showControls(page, inline(page), { x: 40, y: 40 });
   await inline(page).getByRole('button', { name: '全屏' }).click();
   await expect.poll(async () => (await facts(page)).routes).toEqual(['home', 'LandscapePlayer']);
   await page.goBack();
   await expect.poll(async () => (await facts(page)).routes).toEqual(['home']);
   expect(await facts(page)).toMatchObject({ fullScreen: false, orientation: 'DeviceOrientation.portraitUp' });
   await expect.poll(hostOrientation).toBe(PORTRAIT);
-  await inline(page).getByTestId('controls-tap-layer').click({ position: { x: 40, y: 40 } });
+  await showControls(page, inline(page), { x: 40, y: 40 });
   await inline(page).getByRole('button', { name: '全屏' }).click();
   await expect.poll(async () => (await facts(page)).routes).toEqual(['home', 'LandscapePlayer']);
   expect(problems).toEqual([]);
